@@ -1,0 +1,25 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readBuildSettings } from './src/config/buildSettings';
+
+// Build settings come from the environment (an optional .env file is loaded by the Expo CLI).
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'brindlet',
+  slug: 'brindlet',
+  scheme: 'brindlet',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './src/assets/images/BrindletLogo-01.png',
+  splash: {
+    image: './src/assets/images/BrindletLogo-01.png',
+    resizeMode: 'contain',
+    backgroundColor: '#ffffff',
+  },
+  android: { package: 'com.brindlet.app' },
+  ios: { bundleIdentifier: 'com.brindlet.app' },
+  web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/BrindletLogo-01.png' },
+  plugins: ['expo-font', 'expo-localization', 'expo-splash-screen'],
+  extra: { ...readBuildSettings(process.env) },
+});

@@ -1,0 +1,6 @@
+// Native modules are mocked once, here.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+require('@react-native-google-signin/google-signin/jest/build/jest/setup.js');

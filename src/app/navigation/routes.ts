@@ -1,0 +1,23 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type FileKind = 'audio' | 'video' | 'image' | 'doc';
+
+export type RootStackParamList = {
+  onboarding: undefined;
+  signIn: undefined;
+  signUp: undefined;
+  home: undefined;
+  profile: undefined;
+  previewFile: { type: FileKind };
+  forgotPassword: undefined;
+  otp: undefined;
+  emailOtp: { email: string };
+  changePassword: { otp: string };
+  WebViewScreen: { url: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

@@ -1,0 +1,71 @@
+export const lightColors = {
+  ICON_COLOR: '#000',
+  TEXT_COLOR_PRIMARY: '#ddd',
+  MODAL_BG: '#FFF',
+  LABEL_COLOR: '#0e0e21',
+  INPUT_COLOR: '#000',
+  FORGOT_COLOR: '#007AEF',
+  REGISTER_FREE: '#007AEF',
+  LANGUAGE_BG: '#333',
+  SHADOW_COLOR: '#000',
+  BORDER_COLOR: '#8bc34a',
+  MAIN_COLOR: '#007AEF',
+  REDIRECT_COLOR: '#9C27B0',
+  RED_COLOR: '#FF0000',
+  LOGOUT_BUTTON: '#FF3B30',
+  PURPLE_COLOR: '#9C27B0',
+  GREY_COLOR: '#ddd',
+  ACCENT_COLOR: '#00acc1',
+  SELECTED_CARD_COLOR: '#e0f7fa',
+  BLACK_COLOR: '#000000',
+  BACKGROUND_COLOR: '#f6fbff',
+  COPIED_COLOR: 'green',
+  ONBOARDING_SCREEN: '#f7e4e0',
+  ONBOARDING_SCREEN2: '#c0a6cd',
+  DANGER_COLOR: '#FF0000',
+  SUCCESS_COLOR: '#4BB543',
+  WARNING_COLOR: '#F7B500',
+  TEXT_COLOR: '#000000',
+  TEXT_COLOR_LIGHT: '#ffffff',
+} as const;
+
+export const darkColors = {
+  ...lightColors,
+  ICON_COLOR: '#FFF',
+  TEXT_COLOR_PRIMARY: '#000',
+  MODAL_BG: '#000',
+  LABEL_COLOR: '#FFF',
+  INPUT_COLOR: '#DDD',
+  FORGOT_COLOR: '#FFF',
+  REGISTER_FREE: '#FFF',
+  LANGUAGE_BG: '#fff',
+  SHADOW_COLOR: '#FFF',
+  BORDER_COLOR: '#2C2C2E',
+  MAIN_COLOR: '#090088',
+  RED_COLOR: '#FF6B6B',
+  LOGOUT_BUTTON: '#D32F2F',
+  PURPLE_COLOR: '#B39DDB',
+  BACKGROUND_COLOR: '#323949',
+  COPIED_COLOR: '#81C784',
+  ONBOARDING_SCREEN: '#1F1B24',
+  ONBOARDING_SCREEN2: '#2C2C54',
+  DANGER_COLOR: '#EF5350',
+  SUCCESS_COLOR: '#66BB6A',
+  WARNING_COLOR: '#FFA726',
+  TEXT_COLOR: '#FFFFFF',
+  TEXT_COLOR_LIGHT: '#B0B0B0',
+  ONBOARDING_SCREEN0: '#0F1115',
+} as const;
+
+export type ColorKey = keyof typeof lightColors;
+/** A palette: every light key, plus the dark-only introduction colour. */
+export type Palette = { readonly [K in ColorKey]: string } & { readonly ONBOARDING_SCREEN0?: string };
+
+// Fixed colours that do not follow the theme (toasts, introduction pages, some account screens).
+export const MAIN_COLOR = lightColors.MAIN_COLOR;
+export const BORDER_COLOR = lightColors.BORDER_COLOR;
+export const ONBOARDING_SCREEN = lightColors.ONBOARDING_SCREEN;
+export const ONBOARDING_SCREEN2 = lightColors.ONBOARDING_SCREEN2;
+export const SUCCESS_COLOR = lightColors.SUCCESS_COLOR;
+export const DANGER_COLOR = lightColors.DANGER_COLOR;
+export const WARNING_COLOR = lightColors.WARNING_COLOR;
