@@ -1,0 +1,62 @@
+import { createInstance, type LanguageDetectorAsyncModule } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { getPreferredLocales } from '@/platform/locale';
+import { bestMatch } from '@/platform/locale/bestMatch';
+
+import { ar } from './ar';
+import { de } from './de';
+import { en } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { he } from './he';
+import { it } from './it';
+
+/** Also the order in which the device's locales are matched. */
+export const LANGUAGE_CODES = ['ar', 'de', 'en', 'es', 'fr', 'it', 'he'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+export const FALLBACK_LANGUAGE: LanguageCode = 'en';
+
+/** Written only by the language selector; start-up detection never reads it. */
+export const LANGUAGE_STORAGE_KEY = 'language';
+
+export function detectDeviceLanguage(): string {
+  return bestMatch(getPreferredLocales(), LANGUAGE_CODES) ?? FALLBACK_LANGUAGE;
+}
+
+const deviceLanguageDetector: LanguageDetectorAsyncModule = {
+  type: 'languageDetector',
+  async: true,
+  callbackApi: true,
+  init() {},
+  // Answering through the callback right away lets init finish while this module is
+  // imported, so the first screen is already drawn in the detected language.
+  detect(callback) {
+    callback(detectDeviceLanguage());
+  },
+  // The detected language is not remembered: only the selector stores a choice.
+  cacheUserLanguage() {},
+};
+
+// The app's one engine; import it from here rather than using i18next's global instance.
+const i18n = createInstance();
+
+export const i18nReady = i18n
+  .use(deviceLanguageDetector)
+  .use(initReactI18next)
+  .init({
+    resources: {
+      ar: { translation: ar },
+      de: { translation: de },
+      en: { translation: en },
+      es: { translation: es },
+      fr: { translation: fr },
+      it: { translation: it },
+      he: { translation: he },
+    },
+    fallbackLng: FALLBACK_LANGUAGE,
+    interpolation: { escapeValue: false },
+  });
+
+export default i18n;
