@@ -1,0 +1,132 @@
+import path from 'node:path';
+
+export type ServiceSettings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Base of every address the service hands out; empty means the address it listens on. */
+  publicUrl: string;
+  grantType: string;
+  clientId: string;
+  clientSecret: string;
+  tokenTtlSeconds: number;
+  pageSize: number;
+  bodyLimitMb: number;
+  codeTtlSeconds: number;
+  /** Wrong tries after which an e-mailed code is thrown away. */
+  codeAttempts: number;
+  /** Browser origins allowed by CORS (the web build of the app). */
+  appOrigins: string[];
+  /** Seeded, already verified account; an empty e-mail seeds nothing. */
+  demoEmail: string;
+  demoPassword: string;
+  /** The development mailbox and the development reCAPTCHA check. */
+  devEndpoints: boolean;
+  viewLimit: number;
+  downloadLimit: number;
+  /** Wrong answers on a recipient page before that file is locked. */
+  answerAttempts: number;
+  lockoutMinutes: number;
+};
+
+export const packageDir = path.resolve(__dirname, '..');
+
+export function defaultSettings(): ServiceSettings {
+  return {
+    host: '127.0.0.1',
+    port: 8787,
+    dataDir: path.join(packageDir, 'data'),
+    publicUrl: '',
+    grantType: 'client_credentials',
+    clientId: 'brindlet-dev-client',
+    clientSecret: 'brindlet-dev-secret',
+    tokenTtlSeconds: 3600,
+    pageSize: 10,
+    bodyLimitMb: 100,
+    codeTtlSeconds: 600,
+    codeAttempts: 5,
+    appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+    demoEmail: 'demo@brindlet.test',
+    demoPassword: 'brindlet-demo',
+    devEndpoints: true,
+    viewLimit: 10,
+    downloadLimit: 10,
+    answerAttempts: 5,
+    lockoutMinutes: 15,
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function readText(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined ? fallback : value.trim();
+}
+
+function readNumber(env: Env, name: string, fallback: number, min: number, integer = true): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || (integer && !Number.isInteger(value))) {
+    throw new Error(`${name} must be ${integer ? 'a whole number' : 'a number'} of at least ${min}, got "${raw}".`);
+  }
+  return value;
+}
+
+function readList(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter((item) => item !== '');
+}
+
+function readFlag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  throw new Error(`${name} must be 1 or 0, got "${env[name]}".`);
+}
+
+/** Settings from environment variables, each falling back to its default; bad values stop the start. */
+export function settingsFromEnv(env: Env = process.env): ServiceSettings {
+  const d = defaultSettings();
+  const dataDir = readText(env, 'DEV_SERVICE_DATA', d.dataDir);
+  return {
+    host: readText(env, 'DEV_SERVICE_HOST', d.host) || d.host,
+    port: readNumber(env, 'DEV_SERVICE_PORT', d.port, 0),
+    dataDir: path.resolve(dataDir || d.dataDir),
+    publicUrl: readText(env, 'PUBLIC_URL', d.publicUrl).replace(/\/+$/, ''),
+    grantType: readText(env, 'GRANT_TYPE', d.grantType),
+    clientId: readText(env, 'CLIENT_ID', d.clientId),
+    clientSecret: readText(env, 'CLIENT_SECRET', d.clientSecret),
+    tokenTtlSeconds: readNumber(env, 'TOKEN_TTL_SECONDS', d.tokenTtlSeconds, 1),
+    pageSize: readNumber(env, 'PAGE_SIZE', d.pageSize, 1),
+    bodyLimitMb: readNumber(env, 'BODY_LIMIT_MB', d.bodyLimitMb, 0.001, false),
+    codeTtlSeconds: readNumber(env, 'CODE_TTL_SECONDS', d.codeTtlSeconds, 1),
+    codeAttempts: readNumber(env, 'CODE_ATTEMPTS', d.codeAttempts, 1),
+    appOrigins: readList(env, 'APP_ORIGIN', d.appOrigins),
+    demoEmail: readText(env, 'DEMO_EMAIL', d.demoEmail).toLowerCase(),
+    demoPassword: readText(env, 'DEMO_PASSWORD', d.demoPassword),
+    devEndpoints: readFlag(env, 'DEV_ENDPOINTS', d.devEndpoints),
+    viewLimit: readNumber(env, 'FILE_VIEW_LIMIT', d.viewLimit, 0),
+    downloadLimit: readNumber(env, 'FILE_DOWNLOAD_LIMIT', d.downloadLimit, 0),
+    answerAttempts: readNumber(env, 'ANSWER_ATTEMPTS', d.answerAttempts, 1),
+    lockoutMinutes: readNumber(env, 'ANSWER_LOCKOUT_MINUTES', d.lockoutMinutes, 0, false),
+  };
+}
+
+/** Refuses settings that would leave the service half-working, before anything is opened. */
+export function checkSettings(settings: ServiceSettings): void {
+  if (settings.clientId === '' || settings.clientSecret === '' || settings.grantType === '') {
+    throw new Error('GRANT_TYPE, CLIENT_ID and CLIENT_SECRET must not be empty.');
+  }
+  if (settings.demoEmail !== '' && settings.demoPassword.length < 8) {
+    throw new Error('DEMO_PASSWORD must be at least 8 characters long.');
+  }
+  if (settings.publicUrl !== '' && !/^https?:\/\/[^/]+/.test(settings.publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an http(s) address, got "${settings.publicUrl}".`);
+  }
+}

@@ -1,0 +1,17 @@
+import type { ServiceSettings } from './config';
+import type { Repository } from './db';
+import type { Mailbox } from './mailbox';
+import type { DevChecks } from './devChecks';
+
+/** What every route module is given. */
+export type ServiceContext = {
+  settings: ServiceSettings;
+  /** Base of every address handed out; known once the server listens. */
+  publicUrl: string;
+  repo: Repository;
+  now: () => number;
+  log: (line: string) => void;
+  folders: { files: string; photos: string };
+  mailbox: Mailbox;
+  devChecks: DevChecks;
+};

@@ -1,0 +1,25 @@
+import type { CodePurpose } from './db';
+
+export type MailboxMessage = { email: string; purpose: CodePurpose; code: string; sent_at: string };
+
+export type Mailbox = {
+  send(email: string, purpose: CodePurpose, code: string): void;
+  messages(email?: string): MailboxMessage[];
+};
+
+/**
+ * Stands in for the e-mail the real service sends: the code goes to the console, and is kept
+ * for the development endpoint only while that endpoint is on.
+ */
+export function createMailbox(log: (line: string) => void, keep: boolean, now: () => number): Mailbox {
+  const kept: MailboxMessage[] = [];
+  return {
+    send(email, purpose, code) {
+      log(`[mailbox] ${purpose} code for ${email}: ${code}`);
+      if (keep) kept.push({ email, purpose, code, sent_at: new Date(now()).toISOString() });
+    },
+    messages(email) {
+      return email === undefined ? [...kept] : kept.filter((message) => message.email === email);
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import { settingsFromEnv } from './config';
+import { startService } from './server';
+
+async function main(): Promise<void> {
+  const service = await startService(settingsFromEnv());
+  const { settings } = service;
+  console.log(`Brindlet development service at ${service.url}`);
+  console.log(`  data folder: ${settings.dataDir}`);
+  console.log(`  browser origins allowed: ${settings.appOrigins.join(', ') || '(none)'}`);
+  if (service.demoAccount === 'created') {
+    console.log(`  demo account created: ${settings.demoEmail} / ${settings.demoPassword}`);
+  } else if (service.demoAccount === 'present') {
+    console.log(`  demo account: ${settings.demoEmail} (already there; its password is ${settings.demoPassword} unless it was changed)`);
+  }
+  if (!settings.devEndpoints) console.log('  development mailbox and reCAPTCHA check are off (DEV_ENDPOINTS=0)');
+
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Stopping failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`The development service could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

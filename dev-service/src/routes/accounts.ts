@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import { checkCode, sendCode } from '../codes';
+import type { ServiceContext } from '../context';
+import type { UserRow } from '../db';
+import { fail, problems } from '../lib/errors';
+import { randomId } from '../lib/random';
+import { isEmail, MIN_PASSWORD_LENGTH, normaliseEmail, text } from '../lib/rules';
+import { hashSecret, verifyDecoy, verifySecret } from '../lib/secrets';
+import { userRecord } from '../records';
+import { discard, filePath, photoPath } from '../storage';
+
+/** Their failures also carry `errors.message` as plain text, which is what the app reads from them. */
+export const plainMessageRoutes: ReadonlySet<string> = new Set([
+  '/api/password/email/otp',
+  '/api/password/verify/otp',
+  '/api/password/reset',
+]);
+
+const INVALID_CODE = 'The code is invalid or has expired.';
+const PASSWORD_LENGTH = `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+
+const emailSchema = text(320);
+const passwordSchema = text(1024);
+const otpSchema = text(16);
+
+function bodySchema(properties: Record<string, unknown>, required = Object.keys(properties)) {
+  return { body: { type: 'object', required, properties } };
+}
+
+type RegisterBody = { first_name: string; last_name: string; email: string; password: string; role: string };
+type LoginBody = { email: string; password: string };
+type CodeBody = { email: string; otp: string };
+type ResetBody = CodeBody & { password: string; password_confirmation: string };
+
+/**
+ * An unconfirmed sign-up is replaced wholesale, under a fresh id, so nobody learns the old one.
+ * Gives the stored bytes that went with it, to be removed once the new row is in.
+ */
+function forgetUnverified(ctx: ServiceContext, user: UserRow): string[] {
+  const leftovers = ctx.repo.filesOfOwner(user.id).map((file) => filePath(ctx, file.storage_key));
+  if (user.photo_key !== null) leftovers.push(photoPath(ctx, user.photo_key));
+  ctx.repo.deleteUser(user.id);
+  return leftovers;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { repo } = ctx;
+
+  app.post<{ Body: { token: string } }>(
+    '/api/verify-recaptcha',
+    { schema: bodySchema({ token: text(4096) }) },
+    async (request) => ({ success: ctx.settings.devEndpoints && ctx.devChecks.redeem(request.body.token) }),
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/register',
+    {
+      schema: bodySchema({
+        first_name: text(100),
+        last_name: text(100),
+        email: emailSchema,
+        password: passwordSchema,
+        role: text(20),
+      }),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const firstName = body.first_name.trim();
+      const lastName = body.last_name.trim();
+      const email = normaliseEmail(body.email);
+      const found = problems();
+      if (firstName === '') found.add('first_name', 'The first name field is required.');
+      if (lastName === '') found.add('last_name', 'The last name field is required.');
+      if (email === '') found.add('email', 'The email field is required.');
+      else if (!isEmail(email)) found.add('email', 'The email must be a valid email address.');
+      if (body.password.length < MIN_PASSWORD_LENGTH) found.add('password', PASSWORD_LENGTH);
+      if (body.role !== 'User') found.add('role', 'The role must be "User".');
+      if (repo.userByEmail(email)?.is_verified === 1) found.add('email', 'The email has already been taken.');
+      found.check();
+
+      const passwordHash = await hashSecret(body.password);
+      // Looked up again: another sign-up for the address may have finished while the hash was made.
+      const existing = repo.userByEmail(email);
+      if (existing?.is_verified === 1) fail(422, 'email', 'The email has already been taken.');
+      const leftovers = existing === undefined ? [] : forgetUnverified(ctx, existing);
+
+      const user: UserRow = {
+        id: randomId(),
+        email,
+        first_name: firstName,
+        last_name: lastName,
+        password_hash: passwordHash,
+        role: 'User',
+        is_verified: 0,
+        photo_key: null,
+        photo_type: null,
+        created_at: new Date(ctx.now()).toISOString(),
+      };
+      repo.insertUser(user);
+      await Promise.all(leftovers.map((file) => discard(ctx, file)));
+      sendCode(ctx, email, 'verify-email');
+      reply.code(201);
+      return {
+        data: userRecord(ctx, user),
+        message: 'Registration successful. Enter the 4-digit code we sent to your e-mail address.',
+      };
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/api/login',
+    { schema: bodySchema({ email: emailSchema, password: passwordSchema }) },
+    async (request) => {
+      const user = repo.userByEmail(normaliseEmail(request.body.email));
+      const { password } = request.body;
+      const matches = user === undefined ? await verifyDecoy(password) : await verifySecret(password, user.password_hash);
+      if (user === undefined || !matches) fail(422, 'email', 'These credentials do not match our records.');
+      if (user.is_verified !== 1) {
+        fail(422, 'email', 'Your e-mail address is not confirmed yet. Sign up again with it to get a new code.');
+      }
+      return { data: userRecord(ctx, user), message: 'Signed in.' };
+    },
+  );
+
+  app.post<{ Body: { access_token: string } }>(
+    '/api/auth/google/signin',
+    { schema: bodySchema({ access_token: text(8192) }) },
+    async () =>
+      fail(501, 'access_token', 'Google sign-in is not available in the development service. Sign in with e-mail and password.'),
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/api/password/email/otp',
+    { schema: bodySchema({ email: emailSchema }) },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      if (repo.userByEmail(email) === undefined) {
+        fail(422, 'email', 'We could not find an account with that e-mail address.');
+      }
+      sendCode(ctx, email, 'password-reset');
+      return { message: 'We sent a 4-digit code to your e-mail address.' };
+    },
+  );
+
+  app.post<{ Body: CodeBody }>(
+    '/api/password/verify/otp',
+    { schema: bodySchema({ email: emailSchema, otp: otpSchema }) },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const valid = repo.userByEmail(email) !== undefined && checkCode(ctx, email, 'password-reset', request.body.otp, false);
+      if (!valid) fail(422, 'otp', INVALID_CODE);
+      return { message: 'The code is correct.' };
+    },
+  );
+
+  app.post<{ Body: ResetBody }>(
+    '/api/password/reset',
+    {
+      schema: bodySchema({ email: emailSchema, otp: otpSchema, password: passwordSchema, password_confirmation: passwordSchema }),
+    },
+    async (request) => {
+      const { otp, password, password_confirmation } = request.body;
+      const email = normaliseEmail(request.body.email);
+      const found = problems();
+      if (password.length < MIN_PASSWORD_LENGTH) found.add('password', PASSWORD_LENGTH);
+      if (password !== password_confirmation) found.add('password', 'The password confirmation does not match.');
+      found.check();
+      const user = repo.userByEmail(email);
+      if (user === undefined || !checkCode(ctx, email, 'password-reset', otp, true)) fail(422, 'otp', INVALID_CODE);
+      repo.setPassword(user.id, await hashSecret(password));
+      // The code reached the address, which proves it as well as the sign-up code would.
+      repo.markVerified(user.id);
+      return { message: 'Your password has been reset.' };
+    },
+  );
+
+  app.post<{ Body: CodeBody }>(
+    '/api/verify-email-otp',
+    { schema: bodySchema({ email: emailSchema, otp: otpSchema }) },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const user = repo.userByEmail(email);
+      if (user === undefined || user.is_verified === 1 || !checkCode(ctx, email, 'verify-email', request.body.otp, true)) {
+        fail(422, 'otp', INVALID_CODE);
+      }
+      repo.markVerified(user.id);
+      return { data: userRecord(ctx, { ...user, is_verified: 1 }), message: 'Your e-mail address is confirmed.' };
+    },
+  );
+}

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { decodeDataUrl } from '../lib/dataUrl';
+import { fail, problems } from '../lib/errors';
+import { extensionFor, sniffImageType } from '../lib/mime';
+import { randomKey } from '../lib/random';
+import { MIN_PASSWORD_LENGTH, normaliseEmail, text } from '../lib/rules';
+import { hashSecret } from '../lib/secrets';
+import { sendBytes } from '../lib/sendBytes';
+import { userOf, userRecord } from '../records';
+import { discard, photoPath } from '../storage';
+
+type Params = { uid: string };
+type ProfileBody = {
+  first_name: string;
+  last_name: string;
+  email?: string;
+  password?: string;
+  profile?: { file?: string; file_name?: string };
+};
+
+const uidParams = { type: 'object', properties: { uid: text(64) } } as const;
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { repo } = ctx;
+
+  app.get<{ Params: Params }>('/api/:uid/user', { schema: { params: uidParams } }, async (request) => ({
+    data: userRecord(ctx, userOf(ctx, request.params.uid)),
+  }));
+
+  app.post<{ Params: Params; Body: ProfileBody }>(
+    '/api/:uid/profile',
+    {
+      schema: {
+        params: uidParams,
+        body: {
+          type: 'object',
+          required: ['first_name', 'last_name'],
+          properties: {
+            first_name: text(100),
+            last_name: text(100),
+            email: text(320),
+            password: text(1024),
+            profile: { type: 'object', properties: { file: { type: 'string' }, file_name: text(255) } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = userOf(ctx, request.params.uid);
+      const body = request.body;
+      const firstName = body.first_name.trim();
+      const lastName = body.last_name.trim();
+      const password = body.password ?? '';
+      const found = problems();
+      if (firstName === '') found.add('first_name', 'The first name field is required.');
+      if (lastName === '') found.add('last_name', 'The last name field is required.');
+      if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
+        found.add('email', 'The e-mail address cannot be changed.');
+      }
+      // Empty means "keep the current password".
+      if (password !== '' && password.length < MIN_PASSWORD_LENGTH) {
+        found.add('password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+      }
+      let photo: { bytes: Buffer; type: string } | undefined;
+      const photoData = body.profile?.file ?? '';
+      if (photoData !== '') {
+        const decoded = decodeDataUrl(photoData);
+        const type = decoded === undefined ? undefined : sniffImageType(decoded.bytes);
+        if (decoded === undefined || type === undefined) {
+          found.add('profile', 'The photo must be a JPEG, PNG, GIF, WebP or HEIC picture sent as a data address.');
+        } else {
+          photo = { bytes: decoded.bytes, type };
+        }
+      }
+      found.check();
+
+      const passwordHash = password === '' ? undefined : await hashSecret(password);
+      let newPhotoKey: string | undefined;
+      if (photo !== undefined) {
+        newPhotoKey = randomKey();
+        await fs.promises.writeFile(photoPath(ctx, newPhotoKey), photo.bytes, { flag: 'wx' });
+      }
+      const current = userOf(ctx, user.id);
+      repo.setNames(user.id, firstName, lastName);
+      if (passwordHash !== undefined) repo.setPassword(user.id, passwordHash);
+      if (newPhotoKey !== undefined && photo !== undefined) {
+        repo.setPhoto(user.id, newPhotoKey, photo.type);
+        if (current.photo_key !== null) await discard(ctx, photoPath(ctx, current.photo_key));
+      }
+      return { data: userRecord(ctx, userOf(ctx, user.id)), message: 'Profile updated.' };
+    },
+  );
+
+  app.get<{ Params: { photo: string } }>('/photos/:photo', async (request, reply) => {
+    const [key = '', extension = ''] = request.params.photo.split('.');
+    const user = key === '' ? undefined : repo.userByPhotoKey(key);
+    if (user === undefined || user.photo_type === null || extension !== extensionFor(user.photo_type)) {
+      fail(404, 'message', 'Not found.');
+    }
+    const path = photoPath(ctx, key);
+    const { size } = await fs.promises.stat(path);
+    return sendBytes(request, reply, { path, size, mimeType: user.photo_type });
+  });
+}
