@@ -1,0 +1,83 @@
+import { ar } from './ar';
+import { de } from './de';
+import { en } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { he } from './he';
+import { it as itCatalogue } from './it';
+
+type Catalogue = Record<string, string | Record<string, string>>;
+
+function dottedKeys(catalogue: Catalogue): string[] {
+  return Object.entries(catalogue).flatMap(([key, value]) =>
+    typeof value === 'string' ? [key] : Object.keys(value).map((inner) => `${key}.${inner}`),
+  );
+}
+
+function text(catalogue: Catalogue, key: string): string {
+  const [namespace, inner] = key.split(/\.(.*)/s);
+  const value = catalogue[namespace];
+  return typeof value === 'string' ? value : value[inner];
+}
+
+const others: [string, Catalogue][] = [
+  ['ar', ar],
+  ['de', de],
+  ['es', es],
+  ['fr', fr],
+  ['it', itCatalogue],
+  ['he', he],
+];
+
+describe('English catalogue', () => {
+  it('has two flat keys, then 17 namespaces in catalogue order, 172 texts in all', () => {
+    expect(Object.keys(en)).toEqual([
+      'no',
+      'yes',
+      'Login',
+      'onboarding',
+      'Folder',
+      'folderData',
+      'Recent',
+      'Profile',
+      'FileUploading',
+      'Register',
+      'PreviewFiles',
+      'ForgotPassword',
+      'ConfirmOtp',
+      'ChangePassword',
+      'PreviewModal',
+      'QRModal',
+      'toastMessages',
+      'permissions',
+      'dropdown',
+    ]);
+    expect(dottedKeys(en)).toHaveLength(172);
+  });
+});
+
+describe.each(others)('%s catalogue', (_code, catalogue) => {
+  it('has exactly the English keys, in the same order', () => {
+    expect(dottedKeys(catalogue)).toEqual(dottedKeys(en));
+  });
+
+  it('has no empty text and keeps the English blanks at either end', () => {
+    for (const key of dottedKeys(en)) {
+      const english = text(en, key);
+      const translated = text(catalogue, key);
+      expect(translated.trim()).not.toBe('');
+      expect({ key, leading: translated.startsWith(' '), trailing: translated.endsWith(' ') }).toEqual({
+        key,
+        leading: english.startsWith(' '),
+        trailing: english.endsWith(' '),
+      });
+    }
+  });
+
+  it('names Brindlet where English does and keeps the four introduction steps on four lines', () => {
+    for (const key of dottedKeys(en).filter((k) => text(en, k).includes('Brindlet'))) {
+      expect({ key, named: text(catalogue, key).includes('Brindlet') }).toEqual({ key, named: true });
+    }
+    expect(text(catalogue, 'onboarding.subtitle2').split('\n')).toHaveLength(4);
+  });
+});
