@@ -1,0 +1,128 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/app/theme';
+
+import i18n, { LANGUAGE_STORAGE_KEY } from './i18n';
+import { LANGUAGE_OPTIONS, languageLabel } from './languages';
+
+export type ToggleLanguageProps = {
+  isAbsolute?: boolean;
+  topHeight?: number;
+  right?: number;
+};
+
+/** Applies the stored choice; a failed read keeps the detected language. */
+export async function loadLanguage(): Promise<void> {
+  try {
+    const stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
+    if (stored && stored !== i18n.language) await i18n.changeLanguage(stored);
+  } catch (error) {
+    console.error('Failed to load language from storage', error);
+  }
+}
+
+/** Writes before switching, so a failed write leaves the language as it was. */
+export async function chooseLanguage(code: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+  } catch (error) {
+    console.error('Failed to save language to storage', error);
+    return;
+  }
+  await i18n.changeLanguage(code);
+}
+
+export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLanguageProps) {
+  // Subscribing through the hook redraws the label whichever selector changed the language.
+  const { i18n: engine } = useTranslation();
+  const { colors } = useTheme();
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    loadLanguage();
+  }, []);
+
+  const onChoose = (code: string) => {
+    setOpen(false);
+    chooseLanguage(code);
+  };
+
+  const placement = isAbsolute
+    ? { position: 'absolute' as const, top: topHeight || 50, right: right || 10 }
+    : { right: 10 };
+
+  return (
+    <View testID="toggle-language" style={[styles.wrapper, placement]}>
+      <Pressable
+        testID="toggle-language-button"
+        accessibilityRole="button"
+        onPress={() => setOpen(true)}
+        style={[styles.button, { backgroundColor: colors.LANGUAGE_BG }]}
+      >
+        <Text numberOfLines={1} style={[styles.buttonText, { color: colors.TEXT_COLOR_PRIMARY }]}>
+          {languageLabel(engine.language)}
+        </Text>
+      </Pressable>
+
+      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable testID="toggle-language-backdrop" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <View
+            testID="toggle-language-list"
+            style={[
+              styles.list,
+              { top: isAbsolute ? 80 : 50, backgroundColor: colors.MODAL_BG, shadowColor: colors.SHADOW_COLOR },
+            ]}
+          >
+            {LANGUAGE_OPTIONS.map((option) => (
+              <Pressable
+                key={option.code}
+                accessibilityRole="button"
+                onPress={() => onChoose(option.code)}
+                style={[styles.row, { backgroundColor: colors.MODAL_BG }]}
+              >
+                <Text style={[styles.rowText, { color: colors.TEXT_COLOR }]}>{option.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: {
+    zIndex: 1000,
+  },
+  button: {
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  buttonText: {
+    fontSize: 14,
+  },
+  list: {
+    position: 'absolute',
+    right: 20,
+    zIndex: 2000,
+    borderRadius: 10,
+    paddingVertical: 4,
+    minWidth: 160,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    elevation: 5,
+  },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rowText: {
+    fontSize: 16,
+  },
+});
