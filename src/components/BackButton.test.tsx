@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import type { BackNavigation } from './BackButton';
+import { BackButton } from './BackButton';
+import { paletteWrapper } from './testPalette';
+
+/** A navigator stand-in: `canGoBack` answers whatever the test sets, `focus()` fires the focus listeners. */
+function fakeNavigation(canGoBack: boolean) {
+  const listeners = new Set<() => void>();
+  const state = { canGoBack };
+  const navigation = {
+    canGoBack: jest.fn(() => state.canGoBack),
+    goBack: jest.fn(),
+    addListener: jest.fn((_event: string, listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+  };
+  return {
+    navigation: navigation as unknown as BackNavigation,
+    goBack: navigation.goBack,
+    state,
+    listeners,
+    focus: () => act(() => listeners.forEach((listener) => listener())),
+  };
+}
+
+describe('BackButton', () => {
+  it('draws nothing and ignores presses on the first screen of the stack', () => {
+    const nav = fakeNavigation(false);
+    render(<BackButton navigation={nav.navigation} />);
+    nav.focus();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
+  it('stays hidden until its screen comes into focus', () => {
+    const nav = fakeNavigation(true);
+    render(<BackButton navigation={nav.navigation} accessibilityLabel="Back to sign in" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    nav.focus();
+    expect(screen.getByRole('button', { name: 'Back to sign in' })).toBeOnTheScreen();
+  });
+
+  it('pops exactly one screen per press', () => {
+    const nav = fakeNavigation(true);
+    render(<BackButton navigation={nav.navigation} />);
+    nav.focus();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses once the navigator can no longer go back', () => {
+    const nav = fakeNavigation(true);
+    const { rerender } = render(<BackButton navigation={nav.navigation} />);
+    nav.focus();
+    nav.state.canGoBack = false;
+    rerender(<BackButton navigation={nav.navigation} />);
+    const button = screen.getByRole('button', { name: 'Back' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
+  it('hides again when its screen regains focus with nothing to go back to', () => {
+    const nav = fakeNavigation(true);
+    render(<BackButton navigation={nav.navigation} />);
+    nav.focus();
+    nav.state.canGoBack = false;
+    nav.focus();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('tints the arrow with the palette icon colour', () => {
+    const nav = fakeNavigation(true);
+    render(<BackButton navigation={nav.navigation} />, { wrapper: paletteWrapper('dark') });
+    nav.focus();
+    const image = screen.UNSAFE_getByType(Image);
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 40, height: 40, tintColor: '#FFF' });
+  });
+
+  it('stops listening when it leaves the screen', () => {
+    const nav = fakeNavigation(true);
+    const { unmount } = render(<BackButton navigation={nav.navigation} />);
+    expect(nav.listeners.size).toBe(1);
+    unmount();
+    expect(nav.listeners.size).toBe(0);
+  });
+});

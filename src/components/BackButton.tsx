@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+
+import type { AppNavigation } from '@/app/navigation/routes';
+import { useTheme } from '@/app/theme';
+
+const backImage = require('@/assets/images/Back.png');
+
+/** The part of a screen's navigator that the back button uses. */
+export type BackNavigation = Pick<AppNavigation, 'canGoBack' | 'goBack' | 'addListener'>;
+
+export type BackButtonProps = {
+  navigation: BackNavigation;
+  /** What a screen reader says for the arrow; the screen names where it leads. */
+  accessibilityLabel?: string;
+};
+
+export function BackButton({ navigation, accessibilityLabel = 'Back' }: BackButtonProps) {
+  const { colors } = useTheme();
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => navigation.addListener('focus', () => setVisible(navigation.canGoBack())), [navigation]);
+
+  if (!visible) return null;
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <TouchableOpacity
+      style={styles.button}
+      onPress={goBack}
+      disabled={!navigation.canGoBack()}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={8}
+    >
+      <Image source={backImage} style={[styles.image, { tintColor: colors.ICON_COLOR }]} resizeMode="contain" />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-start', marginLeft: 10 },
+  image: { width: 40, height: 40 },
+});
