@@ -12,14 +12,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './src/assets/images/BrindletLogo-01.png',
-  splash: {
-    image: './src/assets/images/BrindletLogo-01.png',
-    resizeMode: 'contain',
-    backgroundColor: '#ffffff',
-  },
   android: { package: 'com.brindlet.app' },
   ios: { bundleIdentifier: 'com.brindlet.app' },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/BrindletLogo-01.png' },
-  plugins: ['expo-font', 'expo-localization', 'expo-splash-screen'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    [
+      'expo-splash-screen',
+      { image: './src/assets/images/BrindletLogo-01.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
+  ],
   extra: { ...readBuildSettings(process.env) },
 });

@@ -1,6 +1,8 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export type FileKind = 'audio' | 'video' | 'image' | 'doc';
+import type { FileKind } from '@/service/types';
+
+export type { FileKind };
 
 export type RootStackParamList = {
   onboarding: undefined;

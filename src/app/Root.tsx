@@ -1,0 +1,38 @@
+import { useFonts } from 'expo-font';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { appFonts } from '@/assets/fonts';
+import { config } from '@/config';
+import '@/localisation/i18n';
+import { googleSignIn } from '@/platform/googleSignIn';
+
+import { Route } from './navigation/Route';
+import { store } from './store';
+import { ThemeProvider } from './theme';
+import { TOAST_SETTINGS, ToastPresenter } from './toast';
+
+export const GOOGLE_SCOPES = ['profile', 'email'];
+
+export function configureGoogleSignIn(webClientId: string = config.GOOGLE_WEB_CLIENT_ID) {
+  googleSignIn.configure({ webClientId, scopes: GOOGLE_SCOPES, offlineAccess: false });
+}
+
+export function Root() {
+  configureGoogleSignIn();
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // Screens are drawn with the app's fonts, so wait for them (or for a failure to load them).
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <ThemeProvider>
+          <ToastPresenter {...TOAST_SETTINGS}>
+            <Route />
+          </ToastPresenter>
+        </ThemeProvider>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,4 @@
+export const appIdentity = {
+  name: 'brindlet',
+  displayName: 'brindlet',
+} as const;

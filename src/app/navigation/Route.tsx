@@ -1,0 +1,69 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+
+import { OnboardingScreen } from '@/app/OnboardingScreen';
+import { useTheme } from '@/app/theme';
+import { splash } from '@/platform/splash';
+import { ChangePassword } from '@/screens/accounts/ChangePassword';
+import { ConfirmOtp } from '@/screens/accounts/ConfirmOtp';
+import { ForgotPassword } from '@/screens/accounts/ForgotPassword';
+import { Login } from '@/screens/accounts/Login';
+import { Register } from '@/screens/accounts/Register';
+import { SignupOtp } from '@/screens/accounts/SignupOtp';
+import { Home } from '@/screens/files/Home';
+import { PreviewFiles } from '@/screens/files/PreviewFiles';
+import { Profile } from '@/screens/profile/Profile';
+import { WebViewScreen } from '@/screens/profile/WebViewScreen';
+import { genToken } from '@/service/apiRequestManager';
+
+import type { RootStackParamList } from './routes';
+import { loadInitialRoute, type InitialRoute } from './startup';
+
+export const SPLASH_DELAY_MS = 1000;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function Route() {
+  const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>('');
+  const { themeMode, colors } = useTheme();
+
+  useEffect(() => {
+    let mounted = true;
+    // A fresh app token on every start; requests made before it lands fetch one themselves.
+    void genToken();
+    const timer = setTimeout(() => splash.hide(), SPLASH_DELAY_MS);
+    loadInitialRoute().then((route) => {
+      if (mounted) setInitialRoute(route);
+    });
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const navigationTheme = useMemo<Theme>(() => {
+    const base = themeMode === 'dark' ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: colors.BACKGROUND_COLOR } };
+  }, [themeMode, colors.BACKGROUND_COLOR]);
+
+  if (!initialRoute) return null;
+
+  return (
+    <NavigationContainer theme={navigationTheme}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="onboarding" component={OnboardingScreen} />
+        <Stack.Screen name="signIn" component={Login} />
+        <Stack.Screen name="signUp" component={Register} />
+        <Stack.Screen name="home" component={Home} />
+        <Stack.Screen name="profile" component={Profile} />
+        <Stack.Screen name="previewFile" component={PreviewFiles} />
+        <Stack.Screen name="forgotPassword" component={ForgotPassword} />
+        <Stack.Screen name="otp" component={ConfirmOtp} />
+        <Stack.Screen name="emailOtp" component={SignupOtp} />
+        <Stack.Screen name="changePassword" component={ChangePassword} />
+        <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,3 @@
+export * from './ToastPresenter';
+export * from './ToastUI';
+export * from './toasts';

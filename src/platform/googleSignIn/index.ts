@@ -1,0 +1,33 @@
+import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+
+import type { GoogleSignInAdapter } from './types';
+
+export type * from './types';
+
+export const googleSignIn = {
+  configure: (config) => GoogleSignin.configure(config),
+  hasPlayServices: async () => {
+    await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+  },
+  signIn: async () => {
+    const response = await GoogleSignin.signIn();
+    return response.type === 'success' ? { type: 'success' } : { type: 'cancelled' };
+  },
+  getIdToken: async () => {
+    const tokens = await GoogleSignin.getTokens();
+    return tokens.idToken || null;
+  },
+  statusOf: (error) => {
+    if (!isErrorWithCode(error)) return 'other';
+    switch (error.code) {
+      case statusCodes.SIGN_IN_CANCELLED:
+        return 'cancelled';
+      case statusCodes.IN_PROGRESS:
+        return 'in-progress';
+      case statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
+        return 'play-services-unavailable';
+      default:
+        return 'other';
+    }
+  },
+} satisfies GoogleSignInAdapter;

@@ -1,0 +1,3 @@
+import { routePlaceholder } from '@/app/navigation/RoutePlaceholder';
+
+export const Register = routePlaceholder('signUp');

@@ -1,0 +1,188 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deadAddress, startFakeService, type FakeHandler, type FakeService } from '@/testing/fakeService';
+import { pointAt, testSettings } from '@/testing/testConfig';
+
+import { apiRequestManager, genToken } from './apiRequestManager';
+import type { RequestFailure } from './http';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
+
+const TOKEN_PATH = '/oauth/token';
+
+let service: FakeService | undefined;
+let logLines: string[];
+
+async function serve(handler: FakeHandler) {
+  await service?.close();
+  service = await startFakeService(handler);
+  pointAt(service.baseUrl);
+  return service;
+}
+
+/** Hands out tok-1, tok-2, … and accepts only the newest one. */
+function rotatingTokens(api: (auth: string | undefined) => { status: number; body?: unknown }): FakeHandler {
+  let issued = 0;
+  return (request) => {
+    if (request.url === TOKEN_PATH) {
+      issued += 1;
+      return { status: 200, body: { access_token: `tok-${issued}`, token_type: 'Bearer' } };
+    }
+    return api(request.headers.authorization);
+  };
+}
+
+const apiCalls = () => service!.requests.filter((request) => request.url !== TOKEN_PATH);
+const tokenCalls = () => service!.requests.filter((request) => request.url === TOKEN_PATH);
+
+async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as RequestFailure;
+  }
+  throw new Error('expected the request to fail');
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  logLines = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logLines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
+    });
+  }
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await service?.close();
+  service = undefined;
+});
+
+describe('apiRequestManager', () => {
+  it('sends the stored token as a Bearer header and resolves with the parsed body', async () => {
+    await AsyncStorage.setItem('token', 'stored-token');
+    await serve(() => ({ status: 200, body: { data: [1, 2] } }));
+
+    await expect(apiRequestManager('get', 'api/u1/file/recent')).resolves.toEqual({ data: [1, 2] });
+
+    expect(service!.requests).toHaveLength(1);
+    expect(service!.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/u1/file/recent',
+      headers: { authorization: 'Bearer stored-token', accept: 'application/json' },
+    });
+  });
+
+  it('obtains a token first when none is stored, sending the client credentials without Authorization', async () => {
+    await serve(rotatingTokens(() => ({ status: 200, body: { ok: true } })));
+
+    await apiRequestManager('post', 'api/login', { email: 'a@b.cd', password: 'pw' });
+
+    const [tokenRequest] = tokenCalls();
+    expect(tokenRequest.method).toBe('POST');
+    expect(tokenRequest.headers.authorization).toBeUndefined();
+    expect(tokenRequest.body).toEqual({
+      grant_type: testSettings.GRANT_TYPE,
+      client_secret: testSettings.CLIENT_SECRET,
+      client_id: testSettings.CLIENT_ID,
+    });
+    expect(apiCalls()[0]).toMatchObject({ body: { email: 'a@b.cd', password: 'pw' } });
+    expect(apiCalls()[0].headers.authorization).toBe('Bearer tok-1');
+    expect(await AsyncStorage.getItem('token')).toBe('tok-1');
+  });
+
+  it('answers a 401 with one forced token request and one repetition', async () => {
+    await AsyncStorage.setItem('token', 'expired');
+    await serve(
+      rotatingTokens((auth) => (auth === 'Bearer tok-1' ? { status: 200, body: { value: 'fresh' } } : { status: 401 })),
+    );
+
+    await expect(apiRequestManager('get', 'api/privacy-policy')).resolves.toEqual({ value: 'fresh' });
+
+    expect(apiCalls().map((request) => request.headers.authorization)).toEqual(['Bearer expired', 'Bearer tok-1']);
+    expect(tokenCalls()).toHaveLength(1);
+    expect(await AsyncStorage.getItem('token')).toBe('tok-1');
+    expect(logLines).toEqual(expect.arrayContaining(['401 detected, regenerating token', 'Retrying the request with the new token']));
+  });
+
+  it('hands a second 401 to the caller without a third attempt', async () => {
+    await AsyncStorage.setItem('token', 'expired');
+    await serve(rotatingTokens(() => ({ status: 401, body: { errors: { message: 'Unauthenticated.' } } })));
+
+    const failure = await failureOf(apiRequestManager('get', 'api/u1/user'));
+
+    expect(failure.response).toEqual({ status: 401, data: { errors: { message: 'Unauthenticated.' } } });
+    expect(typeof failure.message).toBe('string');
+    expect(apiCalls()).toHaveLength(2);
+    expect(tokenCalls()).toHaveLength(1);
+    expect(logLines.some((line) => line.startsWith('Response Error Data:'))).toBe(true);
+  });
+
+  it('sends the request without Authorization when the token request fails', async () => {
+    await serve((request) =>
+      request.url === TOKEN_PATH ? { status: 500, body: { error: 'down' } } : { status: 422, body: { errors: { email: ['x'] } } },
+    );
+
+    const failure = await failureOf(apiRequestManager('post', 'api/login', { email: 'a@b.cd' }));
+
+    expect(apiCalls()).toHaveLength(1);
+    expect(apiCalls()[0].headers.authorization).toBeUndefined();
+    expect(failure.response).toEqual({ status: 422, data: { errors: { email: ['x'] } } });
+  });
+
+  it('keeps the previous token when the token answer has no access_token', async () => {
+    await AsyncStorage.setItem('token', 'previous');
+    await serve(() => ({ status: 200, body: { token_type: 'Bearer' } }));
+
+    await genToken();
+    expect(await AsyncStorage.getItem('token')).toBe('previous');
+
+    await genToken(true);
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  it('appends a path with a query string unchanged', async () => {
+    await AsyncStorage.setItem('token', 't');
+    await serve(() => ({ status: 200, body: { data: [] } }));
+
+    await apiRequestManager('get', 'api/u1/file?type=image&page=2');
+
+    expect(service!.requests[0].url).toBe('/api/u1/file?type=image&page=2');
+  });
+
+  it('fails with `request` and no `response` when nothing answers', async () => {
+    await AsyncStorage.setItem('token', 't');
+    pointAt(await deadAddress());
+
+    const failure = await failureOf(apiRequestManager('get', 'api/u1/file/recent'));
+
+    expect(failure.response).toBeUndefined();
+    expect(failure.request).toEqual({ method: 'GET', url: expect.stringContaining('api/u1/file/recent') });
+    expect(failure.message).not.toBe('');
+    expect(logLines.some((line) => line.startsWith('Request Error:'))).toBe(true);
+  });
+
+  it('never writes the token, the client credentials or headers to the log', async () => {
+    const token = 'access-TOKEN-9c41e';
+    await serve((request) => {
+      if (request.url === TOKEN_PATH) return { status: 200, body: { access_token: token, refresh: 'r' } };
+      if (request.url.includes('fail')) return { status: 500, body: { errors: { message: 'boom' } } };
+      return { status: 401 };
+    });
+
+    await failureOf(apiRequestManager('get', 'api/always-401'));
+    await failureOf(apiRequestManager('post', 'api/fail', { a: 1 }));
+    await serve(() => ({ status: 503 }));
+    await genToken(true);
+    pointAt(await deadAddress());
+    await failureOf(apiRequestManager('get', 'api/nothing'));
+
+    expect(logLines.length).toBeGreaterThan(4);
+    for (const secret of [token, testSettings.CLIENT_SECRET, testSettings.CLIENT_ID, 'Bearer', 'Authorization']) {
+      expect(logLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { API_BASE_URL, config } from '@/config';
+
+import { http, toRequestFailure, type RequestFailure } from './http';
+import type { TokenResponse } from './types';
+
+export const TOKEN_STORAGE_KEY = 'token';
+export const TOKEN_PATH = 'oauth/token';
+
+export type HttpMethod = 'get' | 'post' | 'GET' | 'POST';
+
+type Headers = { Accept: 'application/json'; Authorization?: string };
+
+function describeTokenFailure(failure: RequestFailure): string {
+  if (failure.response) return `the service answered ${failure.response.status}`;
+  if (failure.request) return 'no response from the service';
+  return failure.message;
+}
+
+/** Obtains a new access token for the app. Never fails to its caller: problems are only logged. */
+export async function genToken(force = false): Promise<void> {
+  try {
+    if (force) await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);
+    const response = await http.post<TokenResponse>(
+      `${API_BASE_URL}${TOKEN_PATH}`,
+      { grant_type: config.GRANT_TYPE, client_secret: config.CLIENT_SECRET, client_id: config.CLIENT_ID },
+      { headers: { Accept: 'application/json' } },
+    );
+    const token = response.data?.access_token;
+    if (typeof token === 'string' && token !== '') {
+      await AsyncStorage.setItem(TOKEN_STORAGE_KEY, token);
+    } else {
+      console.error('Token request failed: the answer holds no access token');
+    }
+  } catch (error) {
+    // Only a summary: the raw error would carry the client credentials.
+    console.error('Token request failed:', describeTokenFailure(toRequestFailure(error)));
+  }
+}
+
+export async function getHeaders(): Promise<Headers> {
+  let token = await AsyncStorage.getItem(TOKEN_STORAGE_KEY);
+  if (!token) {
+    await genToken();
+    token = await AsyncStorage.getItem(TOKEN_STORAGE_KEY);
+  }
+  return token ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : { Accept: 'application/json' };
+}
+
+/**
+ * Sends one service request and resolves with the parsed body; fails with a RequestFailure.
+ * A 401 is answered once by a fresh token and one repetition.
+ */
+export async function apiRequestManager<T = unknown>(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  retryCount = 0,
+): Promise<T> {
+  let failure: RequestFailure;
+  try {
+    const headers = await getHeaders();
+    const response = await http.request<T>({
+      method: method.toLowerCase(),
+      url: `${API_BASE_URL}${path}`,
+      headers,
+      data: body === undefined ? undefined : body,
+    });
+    return response.data;
+  } catch (error) {
+    failure = toRequestFailure(error);
+  }
+
+  if (failure.response?.status === 401 && retryCount < 1) {
+    console.log('401 detected, regenerating token');
+    await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);
+    await genToken(true);
+    console.log('Retrying the request with the new token');
+    return apiRequestManager<T>(method, path, body, retryCount + 1);
+  }
+
+  if (failure.response) {
+    console.error('Response Error Data:', failure.response.data);
+  } else if (failure.request) {
+    console.error('Request Error:', `${failure.request.method} ${failure.request.url} received no response`);
+  } else {
+    console.error('General Error:', failure.message);
+  }
+  throw failure;
+}

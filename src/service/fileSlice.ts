@@ -1,0 +1,189 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+import { createServiceThunk, readUid, toRejectValue } from './thunk';
+import type { FileKind, FileListResponse, FileRecord, MessageResponse, SecurityQuestion, UploadBody, UploadResponse } from './types';
+
+export type FileState = {
+  securityQuestions: SecurityQuestion[];
+  /** The last list of one kind (further pages appended to its `data`), or the last upload's answer. */
+  files: FileListResponse | UploadResponse | null;
+  recentFile: FileListResponse | null;
+  error: unknown;
+  success: boolean;
+  isRecent: boolean;
+  isloading: boolean;
+  hasMore: boolean;
+};
+
+export const initialFileState: FileState = {
+  securityQuestions: [],
+  files: null,
+  recentFile: null,
+  error: null,
+  success: false,
+  isRecent: false,
+  isloading: false,
+  hasMore: true,
+};
+
+export const fileUploading = createServiceThunk<UploadResponse, { file: UploadBody }>(
+  'file/fileUploading',
+  async ({ file }, { extra, rejectWithValue }) => {
+    try {
+      return await extra.api.uploadFile(await readUid(), file);
+    } catch (error) {
+      return rejectWithValue(toRejectValue(error));
+    }
+  },
+);
+
+export const getRecentFile = createServiceThunk<FileListResponse, void>(
+  'file/getRecentFile',
+  async (_, { extra, rejectWithValue }) => {
+    try {
+      return await extra.api.getRecentFiles(await readUid());
+    } catch (error) {
+      return rejectWithValue(toRejectValue(error));
+    }
+  },
+);
+
+export const getSpecifiFile = createServiceThunk<FileListResponse, { type: FileKind }>(
+  'file/getSpecifiFile',
+  async ({ type }, { extra, rejectWithValue }) => {
+    try {
+      return await extra.api.getFilesOfKind(await readUid(), type);
+    } catch (error) {
+      return rejectWithValue(toRejectValue(error));
+    }
+  },
+);
+
+export const getMoreFiles = createServiceThunk<FileListResponse, { type: FileKind; page: number }>(
+  'file/getMoreFiles',
+  async ({ type, page }, { extra, rejectWithValue }) => {
+    try {
+      return await extra.api.getFilesPage(await readUid(), type, page);
+    } catch (error) {
+      return rejectWithValue(toRejectValue(error));
+    }
+  },
+);
+
+export const deleteFileById = createServiceThunk<MessageResponse, { id: string | number }>(
+  'file/deleteFileById',
+  async ({ id }, { extra, rejectWithValue }) => {
+    try {
+      return await extra.api.deleteFile(await readUid(), id);
+    } catch (error) {
+      return rejectWithValue(toRejectValue(error));
+    }
+  },
+);
+
+export const getSecurityQuestions = createServiceThunk<SecurityQuestion[], void>(
+  'file/getSecurityQuestions',
+  async (_, { extra, rejectWithValue }) => {
+    try {
+      return await extra.api.getSecurityQuestions();
+    } catch (error) {
+      return rejectWithValue(toRejectValue(error));
+    }
+  },
+);
+
+function recordsOf(body: { data?: unknown } | null | undefined): FileRecord[] {
+  return Array.isArray(body?.data) ? (body.data as FileRecord[]) : [];
+}
+
+const fileSlice = createSlice({
+  name: 'file',
+  initialState: initialFileState,
+  reducers: {
+    resetFileState: () => initialFileState,
+    resetFileError: (state) => {
+      state.error = null;
+    },
+    resetFiles: (state) => {
+      state.files = null;
+      state.hasMore = true;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(fileUploading.fulfilled, (state, action) => {
+        state.files = action.payload;
+        state.error = null;
+        state.success = true;
+      })
+      .addCase(fileUploading.rejected, (state, action) => {
+        state.error = action.payload;
+        state.success = false;
+      })
+      .addCase(getRecentFile.pending, (state) => {
+        state.isloading = true;
+      })
+      .addCase(getRecentFile.fulfilled, (state, action) => {
+        state.recentFile = action.payload;
+        state.error = null;
+        state.success = true;
+        state.isRecent = true;
+        state.isloading = false;
+      })
+      .addCase(getRecentFile.rejected, (state, action) => {
+        state.error = action.payload;
+        state.success = false;
+        state.isRecent = false;
+        state.isloading = false;
+      })
+      .addCase(getSpecifiFile.pending, (state) => {
+        state.isloading = true;
+      })
+      .addCase(getSpecifiFile.fulfilled, (state, action) => {
+        state.files = action.payload;
+        state.error = null;
+        state.success = true;
+        state.isloading = false;
+      })
+      .addCase(getSpecifiFile.rejected, (state, action) => {
+        state.error = action.payload;
+        state.success = false;
+        state.isloading = false;
+      })
+      .addCase(getSecurityQuestions.pending, (state) => {
+        state.isloading = true;
+      })
+      .addCase(getSecurityQuestions.fulfilled, (state, action) => {
+        state.securityQuestions = action.payload;
+        state.error = null;
+        state.success = true;
+        state.isloading = false;
+      })
+      .addCase(getSecurityQuestions.rejected, (state, action) => {
+        state.error = action.payload;
+        state.success = false;
+        state.isloading = false;
+      })
+      .addCase(getMoreFiles.pending, (state) => {
+        state.hasMore = true;
+      })
+      .addCase(getMoreFiles.fulfilled, (state, action) => {
+        const page = recordsOf(action.payload);
+        if (state.files === null) {
+          // No first page is held: this page starts the list.
+          state.files = { ...action.payload, data: page };
+        } else {
+          state.files = { ...state.files, data: [...recordsOf(state.files), ...page] };
+        }
+        state.error = null;
+        state.success = true;
+        state.hasMore = page.length > 0;
+      })
+      .addCase(getMoreFiles.rejected, (state) => {
+        state.hasMore = false;
+      });
+  },
+});
+
+export const { resetFileState, resetFileError, resetFiles } = fileSlice.actions;
+export const fileReducer = fileSlice.reducer;

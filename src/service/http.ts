@@ -1,0 +1,41 @@
+import axios, { type AxiosError, type AxiosInstance } from 'axios';
+
+/** Long enough for a large upload on a slow phone connection. */
+export const REQUEST_TIMEOUT_MS = 120_000;
+
+export const http: AxiosInstance = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+
+/**
+ * How a failed service call reaches the store actions. `response` when the service answered outside
+ * 2xx, `request` when the request went out and nothing came back, `message` always.
+ */
+export type RequestFailure = {
+  response?: { status: number; data: unknown };
+  request?: { method: string; url: string };
+  message: string;
+};
+
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return typeof value === 'object' && value !== null && typeof (value as RequestFailure).message === 'string';
+}
+
+/**
+ * Keeps only what callers may see of a transport error. The raw error also carries the request's
+ * headers and body (the access token, the client credentials), which must never travel further.
+ */
+export function toRequestFailure(error: unknown): RequestFailure {
+  if (axios.isAxiosError(error)) {
+    const axiosError = error as AxiosError;
+    const message = axiosError.message ?? '';
+    if (axiosError.response) {
+      return { response: { status: axiosError.response.status, data: axiosError.response.data }, message };
+    }
+    if (axiosError.request) {
+      const method = (axiosError.config?.method ?? 'get').toUpperCase();
+      return { request: { method, url: axiosError.config?.url ?? '' }, message };
+    }
+    return { message };
+  }
+  if (error instanceof Error) return { message: error.message };
+  return { message: String(error) };
+}

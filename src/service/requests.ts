@@ -1,0 +1,61 @@
+import { API_BASE_URL } from '@/config';
+
+import { apiRequestManager, genToken } from './apiRequestManager';
+import type {
+  EmailBody,
+  FileKind,
+  FileListResponse,
+  GoogleLoginBody,
+  LoginBody,
+  MessageResponse,
+  OtpBody,
+  PolicyResponse,
+  ProfileUpdateBody,
+  RecaptchaBody,
+  RecaptchaResponse,
+  ResetPasswordBody,
+  SecurityQuestion,
+  SignupBody,
+  UploadBody,
+  UploadResponse,
+  UserResponse,
+} from './types';
+
+// Values are placed into paths as single segments or query values, so an id can never
+// address another resource.
+const segment = (value: string | number) => encodeURIComponent(String(value));
+const query = (value: string | number) => encodeURIComponent(String(value));
+
+/** Every service request the app makes. All but the token request go through the request manager. */
+export const api = {
+  requestToken: (force = false) => genToken(force),
+  verifyRecaptcha: (body: RecaptchaBody) => apiRequestManager<RecaptchaResponse>('post', 'api/verify-recaptcha', body),
+  register: (body: SignupBody) => apiRequestManager<UserResponse>('post', 'api/register', body),
+  login: (body: LoginBody) => apiRequestManager<UserResponse>('post', 'api/login', body),
+  googleSignIn: (body: GoogleLoginBody) => apiRequestManager<UserResponse>('post', 'api/auth/google/signin', body),
+  sendPasswordOtp: (body: EmailBody) => apiRequestManager<MessageResponse>('post', 'api/password/email/otp', body),
+  verifyPasswordOtp: (body: OtpBody) => apiRequestManager<MessageResponse>('post', 'api/password/verify/otp', body),
+  resetPassword: (body: ResetPasswordBody) => apiRequestManager<MessageResponse>('post', 'api/password/reset', body),
+  verifyEmailOtp: (body: OtpBody) => apiRequestManager<MessageResponse>('post', 'api/verify-email-otp', body),
+  updateProfile: (uid: string, body: ProfileUpdateBody) =>
+    apiRequestManager<UserResponse>('post', `api/${segment(uid)}/profile`, body),
+  getProfile: (uid: string) => apiRequestManager<UserResponse>('get', `api/${segment(uid)}/user`),
+  getPrivacyPolicy: () => apiRequestManager<PolicyResponse>('get', 'api/privacy-policy'),
+  uploadFile: (uid: string, body: UploadBody) =>
+    apiRequestManager<UploadResponse>('post', `api/${segment(uid)}/file/upload`, body),
+  getRecentFiles: (uid: string) => apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file/recent`),
+  getFilesOfKind: (uid: string, type: FileKind) =>
+    apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file?type=${query(type)}`),
+  getFilesPage: (uid: string, type: FileKind, page: number) =>
+    apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file?type=${query(type)}&page=${query(page)}`),
+  deleteFile: (uid: string, id: string | number) =>
+    apiRequestManager<MessageResponse>('POST', `api/${segment(uid)}/file/delete/${segment(id)}`),
+  getSecurityQuestions: () => apiRequestManager<SecurityQuestion[]>('get', 'api/security-questions'),
+} as const;
+
+/** The link a file's QR code carries; the app itself never requests it. */
+export function fileDownloadLink(id: string | number): string {
+  return `${API_BASE_URL}file/${segment(id)}/download`;
+}
+
+export type ServiceApi = typeof api;

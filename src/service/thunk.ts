@@ -1,0 +1,60 @@
+import { createAsyncThunk } from '@reduxjs/toolkit';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isRequestFailure, type RequestFailure } from './http';
+import type { ServiceApi } from './requests';
+import type { ServiceErrors } from './types';
+
+export type ThunkExtra = { api: ServiceApi };
+
+/** What a failed action hands to its screen: the service's `errors`, or a text. */
+export type RejectValue = ServiceErrors | string | undefined;
+
+export const createServiceThunk = createAsyncThunk.withTypes<{ extra: ThunkExtra; rejectValue: RejectValue }>();
+
+export const UID_STORAGE_KEY = 'uid';
+
+export const NETWORK_ERROR_TEXT = 'Network error: No response received from the server';
+
+function asFailure(error: unknown): RequestFailure {
+  if (isRequestFailure(error)) return error;
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
+function hasBody(failure: RequestFailure): failure is RequestFailure & { response: { data: unknown } } {
+  const data = failure.response?.data;
+  return data !== undefined && data !== null && data !== '';
+}
+
+function errorsOf(data: unknown): RejectValue {
+  if (typeof data === 'object' && data !== null && 'errors' in data) {
+    return (data as { errors?: ServiceErrors }).errors;
+  }
+  return undefined;
+}
+
+type RejectionRules = { networkText?: boolean; unknownText?: boolean };
+
+/** Turns a failed request into the action's rejection value. */
+export function toRejectValue(error: unknown, rules: RejectionRules = {}): RejectValue {
+  const failure = asFailure(error);
+  if (hasBody(failure)) return errorsOf(failure.response.data);
+  if (rules.networkText && failure.request) return NETWORK_ERROR_TEXT;
+  if (rules.unknownText && !failure.message) return 'An unknown error occurred';
+  return failure.message;
+}
+
+/** A short account of a failure for the log; never headers or tokens. */
+export function describeFailure(error: unknown): string {
+  const failure = asFailure(error);
+  if (failure.response) return `status ${failure.response.status}`;
+  if (failure.request) return 'no response';
+  return failure.message;
+}
+
+/** The signed-in user's id; a missing id fails the action like a request would. */
+export async function readUid(): Promise<string> {
+  const uid = await AsyncStorage.getItem(UID_STORAGE_KEY);
+  if (!uid) throw new Error('No signed-in user id is stored');
+  return uid;
+}
