@@ -1,5 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { iconAccessibility } from './iconAccessibility';
+
 type ColorProps = { color?: string };
 
 type IconDrawing = {
@@ -10,10 +12,9 @@ type IconDrawing = {
   fill?: string;
 };
 
-// Icons are decoration: the screens wrap them in buttons that carry the label.
 function IconShape({ viewBox, size, d, fill }: IconDrawing) {
   return (
-    <Svg width={size} height={size} viewBox={viewBox} accessible={false}>
+    <Svg width={size} height={size} viewBox={viewBox} {...iconAccessibility}>
       {fill === undefined ? <Path d={d} fillRule="evenodd" /> : <Path d={d} fill={fill} fillRule="evenodd" />}
     </Svg>
   );
