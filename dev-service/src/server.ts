@@ -135,6 +135,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const app = Fastify({
     logger: false,
+    // A connection that has just finished streaming a file may not count as idle yet, and would hold
+    // the close up for the whole keep-alive time.
+    forceCloseConnections: true,
     bodyLimit: Math.floor(settings.bodyLimitMb * MB),
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
   });

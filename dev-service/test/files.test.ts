@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { describe, it } from 'node:test';
+import type { FileRecord } from '../src/records';
+import { bodyOf, dataUrl, type Failure, startTestService, type TestService } from './helpers';
+
+type Page = { data: FileRecord[]; current_page: number; per_page: number };
+
+function upload(service: TestService, uid: string, mimeType: string, bytes: Buffer, name = 'greeting') {
+  return service.api('POST', `api/${encodeURIComponent(uid)}/file/upload`, {
+    file_type: mimeType.split('/')[1] ?? '',
+    file: dataUrl(mimeType, bytes),
+    file_name: name,
+    passkey: '',
+    security_question: '',
+  });
+}
+
+async function uploaded(service: TestService, uid: string, mimeType: string, bytes: Buffer, name?: string) {
+  const answer = await upload(service, uid, mimeType, bytes, name);
+  assert.equal(answer.status, 201, JSON.stringify(answer.body));
+  return bodyOf<{ data: FileRecord }>(answer).data;
+}
+
+async function listPage(service: TestService, uid: string, kind: string, page?: number): Promise<Page> {
+  const query = page === undefined ? `type=${kind}` : `type=${kind}&page=${page}`;
+  const answer = await service.api('GET', `api/${uid}/file?${query}`);
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  return bodyOf<Page>(answer);
+}
+
+describe('files', () => {
+  it('uploads, lists recent files and pages of one kind, serves the bytes and deletes', async () => {
+    const service = await startTestService({ pageSize: 2 });
+    const uid = await service.signUp('ada@example.test');
+    const bytes = crypto.randomBytes(3000);
+    const first = await uploaded(service, uid, 'application/pdf', bytes, 'birthday card');
+    assert.match(first.id, /^[0-9a-f]{32}$/);
+    assert.deepEqual(
+      { ...first, id: '', url: '', created_at: '' },
+      {
+        id: '', name: 'birthday card', type: 'application/pdf', url: '', size: 3000, created_at: '',
+        total_views: 0, remaining_views: 10, total_downloads: 0, remaining_downloads: 10,
+      },
+    );
+    assert.equal(new Date(first.created_at).toISOString(), first.created_at);
+    // The address ends in the extension the phone's download manager reads.
+    assert.match(first.url, new RegExp(`^${service.url}/files/[A-Za-z0-9_-]{32}/birthday-card\\.pdf$`));
+
+    const content = await fetch(first.url);
+    assert.equal(content.status, 200);
+    assert.equal(content.headers.get('content-type'), 'application/pdf');
+    assert.deepEqual(Buffer.from(await content.arrayBuffer()), bytes);
+
+    const later: FileRecord[] = [];
+    for (let i = 2; i <= 5; i += 1) {
+      service.advance(1000);
+      later.push(await uploaded(service, uid, 'application/pdf', Buffer.from(`document ${i}`), `doc ${i}`));
+    }
+    const newestFirst = [...later].reverse().concat(first).map((file) => file.id);
+
+    const recent = bodyOf<{ data: FileRecord[] }>(await service.api('GET', `api/${uid}/file/recent`));
+    assert.deepEqual(recent.data.map((file) => file.id), newestFirst);
+
+    const pages = [await listPage(service, uid, 'doc'), await listPage(service, uid, 'doc', 2), await listPage(service, uid, 'doc', 3)];
+    assert.deepEqual(pages.map((page) => page.current_page), [1, 2, 3]);
+    assert.deepEqual(pages.map((page) => page.per_page), [2, 2, 2]);
+    assert.deepEqual(pages.flatMap((page) => page.data.map((file) => file.id)), newestFirst);
+    assert.deepEqual((await listPage(service, uid, 'doc', 4)).data, []);
+    assert.deepEqual((await listPage(service, uid, 'image')).data, []);
+
+    const deleted = await service.api('POST', `api/${uid}/file/delete/${first.id}`);
+    assert.equal(deleted.status, 200);
+    assert.equal(typeof bodyOf<{ message: string }>(deleted).message, 'string');
+    assert.equal((await fetch(first.url)).status, 404);
+    const after = bodyOf<{ data: FileRecord[] }>(await service.api('GET', `api/${uid}/file/recent`));
+    assert.equal(after.data.some((file) => file.id === first.id), false);
+    assert.equal((await service.api('POST', `api/${uid}/file/delete/${first.id}`)).status, 404);
+  });
+
+  it('sorts each upload into its kind by MIME type', async () => {
+    const service = await startTestService();
+    const uid = await service.signUp('ada@example.test');
+    const table: [string, string][] = [
+      ['audio/mpeg', 'audio'],
+      ['video/mp4', 'video'],
+      ['image/png', 'image'],
+      ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'doc'],
+      ['text/plain', 'doc'],
+      ['application/x-zip-compressed', 'doc'],
+    ];
+    for (const [mimeType, kind] of table) {
+      const file = await uploaded(service, uid, mimeType, Buffer.from(mimeType));
+      const ids = (await listPage(service, uid, kind)).data.map((entry) => entry.id);
+      assert.ok(ids.includes(file.id), `${mimeType} should be listed under ${kind}`);
+    }
+  });
+
+  it('serves byte ranges for players that seek', async () => {
+    const service = await startTestService();
+    const uid = await service.signUp('ada@example.test');
+    const bytes = crypto.randomBytes(1000);
+    const file = await uploaded(service, uid, 'video/mp4', bytes);
+    const part = await fetch(file.url, { headers: { Range: 'bytes=100-199' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), 'bytes 100-199/1000');
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), bytes.subarray(100, 200));
+    assert.equal((await fetch(file.url, { headers: { Range: 'bytes=5000-' } })).status, 416);
+  });
+
+  it('keeps another user out of a file: not listed, not deleted', async () => {
+    const service = await startTestService();
+    const owner = await service.signUp('ada@example.test');
+    const other = await service.signUp('eve@example.test');
+    const file = await uploaded(service, owner, 'image/png', Buffer.from('picture'));
+
+    assert.deepEqual((await listPage(service, other, 'image')).data, []);
+    assert.deepEqual(bodyOf<{ data: FileRecord[] }>(await service.api('GET', `api/${other}/file/recent`)).data, []);
+    const stolen = await service.api('POST', `api/${other}/file/delete/${file.id}`);
+    assert.equal(stolen.status, 404);
+    assert.equal((await listPage(service, owner, 'image')).data[0]?.id, file.id);
+    assert.equal((await fetch(file.url)).status, 200);
+  });
+
+  it('keeps users, files and their bytes across a restart', async () => {
+    const first = await startTestService();
+    const uid = await first.signUp('ada@example.test', 'a long password');
+    const bytes = crypto.randomBytes(500);
+    const file = await uploaded(first, uid, 'image/png', bytes);
+
+    const second = await first.restart();
+    assert.notEqual(second.url, first.url);
+    const login = await second.api('POST', 'api/login', { email: 'ada@example.test', password: 'a long password' });
+    assert.equal(bodyOf<{ data: { id: string } }>(login).data.id, uid);
+    const listed = (await listPage(second, uid, 'image')).data;
+    assert.equal(listed.length, 1);
+    const moved = listed[0];
+    assert.ok(moved);
+    assert.equal(moved.id, file.id);
+    assert.ok(moved.url.startsWith(second.url));
+    assert.deepEqual(Buffer.from(await (await fetch(moved.url)).arrayBuffer()), bytes);
+  });
+});
+
+describe('upload refusals', () => {
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['content that is no data address', { file: 'hello' }, 'file'],
+    ['broken base64', { file: 'data:image/png;base64,@@@@' }, 'file'],
+    ['an empty file', { file: 'data:text/plain;base64,' }, 'file'],
+    ['a question without an answer', { security_question: 'Who am I?', passkey: '' }, 'file'],
+    ['a wrong type', { file: 42 }, 'file'],
+    ['no file at all', { file: undefined }, 'file'],
+  ];
+  for (const [name, change, field] of cases) {
+    it(`answers 422 to ${name}`, async () => {
+      const service = await startTestService();
+      const uid = await service.signUp('ada@example.test');
+      const answer = await service.api('POST', `api/${uid}/file/upload`, {
+        file_type: 'plain',
+        file: dataUrl('text/plain', Buffer.from('hi')),
+        file_name: 'note',
+        passkey: '',
+        security_question: '',
+        ...change,
+      });
+      assert.equal(answer.status, 422);
+      assert.ok(Array.isArray(bodyOf<Failure>(answer).errors[field]), JSON.stringify(answer.body));
+    });
+  }
+
+  it('answers an oversized body with 413 naming the limit', async () => {
+    const service = await startTestService({ bodyLimitMb: 1 });
+    const uid = await service.signUp('ada@example.test');
+    const answer = await upload(service, uid, 'video/mp4', crypto.randomBytes(900 * 1024));
+    assert.equal(answer.status, 413);
+    assert.deepEqual(bodyOf<Failure>(answer).errors.file, ['The upload is larger than the 1 MB limit.']);
+  });
+
+  it('answers malformed JSON with 422 and no stack trace', async () => {
+    const service = await startTestService();
+    const uid = await service.signUp('ada@example.test');
+    const response = await fetch(`${service.url}/api/${uid}/file/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await service.token()}`, 'Content-Type': 'application/json' },
+      body: '{"file": "data:',
+    });
+    assert.equal(response.status, 422);
+    const text = await response.text();
+    assert.deepEqual(JSON.parse(text), { errors: { message: ['The request body is not valid JSON.'] } });
+    assert.equal(/at .*\.(ts|js):\d+/.test(text), false);
+  });
+});

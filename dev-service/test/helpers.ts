@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import type { MailboxMessage } from '../src/mailbox';
+import type { UserRecord } from '../src/records';
+import { type RunningService, type ServiceOptions, startService } from '../src/server';
+
+export type Answer = { status: number; body: unknown; headers: Headers };
+
+export type TestService = RunningService & {
+  dataDir: string;
+  logs: string[];
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  /** Starts a fresh service on the same data folder and clock, as a restart would. */
+  restart(): Promise<TestService>;
+  api(method: 'GET' | 'POST', route: string, body?: unknown): Promise<Answer>;
+  token(): Promise<string>;
+  mailboxCode(email: string, purpose: 'verify-email' | 'password-reset'): Promise<string>;
+  /** A confirmed account; gives its user id. */
+  signUp(email: string, password?: string): Promise<string>;
+};
+
+export const credentials = {
+  grant_type: 'client_credentials',
+  client_id: 'brindlet-dev-client',
+  client_secret: 'brindlet-dev-secret',
+};
+
+export async function readAnswer(response: Response): Promise<Answer> {
+  const textBody = await response.text();
+  const json = (response.headers.get('content-type') ?? '').includes('application/json');
+  return { status: response.status, body: json ? JSON.parse(textBody) : textBody, headers: response.headers };
+}
+
+export type Failure = { errors: Record<string, string[] | string> };
+
+/** The JSON body, read as the shape the test expects. */
+export function bodyOf<T>(answer: Answer): T {
+  assert.equal(typeof answer.body, 'object', `expected a JSON body, got ${String(answer.body)}`);
+  return answer.body as T;
+}
+
+export function dataUrl(mimeType: string, bytes: Buffer): string {
+  return `data:${mimeType};base64,${bytes.toString('base64')}`;
+}
+
+export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brindlet-dev-service-'));
+  if (options.dataDir === undefined) after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  let time = Date.UTC(2026, 0, 15, 9, 0, 0);
+  const logs: string[] = [];
+  return launch({ demoEmail: '', ...options, port: 0, dataDir }, logs, () => time, (ms) => (time += ms));
+}
+
+async function launch(
+  options: ServiceOptions,
+  logs: string[],
+  now: () => number,
+  advance: (ms: number) => void,
+): Promise<TestService> {
+  const service = await startService({ ...options, now, log: (line) => logs.push(line) });
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await service.close();
+  };
+  after(close);
+  let cachedToken: string | undefined;
+
+  const test: TestService = {
+    ...service,
+    close,
+    dataDir: service.settings.dataDir,
+    logs,
+    advance,
+    async restart() {
+      await close();
+      return launch(options, logs, now, advance);
+    },
+    async token() {
+      const response = await fetch(`${service.url}/oauth/token`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(credentials),
+      });
+      const answer = bodyOf<{ access_token: string }>(await readAnswer(response));
+      assert.equal(typeof answer.access_token, 'string');
+      return answer.access_token;
+    },
+    async api(method, route, body) {
+      cachedToken ??= await test.token();
+      const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${cachedToken}` };
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      const response = await fetch(`${service.url}/${route}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return readAnswer(response);
+    },
+    async mailboxCode(email, purpose) {
+      const mailbox = await readAnswer(await fetch(`${service.url}/dev/mailbox?email=${encodeURIComponent(email)}`));
+      const messages = bodyOf<{ messages: MailboxMessage[] }>(mailbox).messages.filter((m) => m.purpose === purpose);
+      const last = messages[messages.length - 1];
+      assert.ok(last, `no ${purpose} code for ${email}`);
+      return last.code;
+    },
+    async signUp(email, password = 'correct horse battery') {
+      const registered = await test.api('POST', 'api/register', {
+        first_name: 'Ada',
+        last_name: 'Lovelace',
+        email,
+        password,
+        role: 'User',
+      });
+      assert.equal(registered.status, 201, JSON.stringify(registered.body));
+      const otp = await test.mailboxCode(email, 'verify-email');
+      const verified = await test.api('POST', 'api/verify-email-otp', { email, otp });
+      assert.equal(verified.status, 200, JSON.stringify(verified.body));
+      return bodyOf<{ data: UserRecord }>(verified).data.id;
+    },
+  };
+  return test;
+}

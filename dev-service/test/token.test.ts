@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { type Answer, bodyOf, credentials, type Failure, readAnswer, startTestService } from './helpers';
+
+async function grant(url: string, body: Record<string, string>): Promise<Answer> {
+  const response = await fetch(`${url}/oauth/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return readAnswer(response);
+}
+
+async function withToken(url: string, token: string | undefined): Promise<number> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return (await fetch(`${url}/api/security-questions`, { headers })).status;
+}
+
+describe('token grant', () => {
+  it('issues a fresh opaque token for the app credentials and honours it', async () => {
+    const service = await startTestService();
+    const first = bodyOf<{ access_token: string; token_type: string; expires_in: number }>(
+      await grant(service.url, credentials),
+    );
+    const second = bodyOf<{ access_token: string }>(await grant(service.url, credentials));
+    assert.equal(first.token_type, 'Bearer');
+    assert.equal(first.expires_in, 3600);
+    assert.ok(first.access_token.length >= 40);
+    assert.notEqual(first.access_token, second.access_token);
+    assert.equal(await withToken(service.url, first.access_token), 200);
+    assert.equal(await withToken(service.url, second.access_token), 200);
+  });
+
+  const refusals: [string, Record<string, string>, number, string][] = [
+    ['wrong grant type', { ...credentials, grant_type: 'password' }, 400, 'grant_type'],
+    ['wrong client id', { ...credentials, client_id: 'someone-else' }, 400, 'client_id'],
+    ['wrong client secret', { ...credentials, client_secret: 'guess' }, 400, 'client_id'],
+    ['missing secret', { grant_type: 'client_credentials', client_id: 'brindlet-dev-client' }, 422, 'client_secret'],
+  ];
+  for (const [name, body, status, field] of refusals) {
+    it(`refuses a ${name} without a token`, async () => {
+      const service = await startTestService();
+      const answer = await grant(service.url, body);
+      assert.equal(answer.status, status);
+      assert.ok(bodyOf<Failure>(answer).errors[field], JSON.stringify(answer.body));
+      assert.equal(JSON.stringify(answer.body).includes('access_token'), false);
+    });
+  }
+});
+
+describe('bearer check', () => {
+  it('answers 401 to every api request without a valid token, and to nothing else', async () => {
+    const service = await startTestService();
+    assert.equal(await withToken(service.url, undefined), 401);
+    assert.equal(await withToken(service.url, 'made-up-token'), 401);
+    const post = await fetch(`${service.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'a@b.c', password: 'whatever1' }),
+    });
+    assert.equal(post.status, 401);
+    // Pages outside the api need no token.
+    assert.equal((await fetch(`${service.url}/privacy`)).status, 200);
+  });
+
+  it('lets a token expire after its lifetime, after which a new token works', async () => {
+    const service = await startTestService({ tokenTtlSeconds: 60 });
+    const token = await service.token();
+    service.advance(59_000);
+    assert.equal(await withToken(service.url, token), 200);
+    service.advance(1_000);
+    assert.equal(await withToken(service.url, token), 401);
+    assert.equal(await withToken(service.url, await service.token()), 200);
+  });
+});
+
+describe('CORS', () => {
+  it('answers the browser build origin only', async () => {
+    const service = await startTestService({ appOrigins: ['http://localhost:8081'] });
+    const preflight = (origin: string) =>
+      fetch(`${service.url}/api/login`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    const other = await preflight('http://evil.test');
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
