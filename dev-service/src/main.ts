@@ -12,6 +12,9 @@ async function main(): Promise<void> {
   } else if (service.demoAccount === 'present') {
     console.log(`  demo account: ${settings.demoEmail} (already there; its password is ${settings.demoPassword} unless it was changed)`);
   }
+  if (['0.0.0.0', '::'].includes(settings.host) && process.env.PUBLIC_URL === undefined) {
+    console.log('  listening on every interface: set PUBLIC_URL to the address the phone reaches, for file addresses');
+  }
   if (!settings.devEndpoints) console.log('  development mailbox and reCAPTCHA check are off (DEV_ENDPOINTS=0)');
 
   const stop = () => {
