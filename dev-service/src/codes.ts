@@ -1,6 +1,7 @@
 import type { ServiceContext } from './context';
 import type { CodePurpose } from './db';
-import { randomCode, sameText, sha256 } from './lib/random';
+import { randomCode } from './lib/random';
+import { sameText, sha256 } from './lib/secrets';
 
 /** E-mails a fresh four-digit code; it replaces any earlier one of the same purpose. */
 export function sendCode(ctx: ServiceContext, email: string, purpose: CodePurpose): void {

@@ -114,7 +114,9 @@ async function seedDemoAccount(ctx: ServiceContext): Promise<RunningService['dem
 /** Starts the service on `port` (0 picks a free one) with defaults for every setting not given. */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const { now = Date.now, log = (line: string) => console.log(line), ...overrides } = options;
-  const settings: ServiceSettings = { ...defaultSettings(), ...overrides };
+  // A setting passed as undefined (say, from an unset variable) keeps its default.
+  const given = Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined));
+  const settings: ServiceSettings = { ...defaultSettings(), ...given };
   checkSettings(settings);
 
   const folders = { files: path.join(settings.dataDir, 'files'), photos: path.join(settings.dataDir, 'photos') };

@@ -185,6 +185,22 @@ describe('password reset', () => {
     assert.equal((await service.api('POST', 'api/password/verify/otp', { email: 'ada@example.test', otp })).status, 422);
   });
 
+  it('confirms an unconfirmed address by a reset, since the code reached it', async () => {
+    const service = await startTestService();
+    await register(service);
+    await service.api('POST', 'api/password/email/otp', { email: 'ada@example.test' });
+    const otp = await service.mailboxCode('ada@example.test', 'password-reset');
+    const reset = await service.api('POST', 'api/password/reset', {
+      email: 'ada@example.test',
+      otp,
+      password: 'a new password',
+      password_confirmation: 'a new password',
+    });
+    assert.equal(reset.status, 200);
+    const login = await service.api('POST', 'api/login', { email: 'ada@example.test', password: 'a new password' });
+    assert.equal(bodyOf<{ data: UserRecord }>(login).data.is_verified, true);
+  });
+
   it('replaces an earlier code with a new one', async () => {
     const service = await startTestService();
     await service.signUp('ada@example.test', password);

@@ -19,7 +19,8 @@ async function withToken(url: string, token: string | undefined): Promise<number
 
 describe('token grant', () => {
   it('issues a fresh opaque token for the app credentials and honours it', async () => {
-    const service = await startTestService();
+    // A setting given as undefined keeps its default lifetime.
+    const service = await startTestService({ tokenTtlSeconds: undefined });
     const first = bodyOf<{ access_token: string; token_type: string; expires_in: number }>(
       await grant(service.url, credentials),
     );

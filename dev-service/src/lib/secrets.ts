@@ -37,3 +37,12 @@ export async function verifyDecoy(secret: string): Promise<false> {
   await verifySecret(secret, await decoy);
   return false;
 }
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+/** Compares two texts without letting the time taken depend on where they differ. */
+export function sameText(a: string, b: string): boolean {
+  return crypto.timingSafeEqual(crypto.createHash('sha256').update(a).digest(), crypto.createHash('sha256').update(b).digest());
+}

@@ -9,6 +9,7 @@ export function sendPage(reply: FastifyReply, status: number, title: string, bod
     .header('Content-Security-Policy', pageSecurityPolicy)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'no-referrer')
+    .header('Cache-Control', 'no-store')
     .send(renderPage(title, body));
 }
 

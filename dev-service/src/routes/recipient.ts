@@ -105,7 +105,6 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
       const lock = lockedFor(row);
       if (lock > 0) return locked(reply, lock);
       if (!repo.countView(row.id)) return usedUp(reply, 'viewed');
-      reply.header('Cache-Control', 'no-store');
       return questionPage(reply, 200, { ...row, total_views: row.total_views + 1 });
     },
   );

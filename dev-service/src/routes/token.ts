@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../lib/errors';
-import { randomKey, sameText, sha256 } from '../lib/random';
+import { randomKey } from '../lib/random';
+import { sameText, sha256 } from '../lib/secrets';
 import { text } from '../lib/rules';
 
 type TokenBody = { grant_type: string; client_id: string; client_secret: string };
