@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dev-service/data/*', 'node_modules/*', '.expo/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',

@@ -1,9 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance } from 'axios';
+import { create, isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 
 /** Long enough for a large upload on a slow phone connection. */
 export const REQUEST_TIMEOUT_MS = 120_000;
 
-export const http: AxiosInstance = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+export const http: AxiosInstance = create({ timeout: REQUEST_TIMEOUT_MS });
 
 /**
  * How a failed service call reaches the store actions. `response` when the service answered outside
@@ -24,7 +24,7 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
  * headers and body (the access token, the client credentials), which must never travel further.
  */
 export function toRequestFailure(error: unknown): RequestFailure {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const axiosError = error as AxiosError;
     const message = axiosError.message ?? '';
     if (axiosError.response) {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
 import { darkColors, lightColors, type Palette } from './colors';
@@ -37,8 +37,6 @@ function deviceScheme(): 'light' | 'dark' | null {
 export function ThemeProvider({ children }: { children?: ReactNode }) {
   const [themeMode, setThemeMode] = useState<ThemeMode>('light');
   const [loaded, setLoaded] = useState(false);
-  const modeRef = useRef(themeMode);
-  modeRef.current = themeMode;
 
   useEffect(() => {
     let mounted = true;
@@ -74,12 +72,12 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const toggleTheme = useCallback(() => {
-    const next = modeRef.current === 'dark' ? 'light' : 'dark';
+    const next = themeMode === 'dark' ? 'light' : 'dark';
     AsyncStorage.setItem(THEME_STORAGE_KEY, next).then(
       () => setThemeMode(next),
       (error: unknown) => console.error('Failed to save theme to storage', error),
     );
-  }, []);
+  }, [themeMode]);
 
   const value = useMemo<ThemeContextValue>(
     () => ({ themeMode, toggleTheme, colors: getThemeColors(themeMode) }),

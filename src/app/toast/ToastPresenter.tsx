@@ -4,7 +4,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -53,7 +52,13 @@ export function useToast(): ToastApi {
   return api;
 }
 
-let nextId = 0;
+const newToastId = (() => {
+  let last = 0;
+  return () => {
+    last += 1;
+    return String(last);
+  };
+})();
 
 type ToastItemProps = {
   toast: ToastRecord;
@@ -64,8 +69,8 @@ type ToastItemProps = {
 };
 
 function ToastItem({ toast, closing, settings, onRequestClose, onClosed }: ToastItemProps) {
-  const progress = useRef(new Animated.Value(0)).current;
-  const swipe = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [swipe] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: ANIMATION_MS, useNativeDriver }).start();
@@ -111,6 +116,7 @@ function ToastItem({ toast, closing, settings, onRequestClose, onClosed }: Toast
   const render = settings.renderType[toast.type];
   return (
     <Animated.View
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[styles.item, animatedStyle]}
@@ -130,26 +136,26 @@ function ToastItem({ toast, closing, settings, onRequestClose, onClosed }: Toast
 type Entry = ToastRecord & { closing: boolean };
 
 /** Shows toasts above its children. Several toasts may be shown at once; each closes on its own. */
-export function ToastPresenter({ children, ...settings }: ToastPresenterSettings & { children?: ReactNode }) {
+export function ToastPresenter(settings: ToastPresenterSettings & { children?: ReactNode }) {
   const [toasts, setToasts] = useState<Entry[]>([]);
-  const settingsRef = useRef(settings);
-  settingsRef.current = settings;
+  const { children, type: defaultType, placement: defaultPlacement, duration: defaultDuration } = settings;
 
   // Every update is functional, so toasts raised together in one handler all survive.
-  const show = useCallback((message: string, options: ToastOptions = {}) => {
-    const defaults = settingsRef.current;
-    nextId += 1;
-    const toast: Entry = {
-      id: String(nextId),
-      message,
-      type: options.type ?? defaults.type,
-      placement: options.placement ?? defaults.placement,
-      duration: options.duration ?? defaults.duration,
-      closing: false,
-    };
-    setToasts((current) => [...current, toast]);
-    return toast.id;
-  }, []);
+  const show = useCallback(
+    (message: string, options: ToastOptions = {}) => {
+      const toast: Entry = {
+        id: newToastId(),
+        message,
+        type: options.type ?? defaultType,
+        placement: options.placement ?? defaultPlacement,
+        duration: options.duration ?? defaultDuration,
+        closing: false,
+      };
+      setToasts((current) => [...current, toast]);
+      return toast.id;
+    },
+    [defaultType, defaultPlacement, defaultDuration],
+  );
 
   const hide = useCallback((id: string) => {
     setToasts((current) => current.map((toast) => (toast.id === id ? { ...toast, closing: true } : toast)));

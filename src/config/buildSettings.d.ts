@@ -1,0 +1,14 @@
+export type BuildSettings = {
+  BASE_URL: string;
+  GRANT_TYPE: string;
+  CLIENT_ID: string;
+  CLIENT_SECRET: string;
+  RECAPTCHA_SITE_KEY: string;
+  GOOGLE_WEB_CLIENT_ID: string;
+  REVIEW_URL: string;
+};
+
+export declare const BUILD_SETTING_KEYS: readonly (keyof BuildSettings)[];
+export declare const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings>;
+export declare const FALLBACK_GOOGLE_WEB_CLIENT_ID: string;
+export declare function readBuildSettings(source: Record<string, unknown> | null | undefined): BuildSettings;

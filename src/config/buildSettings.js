@@ -1,0 +1,40 @@
+// Plain CommonJS: app.config.ts loads this in Node at build time, and the app bundles it too.
+
+const BUILD_SETTING_KEYS = [
+  'BASE_URL',
+  'GRANT_TYPE',
+  'CLIENT_ID',
+  'CLIENT_SECRET',
+  'RECAPTCHA_SITE_KEY',
+  'GOOGLE_WEB_CLIENT_ID',
+  'REVIEW_URL',
+];
+
+/** The Google web client id used when the build sets none. */
+const FALLBACK_GOOGLE_WEB_CLIENT_ID = '000000000000-brindletdevelopmentfallback.apps.googleusercontent.com';
+
+// Defaults point at the local development service, so a fresh clone builds with no settings.
+const DEFAULT_BUILD_SETTINGS = Object.freeze({
+  BASE_URL: 'http://127.0.0.1:8787',
+  GRANT_TYPE: 'client_credentials',
+  CLIENT_ID: 'brindlet-dev-client',
+  CLIENT_SECRET: 'brindlet-dev-secret',
+  RECAPTCHA_SITE_KEY: '',
+  GOOGLE_WEB_CLIENT_ID: FALLBACK_GOOGLE_WEB_CLIENT_ID,
+  REVIEW_URL: 'https://play.google.com/store/apps/details?id=com.brindlet.app',
+});
+
+/** Takes each setting from `source` when it holds a non-empty text, else its default. */
+function readBuildSettings(source) {
+  const settings = { ...DEFAULT_BUILD_SETTINGS };
+  for (const key of BUILD_SETTING_KEYS) {
+    const value = source ? source[key] : undefined;
+    if (typeof value === 'string' && value.trim() !== '') {
+      settings[key] = value.trim();
+    }
+  }
+  settings.BASE_URL = settings.BASE_URL.replace(/\/+$/, '');
+  return settings;
+}
+
+module.exports = { BUILD_SETTING_KEYS, DEFAULT_BUILD_SETTINGS, FALLBACK_GOOGLE_WEB_CLIENT_ID, readBuildSettings };

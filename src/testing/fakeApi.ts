@@ -1,0 +1,41 @@
+import type { RequestFailure } from '@/service/http';
+import type { ServiceApi } from '@/service/requests';
+
+export type FakeApi = { [K in keyof ServiceApi]: jest.Mock<ReturnType<ServiceApi[K]>, Parameters<ServiceApi[K]>> };
+
+/** A request layer whose every call fails loudly unless a test gives it an answer. */
+export function fakeApi(): FakeApi {
+  const names: (keyof ServiceApi)[] = [
+    'requestToken',
+    'verifyRecaptcha',
+    'register',
+    'login',
+    'googleSignIn',
+    'sendPasswordOtp',
+    'verifyPasswordOtp',
+    'resetPassword',
+    'verifyEmailOtp',
+    'updateProfile',
+    'getProfile',
+    'getPrivacyPolicy',
+    'uploadFile',
+    'getRecentFiles',
+    'getFilesOfKind',
+    'getFilesPage',
+    'deleteFile',
+    'getSecurityQuestions',
+  ];
+  return Object.fromEntries(
+    names.map((name) => [name, jest.fn(() => Promise.reject(new Error(`unexpected call: ${name}`)))]),
+  ) as unknown as FakeApi;
+}
+
+/** The failures the request manager hands on, by kind. */
+export const failures = {
+  answered: (status: number, data: unknown): RequestFailure => ({
+    response: { status, data },
+    message: `Request failed with status code ${status}`,
+  }),
+  noResponse: (): RequestFailure => ({ request: { method: 'POST', url: 'x' }, message: 'Network Error' }),
+  other: (message: string): RequestFailure => ({ message }),
+};
