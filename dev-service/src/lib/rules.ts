@@ -11,3 +11,5 @@ export function isEmail(text: string): boolean {
 
 /** Schema pieces shared by the routes: types and lengths here, meaning in the handlers. */
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+export const uidParams = { type: 'object', properties: { uid: text(64) } } as const;

@@ -6,7 +6,7 @@ import { decodeDataUrl } from '../lib/dataUrl';
 import { fail, problems } from '../lib/errors';
 import { extensionFor, type FileKind, fileKinds, kindOf } from '../lib/mime';
 import { randomId, randomKey } from '../lib/random';
-import { text } from '../lib/rules';
+import { text, uidParams } from '../lib/rules';
 import { hashSecret } from '../lib/secrets';
 import { sendBytes } from '../lib/sendBytes';
 import { fileRecord, userOf } from '../records';
@@ -23,8 +23,6 @@ type UploadBody = {
   passkey?: string;
   security_question?: string;
 };
-
-const uidParams = { type: 'object', properties: { uid: text(64) } } as const;
 
 /** The name as it may stand in the file's address: the phone's download saves the file under it. */
 function addressName(name: string, mimeType: string): string {

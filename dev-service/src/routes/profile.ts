@@ -5,7 +5,7 @@ import { decodeDataUrl } from '../lib/dataUrl';
 import { fail, problems } from '../lib/errors';
 import { extensionFor, sniffImageType } from '../lib/mime';
 import { randomKey } from '../lib/random';
-import { MIN_PASSWORD_LENGTH, normaliseEmail, text } from '../lib/rules';
+import { MIN_PASSWORD_LENGTH, normaliseEmail, text, uidParams } from '../lib/rules';
 import { hashSecret } from '../lib/secrets';
 import { sendBytes } from '../lib/sendBytes';
 import { userOf, userRecord } from '../records';
@@ -19,8 +19,6 @@ type ProfileBody = {
   password?: string;
   profile?: { file?: string; file_name?: string };
 };
-
-const uidParams = { type: 'object', properties: { uid: text(64) } } as const;
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { repo } = ctx;
