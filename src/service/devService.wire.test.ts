@@ -1,0 +1,186 @@
+/**
+ * The app's own request manager and store actions against the local development service, over real
+ * HTTP, so that both sides agree on the wire format.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { makeStore } from '@/app/store';
+import { pointAt, testSettings } from '@/testing/testConfig';
+
+import { startService, type RunningService } from '../../dev-service/src/server';
+import { loginUser, signupUser, updatePassword, verifyEmailOTP, verifyOTP, forgetPassword } from './authSlice';
+import { deleteFileById, fileUploading, getMoreFiles, getRecentFile, getSecurityQuestions, getSpecifiFile, resetFiles } from './fileSlice';
+import { getPolicy, getProfile, profileUpdate } from './profileSlice';
+import { http } from './http';
+import { api } from './requests';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
+
+let service: RunningService;
+let dataDir: string;
+let clock = Date.UTC(2026, 5, 1, 12, 0, 0);
+const mailbox: string[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'brindlet-wire-'));
+  service = await startService({
+    port: 0,
+    dataDir,
+    clientId: testSettings.CLIENT_ID,
+    clientSecret: testSettings.CLIENT_SECRET,
+    grantType: testSettings.GRANT_TYPE,
+    tokenTtlSeconds: 60,
+    pageSize: 2,
+    demoEmail: '',
+    now: () => clock,
+    log: (line) => mailbox.push(line),
+  });
+  pointAt(service.url);
+});
+
+afterAll(async () => {
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The newest code the service "e-mailed" to this address. */
+function lastCode(email: string): string {
+  const sent = mailbox.filter((line) => line.startsWith('[mailbox]') && line.includes(` for ${email}: `));
+  const code = sent.at(-1)?.split(': ').at(-1);
+  if (!code) throw new Error(`no code was sent to ${email}`);
+  return code;
+}
+const otherThan = (code: string) => (code === '0000' ? '1111' : '0000');
+
+const store = makeStore();
+
+describe('the app against the development service', () => {
+  const email = 'wire@brindlet.test';
+  const password = 'first-password';
+
+  it('signs up, confirms the e-mailed code and signs in', async () => {
+    const signup = await store.dispatch(
+      signupUser({ payload: { first_name: 'Wire', last_name: 'Test', email, password, role: 'User' } }),
+    );
+    expect(signup.type).toBe('auth/signupUser/fulfilled');
+    expect(signup.payload).toMatchObject({ data: { is_verified: false } });
+
+    const refused = await store.dispatch(loginUser({ payload: { email, password } }));
+    expect(refused.type).toBe('auth/loginUser/rejected');
+    expect(refused.payload).toEqual({ email: [expect.any(String)] });
+
+    const wrong = await store.dispatch(verifyEmailOTP({ payload: { email, otp: otherThan(lastCode(email)) } }));
+    expect(wrong.type).toBe('auth/verifyEmailOTP/rejected');
+    const confirmed = await store.dispatch(verifyEmailOTP({ payload: { email, otp: lastCode(email) } }));
+    expect(confirmed.type).toBe('auth/verifyEmailOTP/fulfilled');
+
+    const login = await store.dispatch(loginUser({ payload: { email, password } }));
+    expect(login.type).toBe('auth/loginUser/fulfilled');
+    const uid = (login.payload as { data: { id: string } }).data.id;
+    await AsyncStorage.setItem('uid', String(uid));
+    expect(store.getState().auth).toMatchObject({ isLogin: true, success: true });
+  });
+
+  it('resets the password through the e-mailed code', async () => {
+    await AsyncStorage.setItem('email', email);
+    expect((await store.dispatch(forgetPassword({ email }))).type).toBe('auth/forgetPassword/fulfilled');
+    const otp = lastCode(email);
+
+    const badCode = await store.dispatch(verifyOTP({ payload: { email, otp: otherThan(otp) } }));
+    expect(badCode.type).toBe('auth/verifyOTP/rejected');
+    expect(typeof store.getState().auth.error).toBe('string');
+
+    expect((await store.dispatch(verifyOTP({ payload: { email, otp } }))).type).toBe('auth/verifyOTP/fulfilled');
+    const reset = await store.dispatch(
+      updatePassword({ payload: { email, otp, password: 'second-password', password_confirmation: 'second-password' } }),
+    );
+    expect(reset.type).toBe('auth/updatePassword/fulfilled');
+    expect((await store.dispatch(loginUser({ payload: { email, password: 'second-password' } }))).type).toBe(
+      'auth/loginUser/fulfilled',
+    );
+  });
+
+  it('reads and updates the profile, the policy and the security questions', async () => {
+    await store.dispatch(getProfile());
+    expect(store.getState().profile.data?.data).toMatchObject({ email, first_name: 'Wire', last_name: 'Test' });
+
+    const updated = await store.dispatch(
+      profileUpdate({ payload: { first_name: 'Renamed', last_name: 'Test', email, password: '', profile: {} } }),
+    );
+    expect(updated.type).toBe('profile/profileUpdate/fulfilled');
+    expect(store.getState().profile.data?.data.first_name).toBe('Renamed');
+
+    await store.dispatch(getPolicy());
+    expect(typeof store.getState().profile.policy).toBe('string');
+    await store.dispatch(getSecurityQuestions());
+    expect(store.getState().file.securityQuestions[0]).toEqual({ id: expect.anything(), question: expect.any(String) });
+  });
+
+  it('uploads, lists page by page, serves the bytes from the url and deletes', async () => {
+    const bytes = Buffer.from('%PDF-1.4 wire test');
+    for (const name of ['one', 'two', 'three']) {
+      const upload = await store.dispatch(
+        fileUploading({
+          file: {
+            file_type: 'pdf',
+            file: `data:application/pdf;base64,${bytes.toString('base64')}`,
+            file_name: name,
+            passkey: 'blue',
+            security_question: 'Favourite colour?',
+          },
+        }),
+      );
+      expect(upload.type).toBe('file/fileUploading/fulfilled');
+      clock += 1000;
+    }
+
+    await store.dispatch(getRecentFile());
+    const recent = store.getState().file.recentFile?.data ?? [];
+    expect(recent.map((file) => file.name)).toEqual(['three', 'two', 'one']);
+    // Fetched as the preview and download do: the file's own address, no service headers.
+    const served = await http.get<ArrayBuffer>(recent[0].url, { responseType: 'arraybuffer' });
+    expect(served.headers['content-type']).toContain('application/pdf');
+    expect(Buffer.from(served.data).equals(bytes)).toBe(true);
+
+    store.dispatch(resetFiles());
+    await store.dispatch(getSpecifiFile({ type: 'doc' }));
+    await store.dispatch(getMoreFiles({ type: 'doc', page: 2 }));
+    expect(store.getState().file.hasMore).toBe(true);
+    await store.dispatch(getMoreFiles({ type: 'doc', page: 3 }));
+    const listed = store.getState().file.files?.data;
+    expect(Array.isArray(listed) && listed.map((file) => file.name).sort()).toEqual(['one', 'three', 'two']);
+    expect(store.getState().file.hasMore).toBe(false);
+
+    expect((await store.dispatch(deleteFileById({ id: recent[0].id }))).type).toBe('file/deleteFileById/fulfilled');
+    await store.dispatch(getRecentFile());
+    expect(store.getState().file.recentFile?.data.map((file) => file.name)).toEqual(['two', 'one']);
+  });
+
+  it('a failed upload leaves the service’s file message for the upload sheet', async () => {
+    const outcome = await store.dispatch(
+      fileUploading({ file: { file_type: 'pdf', file: 'not a data address', file_name: 'x', passkey: '', security_question: '' } }),
+    );
+    expect(outcome.type).toBe('file/fileUploading/rejected');
+    expect(store.getState().file.error).toMatchObject({ file: [expect.any(String)] });
+  });
+
+  it('renews an expired app token once and repeats the request', async () => {
+    await api.getPrivacyPolicy();
+    const before = await AsyncStorage.getItem('token');
+    clock += 61_000;
+    await expect(api.getPrivacyPolicy()).resolves.toHaveProperty('value');
+    const after = await AsyncStorage.getItem('token');
+    expect(after).toBeTruthy();
+    expect(after).not.toBe(before);
+  });
+});
