@@ -4,8 +4,8 @@ import { createSlice, type UnknownAction } from '@reduxjs/toolkit';
 import { resetFileState } from './fileSlice';
 import { resetProfileState } from './profileSlice';
 
-import { createServiceThunk, describeFailure, toRejectValue, type RejectValue } from './thunk';
-import type { EmailBody, GoogleLoginBody, LoginBody, MessageResponse, OtpBody, ResetPasswordBody, SignupBody, UserResponse } from './types';
+import { serviceThunk, type RejectValue } from './thunk';
+import type { EmailBody, GoogleLoginBody, LoginBody, OtpBody, ResetPasswordBody, SignupBody } from './types';
 
 export type AuthState = {
   loading: boolean;
@@ -34,87 +34,35 @@ export const initialAuthState: AuthState = {
 /** Writes several fields at once; the type keeps the field names honest. */
 const update = (state: AuthState, changes: Partial<AuthState>) => Object.assign(state, changes);
 
-const accountRules = { networkText: true } as const;
-const signInRules = { networkText: true, unknownText: true } as const;
+export const signupUser = serviceThunk('auth/signupUser', ({ payload }: { payload: SignupBody }, api) => api.register(payload), {
+  networkText: true,
+  logAs: 'Sign-up',
+});
 
-export const signupUser = createServiceThunk<UserResponse, { payload: SignupBody }>(
-  'auth/signupUser',
-  async ({ payload }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.register(payload);
-    } catch (error) {
-      console.error('Sign-up failed:', describeFailure(error));
-      return rejectWithValue(toRejectValue(error, accountRules));
-    }
-  },
-);
+export const loginUser = serviceThunk('auth/loginUser', ({ payload }: { payload: LoginBody }, api) => api.login(payload), {
+  networkText: true,
+  unknownText: true,
+  logAs: 'Sign-in',
+});
 
-export const loginUser = createServiceThunk<UserResponse, { payload: LoginBody }>(
-  'auth/loginUser',
-  async ({ payload }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.login(payload);
-    } catch (error) {
-      console.error('Sign-in failed:', describeFailure(error));
-      return rejectWithValue(toRejectValue(error, signInRules));
-    }
-  },
-);
-
-export const googleLogin = createServiceThunk<UserResponse, { payload: GoogleLoginBody }>(
+export const googleLogin = serviceThunk(
   'auth/googleLogin',
-  async ({ payload }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.googleSignIn({ access_token: payload.access_token });
-    } catch (error) {
-      console.error('Google sign-in failed:', describeFailure(error));
-      return rejectWithValue(toRejectValue(error, signInRules));
-    }
-  },
+  ({ payload }: { payload: GoogleLoginBody }, api) => api.googleSignIn({ access_token: payload.access_token }),
+  { networkText: true, unknownText: true, logAs: 'Google sign-in' },
 );
 
-export const forgetPassword = createServiceThunk<MessageResponse, EmailBody>(
-  'auth/forgetPassword',
-  async ({ email }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.sendPasswordOtp({ email });
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error, accountRules));
-    }
-  },
+export const forgetPassword = serviceThunk('auth/forgetPassword', ({ email }: EmailBody, api) => api.sendPasswordOtp({ email }), {
+  networkText: true,
+});
+
+export const updatePassword = serviceThunk('auth/updatePassword', ({ payload }: { payload: ResetPasswordBody }, api) =>
+  api.resetPassword(payload),
 );
 
-export const updatePassword = createServiceThunk<MessageResponse, { payload: ResetPasswordBody }>(
-  'auth/updatePassword',
-  async ({ payload }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.resetPassword(payload);
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
-);
+export const verifyOTP = serviceThunk('auth/verifyOTP', ({ payload }: { payload: OtpBody }, api) => api.verifyPasswordOtp(payload));
 
-export const verifyOTP = createServiceThunk<MessageResponse, { payload: OtpBody }>(
-  'auth/verifyOTP',
-  async ({ payload }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.verifyPasswordOtp(payload);
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
-);
-
-export const verifyEmailOTP = createServiceThunk<MessageResponse, { payload: OtpBody }>(
-  'auth/verifyEmailOTP',
-  async ({ payload }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.verifyEmailOtp(payload);
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
+export const verifyEmailOTP = serviceThunk('auth/verifyEmailOTP', ({ payload }: { payload: OtpBody }, api) =>
+  api.verifyEmailOtp(payload),
 );
 
 /** The code requests report their complaint under `errors.message`. */

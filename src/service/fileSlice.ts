@@ -1,7 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { createServiceThunk, readUid, toRejectValue } from './thunk';
-import type { FileKind, FileListResponse, FileRecord, MessageResponse, SecurityQuestion, UploadBody, UploadResponse } from './types';
+import { readUid, serviceThunk } from './thunk';
+import type { FileKind, FileListResponse, FileRecord, SecurityQuestion, UploadBody, UploadResponse } from './types';
 
 export type FileState = {
   securityQuestions: SecurityQuestion[];
@@ -26,71 +26,25 @@ export const initialFileState: FileState = {
   hasMore: true,
 };
 
-export const fileUploading = createServiceThunk<UploadResponse, { file: UploadBody }>(
-  'file/fileUploading',
-  async ({ file }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.uploadFile(await readUid(), file);
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
+export const fileUploading = serviceThunk('file/fileUploading', async ({ file }: { file: UploadBody }, api) =>
+  api.uploadFile(await readUid(), file),
 );
 
-export const getRecentFile = createServiceThunk<FileListResponse, void>(
-  'file/getRecentFile',
-  async (_, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.getRecentFiles(await readUid());
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
+export const getRecentFile = serviceThunk('file/getRecentFile', async (_: void, api) => api.getRecentFiles(await readUid()));
+
+export const getSpecifiFile = serviceThunk('file/getSpecifiFile', async ({ type }: { type: FileKind }, api) =>
+  api.getFilesOfKind(await readUid(), type),
 );
 
-export const getSpecifiFile = createServiceThunk<FileListResponse, { type: FileKind }>(
-  'file/getSpecifiFile',
-  async ({ type }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.getFilesOfKind(await readUid(), type);
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
+export const getMoreFiles = serviceThunk('file/getMoreFiles', async ({ type, page }: { type: FileKind; page: number }, api) =>
+  api.getFilesPage(await readUid(), type, page),
 );
 
-export const getMoreFiles = createServiceThunk<FileListResponse, { type: FileKind; page: number }>(
-  'file/getMoreFiles',
-  async ({ type, page }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.getFilesPage(await readUid(), type, page);
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
+export const deleteFileById = serviceThunk('file/deleteFileById', async ({ id }: { id: string | number }, api) =>
+  api.deleteFile(await readUid(), id),
 );
 
-export const deleteFileById = createServiceThunk<MessageResponse, { id: string | number }>(
-  'file/deleteFileById',
-  async ({ id }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.deleteFile(await readUid(), id);
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
-);
-
-export const getSecurityQuestions = createServiceThunk<SecurityQuestion[], void>(
-  'file/getSecurityQuestions',
-  async (_, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.getSecurityQuestions();
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
-);
+export const getSecurityQuestions = serviceThunk('file/getSecurityQuestions', (_: void, api) => api.getSecurityQuestions());
 
 function recordsOf(body: { data?: unknown } | null | undefined): FileRecord[] {
   return Array.isArray(body?.data) ? (body.data as FileRecord[]) : [];

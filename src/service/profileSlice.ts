@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { createServiceThunk, readUid, toRejectValue } from './thunk';
+import { readUid, serviceThunk } from './thunk';
 import type { ProfileUpdateBody, UserResponse } from './types';
 
 export type ProfileState = {
@@ -19,36 +19,14 @@ export const initialProfileState: ProfileState = {
   policy: null,
 };
 
-export const profileUpdate = createServiceThunk<UserResponse, { payload: ProfileUpdateBody }>(
+export const profileUpdate = serviceThunk(
   'profile/profileUpdate',
-  async ({ payload }, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.updateProfile(await readUid(), payload);
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
+  async ({ payload }: { payload: ProfileUpdateBody }, api) => api.updateProfile(await readUid(), payload),
 );
 
-export const getProfile = createServiceThunk<UserResponse, void>(
-  'profile/getProfile',
-  async (_, { extra, rejectWithValue }) => {
-    try {
-      return await extra.api.getProfile(await readUid());
-    } catch (error) {
-      return rejectWithValue(toRejectValue(error));
-    }
-  },
-);
+export const getProfile = serviceThunk('profile/getProfile', async (_: void, api) => api.getProfile(await readUid()));
 
-export const getPolicy = createServiceThunk<string, void>('profile/getPolicy', async (_, { extra, rejectWithValue }) => {
-  try {
-    const response = await extra.api.getPrivacyPolicy();
-    return response.value;
-  } catch (error) {
-    return rejectWithValue(toRejectValue(error));
-  }
-});
+export const getPolicy = serviceThunk('profile/getPolicy', async (_: void, api) => (await api.getPrivacyPolicy()).value);
 
 const profileSlice = createSlice({
   name: 'profile',

@@ -33,7 +33,7 @@ function errorsOf(data: unknown): RejectValue {
   return undefined;
 }
 
-type RejectionRules = { networkText?: boolean; unknownText?: boolean };
+export type RejectionRules = { networkText?: boolean; unknownText?: boolean };
 
 /** Turns a failed request into the action's rejection value. */
 export function toRejectValue(error: unknown, rules: RejectionRules = {}): RejectValue {
@@ -57,4 +57,25 @@ export async function readUid(): Promise<string> {
   const uid = await AsyncStorage.getItem(UID_STORAGE_KEY);
   if (!uid) throw new Error('No signed-in user id is stored');
   return uid;
+}
+
+type ServiceThunkOptions = RejectionRules & {
+  /** Name of the flow to log failures under; failures are not logged without it. */
+  logAs?: string;
+};
+
+/** An action that sends one request and turns a failure into its rejection value; it never throws. */
+export function serviceThunk<Returned, Arg = void>(
+  type: string,
+  send: (arg: Arg, api: ServiceApi) => Promise<Returned>,
+  { logAs, ...rules }: ServiceThunkOptions = {},
+) {
+  return createServiceThunk<Returned, Arg>(type, async (arg, { extra, rejectWithValue }) => {
+    try {
+      return await send(arg, extra.api);
+    } catch (error) {
+      if (logAs) console.error(`${logAs} failed:`, describeFailure(error));
+      return rejectWithValue(toRejectValue(error, rules));
+    }
+  });
 }
