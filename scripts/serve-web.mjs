@@ -37,6 +37,5 @@ export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.WEB_PORT ?? 8081);
   const host = process.env.WEB_HOST ?? '127.0.0.1';
-  await serveWeb({ port, host });
-  console.log(`Brindlet web app: http://${host}:${port}`);
+  serveWeb({ port, host }).then(() => console.log(`Brindlet web app: http://${host}:${port}`));
 }
