@@ -6,12 +6,13 @@ import { BackButton } from './BackButton';
 import { paletteWrapper } from './testPalette';
 
 /** A navigator stand-in: `canGoBack` answers whatever the test sets, `focus()` fires the focus listeners. */
-function fakeNavigation(canGoBack: boolean) {
+function fakeNavigation(canGoBack: boolean, focused = false) {
   const listeners = new Set<() => void>();
-  const state = { canGoBack };
+  const state = { canGoBack, focused };
   const navigation = {
     canGoBack: jest.fn(() => state.canGoBack),
     goBack: jest.fn(),
+    isFocused: jest.fn(() => state.focused),
     addListener: jest.fn((_event: string, listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -22,17 +23,26 @@ function fakeNavigation(canGoBack: boolean) {
     goBack: navigation.goBack,
     state,
     listeners,
-    focus: () => act(() => listeners.forEach((listener) => listener())),
+    focus: () =>
+      act(() => {
+        state.focused = true;
+        listeners.forEach((listener) => listener());
+      }),
   };
 }
 
 describe('BackButton', () => {
-  it('draws nothing and ignores presses on the first screen of the stack', () => {
+  it('draws nothing on the first screen of the stack', () => {
     const nav = fakeNavigation(false);
     render(<BackButton navigation={nav.navigation} />);
     nav.focus();
     expect(screen.queryByRole('button')).toBeNull();
-    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
+  it('shows at once when drawn on a screen that already has focus', () => {
+    const nav = fakeNavigation(true, true);
+    render(<BackButton navigation={nav.navigation} />);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 
   it('stays hidden until its screen comes into focus', () => {

@@ -7,7 +7,7 @@ import { useTheme } from '@/app/theme';
 const backImage = require('@/assets/images/Back.png');
 
 /** The part of a screen's navigator that the back button uses. */
-export type BackNavigation = Pick<AppNavigation, 'canGoBack' | 'goBack' | 'addListener'>;
+export type BackNavigation = Pick<AppNavigation, 'canGoBack' | 'goBack' | 'addListener' | 'isFocused'>;
 
 export type BackButtonProps = {
   navigation: BackNavigation;
@@ -17,7 +17,9 @@ export type BackButtonProps = {
 
 export function BackButton({ navigation, accessibilityLabel = 'Back' }: BackButtonProps) {
   const { colors } = useTheme();
-  const [visible, setVisible] = useState(false);
+  // Hidden until its screen takes focus; a button drawn on a screen that already has focus
+  // (say, once data has loaded) would otherwise wait for the next focus event.
+  const [visible, setVisible] = useState(() => navigation.isFocused() && navigation.canGoBack());
 
   useEffect(() => navigation.addListener('focus', () => setVisible(navigation.canGoBack())), [navigation]);
 

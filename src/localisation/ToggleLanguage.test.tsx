@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import i18n from './i18n';
@@ -38,7 +38,8 @@ describe('choosing a language', () => {
     jest.mocked(AsyncStorage.setItem).mockImplementationOnce(() => write.promise);
 
     fireEvent.press(screen.getByText('🇬🇧 English'));
-    expect(ROW_LABELS.map((label) => screen.getAllByText(label).length)).toEqual([2, 1, 1, 1, 1, 1, 1]);
+    const rows = within(screen.getByTestId('toggle-language-list')).getAllByRole('button');
+    expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual(ROW_LABELS);
 
     fireEvent.press(screen.getByText('🇫🇷 Français'));
     expect(screen.queryByTestId('toggle-language-list')).toBeNull();

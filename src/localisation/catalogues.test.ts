@@ -81,3 +81,36 @@ describe.each(others)('%s catalogue', (_code, catalogue) => {
     expect(text(catalogue, 'onboarding.subtitle2').split('\n')).toHaveLength(4);
   });
 });
+
+describe('translations', () => {
+  // Words these languages share with English; anything else equal to English was left untranslated.
+  const sharedWords: Record<string, string[]> = {
+    ar: [],
+    de: ['Audio', 'Video', 'Downloads: ', 'OK'],
+    es: ['No', 'Audio', 'Video', 'Error'],
+    fr: ['Audio', 'Documents', 'OK'],
+    it: ['No', 'Password', 'Audio', 'Video', 'OK'],
+    he: [],
+  };
+
+  it.each(others)('%s leaves no English text behind', (code, catalogue) => {
+    const leftInEnglish = dottedKeys(catalogue)
+      .filter((key) => text(catalogue, key) === text(en, key))
+      .map((key) => text(en, key))
+      .filter((english) => !sharedWords[code].includes(english));
+    expect(leftInEnglish).toEqual([]);
+  });
+});
+
+describe('English texts the screens rely on as written', () => {
+  it.each([
+    ['FileUploading.selectQuestion', 'Write you question or Select'],
+    ['toastMessages.captcaExpired', 'CAPTCHA expired. Please verify again.'],
+    ['toastMessages.signUpSuccessful', 'Registeration successful'],
+    ['toastMessages.loggigIn', 'Logging In...'],
+    ['toastMessages.Successfully Uploaded', 'Successfully uploaded'],
+  ])('%s', (key, expected) => {
+    expect(dottedKeys(en)).toContain(key);
+    expect(text(en, key)).toBe(expected);
+  });
+});
