@@ -1,8 +1,6 @@
-import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { appFonts } from '@/assets/fonts';
 import { config } from '@/config';
 import '@/localisation/i18n';
 import { googleSignIn } from '@/platform/googleSignIn';
@@ -20,9 +18,6 @@ export function configureGoogleSignIn(webClientId: string = config.GOOGLE_WEB_CL
 
 export function Root() {
   configureGoogleSignIn();
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  // Screens are drawn with the app's fonts, so wait for them (or for a failure to load them).
-  if (!fontsLoaded && !fontError) return null;
 
   return (
     <SafeAreaProvider>

@@ -15,10 +15,11 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** Tests pass their own request layer; the app uses the real one. */
-export function makeStore(extra: ThunkExtra = { api }) {
+/** Tests pass their own request layer (and a starting state); the app uses the real one. */
+export function makeStore(extra: ThunkExtra = { api }, preloadedState?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
+    preloadedState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: extra },

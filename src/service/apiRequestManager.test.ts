@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { format } from 'node:util';
 
 import { deadAddress, startFakeService, type FakeHandler, type FakeService } from '@/testing/fakeService';
 import { pointAt, testSettings } from '@/testing/testConfig';
@@ -50,7 +51,7 @@ beforeEach(async () => {
   logLines = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      logLines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
+      logLines.push(format(...args));
     });
   }
 });
@@ -119,6 +120,28 @@ describe('apiRequestManager', () => {
     expect(apiCalls()).toHaveLength(2);
     expect(tokenCalls()).toHaveLength(1);
     expect(logLines.some((line) => line.startsWith('Response Error Data:'))).toBe(true);
+  });
+
+  it('repeats a 401 without Authorization when the fresh token cannot be had', async () => {
+    await AsyncStorage.setItem('token', 'expired');
+    await serve((request) => (request.url === TOKEN_PATH ? { status: 503 } : { status: 401 }));
+
+    const failure = await failureOf(apiRequestManager('get', 'api/u1/user'));
+
+    expect(apiCalls().map((request) => request.headers.authorization)).toEqual(['Bearer expired', undefined]);
+    expect(failure.response?.status).toBe(401);
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  it('fails with the message alone, logged as a general error, when storage breaks', async () => {
+    await serve(() => ({ status: 200, body: {} }));
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage is locked'));
+
+    const failure = await failureOf(apiRequestManager('get', 'api/u1/user'));
+
+    expect(failure).toEqual({ message: 'storage is locked' });
+    expect(service!.requests).toHaveLength(0);
+    expect(logLines).toContain('General Error: storage is locked');
   });
 
   it('sends the request without Authorization when the token request fails', async () => {

@@ -74,7 +74,13 @@ export async function apiRequestManager<T = unknown>(
 
   if (failure.response?.status === 401 && retryCount < 1) {
     console.log('401 detected, regenerating token');
-    await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);
+    try {
+      await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);
+    } catch (error) {
+      failure = toRequestFailure(error);
+      console.error('General Error:', failure.message);
+      throw failure;
+    }
     await genToken(true);
     console.log('Retrying the request with the new token');
     return apiRequestManager<T>(method, path, body, retryCount + 1);

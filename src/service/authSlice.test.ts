@@ -8,6 +8,7 @@ import {
   forgetPassword,
   googleLogin,
   initialAuthState,
+  type AuthState,
   loginUser,
   resetError,
   signupUser,
@@ -78,29 +79,50 @@ describe('auth actions', () => {
     expect(api.verifyEmailOtp).toHaveBeenCalledWith(otpBody);
   });
 
-  const accountOutcome = (flags: Partial<typeof initialAuthState>) => ({
-    ...initialAuthState,
-    user,
-    isAuthenticated: true,
-    error: null,
-    success: true,
-    ...flags,
-  });
+  // Every row starts from two opposite states, so a field the row should set but does not shows up.
+  const startingStates: AuthState[] = [
+    { loading: true, user: { message: 'before' }, isAuthenticated: true, error: 'before', success: true, isLogin: true, isSignUp: true, isForget: true, isResetPass: true },
+    { ...initialAuthState, user: { message: 'before' }, error: 'before' },
+  ];
+  const complaint = { email: ['Taken'], message: 'Code expired' };
+  const accepted = { user, isAuthenticated: true, error: null, success: true };
 
   it.each([
-    ['signupUser', accountOutcome({ isSignUp: true })],
-    ['loginUser', accountOutcome({ isLogin: true })],
-    ['forgetPassword', accountOutcome({ isForget: true })],
-    ['updatePassword', accountOutcome({ isForget: true, isResetPass: true })],
-    ['verifyOTP', { ...initialAuthState, user, error: null }],
-    ['googleLogin', initialAuthState],
-    ['verifyEmailOTP', initialAuthState],
-  ] as const)('%s fulfilled sets the slice and hands back the body', async (action, expected) => {
-    answer(action, user);
-    const outcome = await dispatchers[action]();
-    expect(outcome.type).toBe(`auth/${action}/fulfilled`);
-    expect(outcome.payload).toEqual(user);
-    expect(store.getState().auth).toEqual(expected);
+    ['signupUser', 'fulfilled', { ...accepted, isLogin: false, isSignUp: true, isForget: false, isResetPass: false }],
+    ['signupUser', 'rejected', { error: complaint, isSignUp: true, isAuthenticated: false, isResetPass: false }],
+    ['loginUser', 'fulfilled', { ...accepted, isLogin: true, isSignUp: false, isForget: false, isResetPass: false }],
+    ['loginUser', 'rejected', { error: complaint, isLogin: true, isAuthenticated: false, isResetPass: false, loading: false }],
+    [
+      'forgetPassword',
+      'fulfilled',
+      { ...accepted, isLogin: false, isSignUp: false, isForget: true, isResetPass: false, loading: false },
+    ],
+    [
+      'forgetPassword',
+      'rejected',
+      { error: complaint, isForget: true, isAuthenticated: false, isResetPass: false, success: false, loading: false },
+    ],
+    ['updatePassword', 'fulfilled', { ...accepted, isLogin: false, isSignUp: false, isForget: true, isResetPass: true }],
+    [
+      'updatePassword',
+      'rejected',
+      { error: 'Code expired', isForget: true, isAuthenticated: false, isResetPass: false, success: false },
+    ],
+    ['verifyOTP', 'fulfilled', { user, error: null }],
+    ['verifyOTP', 'rejected', { error: 'Code expired', success: false }],
+    ['googleLogin', 'fulfilled', {}],
+    ['googleLogin', 'rejected', {}],
+    ['verifyEmailOTP', 'fulfilled', {}],
+    ['verifyEmailOTP', 'rejected', {}],
+  ] as const)('%s %s changes exactly its fields', async (action, outcome, changes) => {
+    for (const start of startingStates) {
+      store = makeStore({ api }, { auth: start });
+      if (outcome === 'fulfilled') answer(action, user);
+      else fail(action, failures.answered(422, { errors: complaint }));
+      const result = await dispatchers[action]();
+      expect(result.type).toBe(`auth/${action}/${outcome}`);
+      expect(store.getState().auth).toEqual({ ...start, ...changes });
+    }
   });
 
   it.each([
@@ -109,6 +131,7 @@ describe('auth actions', () => {
     ['signupUser', failures.other('Boom'), 'Boom'],
     ['loginUser', failures.answered(422, { errors: fieldErrors }), fieldErrors],
     ['loginUser', failures.answered(500, { message: 'no errors member' }), undefined],
+    ['loginUser', failures.answered(502, ''), 'Request failed with status code 502'],
     ['loginUser', failures.noResponse(), 'Network error: No response received from the server'],
     ['loginUser', failures.other(''), 'An unknown error occurred'],
     ['googleLogin', failures.other(''), 'An unknown error occurred'],
@@ -127,22 +150,6 @@ describe('auth actions', () => {
   });
 
   it.each([
-    ['signupUser', { error: fieldErrors, isSignUp: true, isAuthenticated: false, isResetPass: false }],
-    ['loginUser', { error: fieldErrors, isLogin: true, isAuthenticated: false, isResetPass: false, loading: false }],
-    [
-      'forgetPassword',
-      { error: fieldErrors, isForget: true, isAuthenticated: false, isResetPass: false, success: false, loading: false },
-    ],
-  ] as const)('%s rejected records the rejection', async (action, expected) => {
-    // Start from a successful outcome so that every reset flag is visible.
-    answer(action, user);
-    await dispatchers[action]();
-    fail(action, failures.answered(422, { errors: fieldErrors }));
-    await dispatchers[action]();
-    expect(store.getState().auth).toMatchObject(expected);
-  });
-
-  it.each([
     ['updatePassword', { errors: { message: 'Invalid code', otp: ['Invalid code'] } }, 'Invalid code'],
     ['updatePassword', { errors: { otp: ['Invalid code'] } }, undefined],
     ['verifyOTP', { errors: { message: 'Code expired' } }, 'Code expired'],
@@ -156,6 +163,20 @@ describe('auth actions', () => {
     expect(state.error).toEqual(stored);
     expect(state.success).toBe(false);
     if (action === 'updatePassword') expect(state).toMatchObject({ isForget: true, isResetPass: false, isAuthenticated: false });
+  });
+
+  it.each([
+    ['signupUser', true],
+    ['loginUser', true],
+    ['googleLogin', true],
+    ['forgetPassword', false],
+    ['updatePassword', false],
+    ['verifyOTP', false],
+    ['verifyEmailOTP', false],
+  ] as const)('%s writes its failure to the log: %p', async (action, logs) => {
+    fail(action, failures.noResponse());
+    await dispatchers[action]();
+    expect(jest.mocked(console.error).mock.calls.length > 0).toBe(logs);
   });
 
   it('marks only forgetPassword as loading while it is under way, and clears it on failure', async () => {

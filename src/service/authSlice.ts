@@ -5,13 +5,24 @@ import { resetFileState } from './fileSlice';
 import { resetProfileState } from './profileSlice';
 
 import { serviceThunk, type RejectValue } from './thunk';
-import type { EmailBody, GoogleLoginBody, LoginBody, OtpBody, ResetPasswordBody, SignupBody } from './types';
+import type {
+  EmailBody,
+  GoogleLoginBody,
+  LoginBody,
+  MessageResponse,
+  OtpBody,
+  ResetPasswordBody,
+  SignupBody,
+  UserResponse,
+} from './types';
 
 export type AuthState = {
   loading: boolean;
-  user: unknown;
+  /** The last successful account answer. */
+  user: UserResponse | MessageResponse | null;
   isAuthenticated: boolean;
-  error: unknown;
+  /** The service's field errors, a text, or (for the code requests) the `message` text alone. */
+  error: RejectValue | null;
   success: boolean;
   isLogin: boolean;
   isSignUp: boolean;
@@ -66,7 +77,7 @@ export const verifyEmailOTP = serviceThunk('auth/verifyEmailOTP', ({ payload }: 
 );
 
 /** The code requests report their complaint under `errors.message`. */
-function messageOf(rejection: RejectValue): unknown {
+function messageOf(rejection: RejectValue): string | undefined {
   return typeof rejection === 'object' && rejection !== null ? rejection.message : undefined;
 }
 

@@ -11,6 +11,7 @@ import {
   getSecurityQuestions,
   getSpecifiFile,
   initialFileState,
+  type FileState,
   resetFileError,
   resetFiles,
 } from './fileSlice';
@@ -99,11 +100,54 @@ describe('file actions', () => {
     expect(fileState()).toEqual({ ...initialFileState, ...stored, error: null, success: true, isloading: false });
   });
 
-  it('a failed recent-files request clears isRecent and isloading', async () => {
-    api.getRecentFiles.mockResolvedValueOnce(page(1)).mockRejectedValueOnce(failures.other('offline'));
-    await store.dispatch(getRecentFile());
-    await store.dispatch(getRecentFile());
-    expect(fileState()).toMatchObject({ isRecent: false, isloading: false, success: false, error: 'offline', recentFile: page(1) });
+  // Every row starts from two opposite states, so a field the row should set but does not shows up.
+  const startingStates: FileState[] = [
+    {
+      securityQuestions: [{ question: 'Old?' }],
+      files: page(1),
+      recentFile: page(2),
+      error: 'before',
+      success: true,
+      isRecent: true,
+      isloading: true,
+      hasMore: false,
+    },
+    { ...initialFileState, error: 'before' },
+  ];
+  const complaint = { file: ['Too large'] };
+  const questions = [{ question: 'Pet?' }];
+
+  it.each([
+    ['fileUploading', 'fulfilled', { files: page(9), error: null, success: true }],
+    ['fileUploading', 'rejected', { error: complaint, success: false }],
+    ['getRecentFile', 'fulfilled', { recentFile: page(9), error: null, success: true, isRecent: true, isloading: false }],
+    ['getRecentFile', 'rejected', { error: complaint, success: false, isRecent: false, isloading: false }],
+    ['getSpecifiFile', 'fulfilled', { files: page(9), error: null, success: true, isloading: false }],
+    ['getSpecifiFile', 'rejected', { error: complaint, success: false, isloading: false }],
+    ['getSecurityQuestions', 'fulfilled', { securityQuestions: questions, error: null, success: true, isloading: false }],
+    ['getSecurityQuestions', 'rejected', { error: complaint, success: false, isloading: false }],
+    ['getMoreFiles', 'rejected', { hasMore: false }],
+    ['deleteFileById', 'fulfilled', {}],
+    ['deleteFileById', 'rejected', {}],
+  ] as const)('%s %s changes exactly its fields', async (action, outcome, changes) => {
+    const requests = {
+      fileUploading: ['uploadFile', () => store.dispatch(fileUploading({ file: uploadBody }))],
+      getRecentFile: ['getRecentFiles', () => store.dispatch(getRecentFile())],
+      getSpecifiFile: ['getFilesOfKind', () => store.dispatch(getSpecifiFile({ type: 'image' }))],
+      getSecurityQuestions: ['getSecurityQuestions', () => store.dispatch(getSecurityQuestions())],
+      getMoreFiles: ['getFilesPage', () => store.dispatch(getMoreFiles({ type: 'image', page: 2 }))],
+      deleteFileById: ['deleteFile', () => store.dispatch(deleteFileById({ id: 1 }))],
+    } as const;
+    const [request, dispatch] = requests[action];
+    for (const start of startingStates) {
+      store = makeStore({ api }, { file: start });
+      const value = action === 'getSecurityQuestions' ? questions : page(9);
+      if (outcome === 'fulfilled') (api[request] as jest.Mock).mockResolvedValue(value);
+      else (api[request] as jest.Mock).mockRejectedValue(failures.answered(422, { errors: complaint }));
+      const result = await dispatch();
+      expect(result.type).toBe(`file/${action}/${outcome}`);
+      expect(fileState()).toEqual({ ...start, ...changes });
+    }
   });
 
   it('a successful upload replaces the list until the next list request', async () => {
@@ -153,7 +197,7 @@ describe('paging one kind', () => {
     await store.dispatch(getMoreFiles({ type: 'image', page: 2 }));
     await store.dispatch(getMoreFiles({ type: 'image', page: 3 }));
     expect(fileState().files).toEqual({ ...page(1, 2, 3, 4, 5), current_page: 1 });
-    expect(fileState().hasMore).toBe(true);
+    expect(fileState()).toMatchObject({ hasMore: true, error: null, success: true });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { readUid, serviceThunk } from './thunk';
+import { readUid, serviceThunk, type RejectValue } from './thunk';
 import type { FileKind, FileListResponse, FileRecord, SecurityQuestion, UploadBody, UploadResponse } from './types';
 
 export type FileState = {
@@ -8,7 +8,7 @@ export type FileState = {
   /** The last list of one kind (further pages appended to its `data`), or the last upload's answer. */
   files: FileListResponse | UploadResponse | null;
   recentFile: FileListResponse | null;
-  error: unknown;
+  error: RejectValue | null;
   success: boolean;
   isRecent: boolean;
   isloading: boolean;

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { makeStore } from '@/app/store';
 import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
 
-import { getPolicy, getProfile, initialProfileState, profileUpdate } from './profileSlice';
+import { getPolicy, getProfile, initialProfileState, profileUpdate, type ProfileState } from './profileSlice';
 
 let api: FakeApi;
 let store: ReturnType<typeof makeStore>;
@@ -51,5 +51,45 @@ describe('profile actions', () => {
     const outcome = await store.dispatch(profileUpdate({ payload: updateBody }));
     expect(outcome.payload).toEqual({ first_name: ['Required'] });
     expect(profileState()).toMatchObject({ error: { first_name: ['Required'] }, success: false });
+  });
+
+  it.each([
+    ['profileUpdate', 'fulfilled', { data: user, error: null, success: true }],
+    ['profileUpdate', 'rejected', { error: { email: ['Bad'] }, success: false }],
+    ['getProfile', 'fulfilled', { data: user, error: null, success: true, isloading: false }],
+    ['getProfile', 'rejected', { error: { email: ['Bad'] }, success: false, isloading: false }],
+    ['getPolicy', 'fulfilled', { policy: 'Policy text', isloading: false }],
+    ['getPolicy', 'rejected', {}],
+  ] as const)('%s %s changes exactly its fields', async (action, outcome, changes) => {
+    const starts: ProfileState[] = [
+      { data: { data: { ...user.data, first_name: 'Old' } }, error: 'before', success: true, isloading: true, policy: 'old' },
+      { ...initialProfileState, error: 'before' },
+    ];
+    const requests = {
+      profileUpdate: ['updateProfile', () => store.dispatch(profileUpdate({ payload: updateBody }))],
+      getProfile: ['getProfile', () => store.dispatch(getProfile())],
+      getPolicy: ['getPrivacyPolicy', () => store.dispatch(getPolicy())],
+    } as const;
+    const [request, dispatch] = requests[action];
+    for (const start of starts) {
+      store = makeStore({ api }, { profile: start });
+      const value = action === 'getPolicy' ? { value: 'Policy text' } : user;
+      if (outcome === 'fulfilled') (api[request] as jest.Mock).mockResolvedValue(value);
+      else (api[request] as jest.Mock).mockRejectedValue(failures.answered(422, { errors: { email: ['Bad'] } }));
+      const result = await dispatch();
+      expect(result.type).toBe(`profile/${action}/${outcome}`);
+      expect(profileState()).toEqual({ ...start, ...changes });
+    }
+  });
+
+  it.each([
+    ['nothing', null],
+    ['an empty text', ''],
+  ])('reject without a request when %s is stored as the user id', async (_, uid) => {
+    if (uid === null) await AsyncStorage.removeItem('uid');
+    else await AsyncStorage.setItem('uid', uid);
+    const outcome = await store.dispatch(getProfile());
+    expect(outcome.type).toBe('profile/getProfile/rejected');
+    expect(api.getProfile).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,11 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { readUid, serviceThunk } from './thunk';
+import { readUid, serviceThunk, type RejectValue } from './thunk';
 import type { ProfileUpdateBody, UserResponse } from './types';
 
 export type ProfileState = {
   data: UserResponse | null;
-  error: unknown;
+  error: RejectValue | null;
   success: boolean;
   isloading: boolean;
   policy: string | null;

@@ -16,6 +16,15 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
+// The storage mock's own reads, put back after tests that replace them.
+const storageRead = jest.mocked(AsyncStorage.getItem).getMockImplementation();
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  if (storageRead) jest.mocked(AsyncStorage.getItem).mockImplementation(storageRead);
+  jest.useRealTimers();
+});
+
 describe('start-up decision', () => {
   it.each([
     ['fresh install', null, null, 'onboarding'],
@@ -56,7 +65,14 @@ describe('Route', () => {
     renderRoute();
     expect(await screen.findByRole('header', { name: 'signIn' })).toBeOnTheScreen();
     expect(logged.mock.calls.filter(([line]) => line === 'Failed to load user ID from storage')).toHaveLength(1);
-    jest.restoreAllMocks();
+  });
+
+  it('reads the user id first, then the introduction flag', async () => {
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    renderRoute();
+    await screen.findByRole('header', { name: 'onboarding' });
+    const keys = read.mock.calls.map(([key]) => key).filter((key) => key === 'uid' || key === 'onboardingShown');
+    expect(keys).toEqual(['uid', 'onboardingShown']);
   });
 
   it('asks for a token at once and hides the splash after 1000 ms, before a slow decision is made', async () => {
@@ -65,23 +81,18 @@ describe('Route', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key) =>
       key === 'uid' ? new Promise((resolve) => (answerUid = resolve)) : Promise.resolve('true'),
     );
-    try {
-      renderRoute();
-      await act(async () => undefined);
-      expect(genToken).toHaveBeenCalledTimes(1);
-      expect(genToken).toHaveBeenCalledWith();
+    renderRoute();
+    await act(async () => undefined);
+    expect(genToken).toHaveBeenCalledTimes(1);
+    expect(genToken).toHaveBeenCalledWith();
 
-      act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
-      expect(splash.hide).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(1));
-      expect(splash.hide).toHaveBeenCalledTimes(1);
-      expect(screen.queryByRole('header')).toBeNull();
+    act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    expect(splash.hide).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('header')).toBeNull();
 
-      await act(async () => answerUid(null));
-      expect(screen.getByRole('header', { name: 'signIn' })).toBeOnTheScreen();
-    } finally {
-      jest.restoreAllMocks();
-      jest.useRealTimers();
-    }
+    await act(async () => answerUid(null));
+    expect(screen.getByRole('header', { name: 'signIn' })).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 
 import { OnboardingScreen } from '@/app/OnboardingScreen';
 import { useTheme } from '@/app/theme';
+import { appFonts } from '@/assets/fonts';
 import { splash } from '@/platform/splash';
 import { ChangePassword } from '@/screens/accounts/ChangePassword';
 import { ConfirmOtp } from '@/screens/accounts/ConfirmOtp';
@@ -27,6 +29,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function Route() {
   const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>('');
   const { themeMode, colors } = useTheme();
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
     let mounted = true;
@@ -47,7 +50,8 @@ export function Route() {
     return { ...base, colors: { ...base.colors, background: colors.BACKGROUND_COLOR } };
   }, [themeMode, colors.BACKGROUND_COLOR]);
 
-  if (!initialRoute) return null;
+  // Screens are drawn with the app's fonts: wait for them (or for their failure) as well.
+  if (!initialRoute || (!fontsLoaded && !fontError)) return null;
 
   return (
     <NavigationContainer theme={navigationTheme}>

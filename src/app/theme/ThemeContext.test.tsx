@@ -79,9 +79,11 @@ describe('palettes', () => {
     expect(statusBarStyle(mode)).toBe(style);
   });
 
-  it('without a provider the context is light with a harmless toggle', () => {
+  it('without a provider the context is light with a harmless toggle', async () => {
     render(<Probe />);
+    await userEvent.press(screen.getByRole('button'));
     expect(screen.getByText(`light:${lightColors.BACKGROUND_COLOR}`)).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('user-theme-mode')).toBeNull();
   });
 });
 

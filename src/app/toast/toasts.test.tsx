@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DANGER_COLOR, SUCCESS_COLOR, WARNING_COLOR } from '@/app/theme/colors';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ThemeProvider } from '@/app/theme';
 
 import { ToastPresenter, useToast, type ToastOptions } from './ToastPresenter';
 import { TOAST_SETTINGS, useCustomToast, type ShowCustomToast } from './toasts';
@@ -32,7 +34,10 @@ const accentOf = (toast: Instance) => {
 };
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('toasts', () => {
   it('hands the presenter exactly type, placement and duration, defaulting to success / top / 1000 ms', () => {
@@ -47,21 +52,36 @@ describe('toasts', () => {
       ['Saved', { type: 'success', placement: 'top', duration: 1000 }],
       ['Nope', { type: 'danger', placement: 'bottom', duration: 3000 }],
     ]);
-    jest.restoreAllMocks();
   });
 
   it.each([
-    ['success', 'Success', SUCCESS_COLOR],
-    ['danger', 'Error', DANGER_COLOR],
-    ['error', 'Error', DANGER_COLOR],
-    ['warning', 'Warning', WARNING_COLOR],
-  ] as const)('a %s toast is titled %p with the accent %p', async (kind, title, color) => {
-    renderWith((show) => show('Message text', kind));
+    ['success', 'Success', '#4BB543'],
+    ['danger', 'Error', '#FF0000'],
+    ['error', 'Error', '#FF0000'],
+    ['warning', 'Warning', '#F7B500'],
+  ] as const)('a %s toast is titled %p with the accent %p, also in the dark theme', async (kind, title, color) => {
+    await AsyncStorage.setItem('user-theme-mode', 'dark');
+    render(
+      <ThemeProvider>
+        <ToastPresenter {...TOAST_SETTINGS}>
+          <Trigger onPress={(show) => show('Message text', kind)} />
+        </ToastPresenter>
+      </ThemeProvider>,
+    );
+    await act(async () => undefined);
     await userEvent.press(screen.getByRole('button'));
     const [toast] = toasts();
     expect(within(toast).getByText(title)).toBeOnTheScreen();
     expect(within(toast).getByText('Message text')).toBeOnTheScreen();
     expect(accentOf(toast)).toBe(color);
+  });
+
+  it('stand 35 below the top edge by default', async () => {
+    renderWith((show) => show('Placed'));
+    await userEvent.press(screen.getByRole('button'));
+    let group: Instance | null = screen.getByRole('alert');
+    while (group && StyleSheet.flatten(group.props.style)?.position !== 'absolute') group = group.parent;
+    expect(StyleSheet.flatten(group?.props.style)).toMatchObject({ position: 'absolute', top: 35 });
   });
 
   it('two toasts raised in one handler both show and both go away after their duration', async () => {
@@ -104,6 +124,5 @@ describe('toasts', () => {
       return null;
     }
     expect(() => render(<Orphan />)).toThrow('useToast must be used inside a ToastPresenter');
-    jest.restoreAllMocks();
   });
 });
