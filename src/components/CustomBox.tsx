@@ -55,19 +55,11 @@ export function CustomBox({
   inputStyle,
 }: CustomBoxProps) {
   const [hidden, setHidden] = useState(true);
-  const [toggleWord, setToggleWord] = useState(SHOW);
   // Taken once and then only at focus and blur, so a changed boxColor shows from the next focus change on.
   const [borderColor, setBorderColor] = useState(boxColor ?? DEFAULT_BOX_COLOR);
 
-  const checkIcon = () => {
-    if (hidden) {
-      setHidden(false);
-      setToggleWord(HIDE);
-    } else {
-      setHidden(true);
-      setToggleWord(SHOW);
-    }
-  };
+  const checkIcon = () => setHidden((wasHidden) => !wasHidden);
+  const toggleWord = hidden ? SHOW : HIDE;
 
   const label = labelConfig?.text ?? '';
   const errorText = requiredConfig?.text;

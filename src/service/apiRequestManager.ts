@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { API_BASE_URL, config } from '@/config';
 
-import { http, toRequestFailure, type RequestFailure } from './http';
+import { describeFailure, http, toRequestFailure, type RequestFailure } from './http';
 import type { TokenResponse } from './types';
 
 export const TOKEN_STORAGE_KEY = 'token';
@@ -11,12 +11,6 @@ export const TOKEN_PATH = 'oauth/token';
 export type HttpMethod = 'get' | 'post' | 'GET' | 'POST';
 
 type Headers = { Accept: 'application/json'; Authorization?: string };
-
-function describeTokenFailure(failure: RequestFailure): string {
-  if (failure.response) return `the service answered ${failure.response.status}`;
-  if (failure.request) return 'no response from the service';
-  return failure.message;
-}
 
 /** Obtains a new access token for the app. Never fails to its caller: problems are only logged. */
 export async function genToken(force = false): Promise<void> {
@@ -35,7 +29,7 @@ export async function genToken(force = false): Promise<void> {
     }
   } catch (error) {
     // Only a summary: the raw error would carry the client credentials.
-    console.error('Token request failed:', describeTokenFailure(toRequestFailure(error)));
+    console.error('Token request failed:', describeFailure(error));
   }
 }
 
@@ -65,7 +59,7 @@ export async function apiRequestManager<T = unknown>(
       method: method.toLowerCase(),
       url: `${API_BASE_URL}${path}`,
       headers,
-      data: body === undefined ? undefined : body,
+      data: body,
     });
     return response.data;
   } catch (error) {
@@ -77,15 +71,17 @@ export async function apiRequestManager<T = unknown>(
     try {
       await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);
     } catch (error) {
-      failure = toRequestFailure(error);
-      console.error('General Error:', failure.message);
-      throw failure;
+      return fail(toRequestFailure(error));
     }
     await genToken(true);
     console.log('Retrying the request with the new token');
     return apiRequestManager<T>(method, path, body, retryCount + 1);
   }
+  return fail(failure);
+}
 
+/** Logs a failure by its kind and hands it on unchanged. */
+function fail(failure: RequestFailure): never {
   if (failure.response) {
     console.error('Response Error Data:', failure.response.data);
   } else if (failure.request) {

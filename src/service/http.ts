@@ -39,3 +39,16 @@ export function toRequestFailure(error: unknown): RequestFailure {
   if (error instanceof Error) return { message: error.message };
   return { message: String(error) };
 }
+
+/** Any thrown value as a failure; one from the request manager passes through unchanged. */
+export function asRequestFailure(error: unknown): RequestFailure {
+  return isRequestFailure(error) ? error : toRequestFailure(error);
+}
+
+/** A short account of a failure for the log; never headers, bodies or tokens. */
+export function describeFailure(error: unknown): string {
+  const failure = asRequestFailure(error);
+  if (failure.response) return `status ${failure.response.status}`;
+  if (failure.request) return 'no response';
+  return failure.message;
+}

@@ -1,7 +1,7 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isRequestFailure, type RequestFailure } from './http';
+import { asRequestFailure, describeFailure, type RequestFailure } from './http';
 import type { ServiceApi } from './requests';
 import type { ServiceErrors } from './types';
 
@@ -15,11 +15,6 @@ export const createServiceThunk = createAsyncThunk.withTypes<{ extra: ThunkExtra
 export const UID_STORAGE_KEY = 'uid';
 
 export const NETWORK_ERROR_TEXT = 'Network error: No response received from the server';
-
-function asFailure(error: unknown): RequestFailure {
-  if (isRequestFailure(error)) return error;
-  return { message: error instanceof Error ? error.message : String(error) };
-}
 
 function hasBody(failure: RequestFailure): failure is RequestFailure & { response: { data: unknown } } {
   const data = failure.response?.data;
@@ -37,18 +32,10 @@ export type RejectionRules = { networkText?: boolean; unknownText?: boolean };
 
 /** Turns a failed request into the action's rejection value. */
 export function toRejectValue(error: unknown, rules: RejectionRules = {}): RejectValue {
-  const failure = asFailure(error);
+  const failure = asRequestFailure(error);
   if (hasBody(failure)) return errorsOf(failure.response.data);
   if (rules.networkText && failure.request) return NETWORK_ERROR_TEXT;
   if (rules.unknownText && !failure.message) return 'An unknown error occurred';
-  return failure.message;
-}
-
-/** A short account of a failure for the log; never headers or tokens. */
-export function describeFailure(error: unknown): string {
-  const failure = asFailure(error);
-  if (failure.response) return `status ${failure.response.status}`;
-  if (failure.request) return 'no response';
   return failure.message;
 }
 

@@ -1,30 +1,11 @@
 import type { RequestFailure } from '@/service/http';
-import type { ServiceApi } from '@/service/requests';
+import { api, type ServiceApi } from '@/service/requests';
 
 export type FakeApi = { [K in keyof ServiceApi]: jest.Mock<ReturnType<ServiceApi[K]>, Parameters<ServiceApi[K]>> };
 
 /** A request layer whose every call fails loudly unless a test gives it an answer. */
 export function fakeApi(): FakeApi {
-  const names: (keyof ServiceApi)[] = [
-    'requestToken',
-    'verifyRecaptcha',
-    'register',
-    'login',
-    'googleSignIn',
-    'sendPasswordOtp',
-    'verifyPasswordOtp',
-    'resetPassword',
-    'verifyEmailOtp',
-    'updateProfile',
-    'getProfile',
-    'getPrivacyPolicy',
-    'uploadFile',
-    'getRecentFiles',
-    'getFilesOfKind',
-    'getFilesPage',
-    'deleteFile',
-    'getSecurityQuestions',
-  ];
+  const names = Object.keys(api) as (keyof ServiceApi)[];
   return Object.fromEntries(
     names.map((name) => [name, jest.fn(() => Promise.reject(new Error(`unexpected call: ${name}`)))]),
   ) as unknown as FakeApi;

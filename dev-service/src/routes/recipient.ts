@@ -86,6 +86,19 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
     );
   }
 
+  /** The answer when the file can no longer be had (its downloads are used up) or is locked. */
+  function refusal(reply: FastifyReply, row: FileRow): FastifyReply | undefined {
+    if (remaining(row).downloads === 0) return usedUp(reply, 'downloaded');
+    const lock = lockedFor(row);
+    return lock > 0 ? locked(reply, lock) : undefined;
+  }
+
+  function lockNow(reply: FastifyReply, row: FileRow): FastifyReply {
+    const lockout = settings.lockoutMinutes * 60_000;
+    repo.lockFile(row.id, ctx.now() + lockout);
+    return locked(reply, lockout);
+  }
+
   function issueTicket(fileId: string): string {
     const now = ctx.now();
     for (const [key, ticket] of tickets) if (ticket.expiresAt <= now) tickets.delete(key);
@@ -101,9 +114,8 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
     async (request, reply) => {
       const row = repo.fileById(request.params.id);
       if (row === undefined) return missing(reply);
-      if (remaining(row).downloads === 0) return usedUp(reply, 'downloaded');
-      const lock = lockedFor(row);
-      if (lock > 0) return locked(reply, lock);
+      const refused = refusal(reply, row);
+      if (refused) return refused;
       if (!repo.countView(row.id)) return usedUp(reply, 'viewed');
       return questionPage(reply, 200, { ...row, total_views: row.total_views + 1 });
     },
@@ -118,25 +130,18 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
     async (request, reply) => {
       const row = repo.fileById(request.params.id);
       if (row === undefined) return missing(reply);
-      if (remaining(row).downloads === 0) return usedUp(reply, 'downloaded');
-      const lock = lockedFor(row);
-      if (lock > 0) return locked(reply, lock);
+      const refused = refusal(reply, row);
+      if (refused) return refused;
 
       if (row.passkey_hash !== null) {
         if (request.validationError !== undefined) {
           return questionPage(reply, 422, row, 'Type your answer in the box and try again.');
         }
         const tries = repo.takeAttempt(row.id);
-        if (tries > settings.answerAttempts) {
-          repo.lockFile(row.id, ctx.now() + settings.lockoutMinutes * 60_000);
-          return locked(reply, settings.lockoutMinutes * 60_000);
-        }
+        if (tries > settings.answerAttempts) return lockNow(reply, row);
         const answer = request.body?.answer ?? '';
         if (!(await verifySecret(answer.toLowerCase(), row.passkey_hash))) {
-          if (tries >= settings.answerAttempts) {
-            repo.lockFile(row.id, ctx.now() + settings.lockoutMinutes * 60_000);
-            return locked(reply, settings.lockoutMinutes * 60_000);
-          }
+          if (tries >= settings.answerAttempts) return lockNow(reply, row);
           const left = settings.answerAttempts - tries;
           return questionPage(reply, 422, row, `That is not the answer. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
         }
