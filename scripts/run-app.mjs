@@ -7,8 +7,7 @@ const servicePort = process.env.DEV_SERVICE_PORT ?? '8787';
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const env = { ...process.env, EXPO_OFFLINE: '1', BASE_URL: process.env.BASE_URL ?? `http://127.0.0.1:${servicePort}` };
 
-// --clear: Metro's cache would otherwise keep the build settings of an earlier export.
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { stdio: 'inherit', env });
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn('npm', ['run', 'start', '-w', 'dev-service'], {

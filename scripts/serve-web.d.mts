@@ -1,3 +1,8 @@
 import type { Server } from 'node:http';
 
-export declare function serveWeb(options?: { root?: string; host?: string; port?: number }): Promise<Server>;
+export declare function serveWeb(options?: {
+  root?: string;
+  host?: string;
+  port?: number;
+  replace?: (text: string) => string;
+}): Promise<Server>;

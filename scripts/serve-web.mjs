@@ -1,5 +1,5 @@
 // Serves the exported web build (dist/) on 127.0.0.1, answering unknown paths with index.html.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -17,7 +17,11 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}) {
+/**
+ * `replace(text)` rewrites the scripts and pages as they are served; the browser tests use it to
+ * point one build at each test's own service.
+ */
+export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081, replace } = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -28,7 +32,12 @@ export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (replace && (type.startsWith('text/javascript') || type.startsWith('text/html'))) {
+      res.writeHead(200, { 'content-type': type }).end(replace(readFileSync(file, 'utf8')));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => server.listen(port, host, () => done(server)));

@@ -1,0 +1,40 @@
+// The browser build starts, talks to the service through CORS and opens the right first screen.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+
+describe('start-up in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  it('starts on the introduction with a fresh storage and obtains an app token from the service', async () => {
+    const journey = await startJourney(browser);
+    try {
+      const token = journey.page.waitForResponse((response) => response.url().endsWith('/oauth/token'));
+      await journey.page.goto(journey.appUrl);
+      assert.equal((await token).status(), 200);
+      await journey.page.getByRole('heading', { name: 'onboarding' }).waitFor();
+      assert.ok(await journey.page.evaluate(() => window.localStorage.getItem('token')));
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('opens the home screen for a stored user who has seen the introduction', async () => {
+    const journey = await startJourney(browser, { storage: { onboardingShown: 'true', uid: 'someone' } });
+    try {
+      await journey.page.goto(journey.appUrl);
+      await journey.page.getByRole('heading', { name: 'home' }).waitFor();
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+});

@@ -1,0 +1,120 @@
+// What every browser journey starts from: the one browser build, served for this journey alone,
+// a development service on port 0 with a fresh data folder, and a browser context with fresh storage.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startService, type RunningService, type ServiceOptions } from '../../dev-service/src/server';
+import { serveWeb } from '../../scripts/serve-web.mjs';
+import { buildDir, ensureBuild, STAND_IN_BASE_URL } from './build';
+import { ServiceClient } from './service';
+
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  return found.stdout.trim() || undefined;
+}
+
+const chromiumPath = findChromium();
+
+/** For `describe(name, { skip }, …)`: CI installs Chromium first (.ci/run); elsewhere journeys say why they did not run. */
+export const skip: string | false = chromiumPath
+  ? false
+  : "no Chromium: install Debian's chromium package or set CHROMIUM_PATH";
+
+/** Generous, because a loaded CI machine runs many browsers at once; a journey that passes is far quicker. */
+export const JOURNEY_TIMEOUT_MS = 120_000;
+
+export async function launchBrowser(): Promise<Browser> {
+  ensureBuild();
+  return chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export type Journey = {
+  page: Page;
+  context: BrowserContext;
+  service: RunningService;
+  /** The test's own way into the service: accounts, mailbox, what is stored. */
+  client: ServiceClient;
+  appUrl: string;
+  /** Errors the page threw or logged; a journey normally ends with none. */
+  problems: string[];
+  /** Lines the service printed. */
+  serviceLog: string[];
+  close: () => Promise<void>;
+};
+
+export type JourneyOptions = {
+  service?: Partial<ServiceOptions>;
+  /** What the browser's storage holds before the app first loads (say, that the introduction was seen). */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+};
+
+/** Starts a journey; open the app with `journey.page.goto(journey.appUrl)`. */
+export async function startJourney(browser: Browser, options: JourneyOptions = {}): Promise<Journey> {
+  const work = mkdtempSync(join(tmpdir(), 'brindlet-journey-'));
+  let serviceUrl = STAND_IN_BASE_URL;
+  const web: Server = await serveWeb({
+    root: buildDir,
+    port: 0,
+    replace: (text) => text.replaceAll(STAND_IN_BASE_URL, serviceUrl),
+  });
+  const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+  const serviceLog: string[] = [];
+  const service = await startService({
+    port: 0,
+    dataDir: join(work, 'data'),
+    appOrigins: [appUrl],
+    demoEmail: '',
+    log: (line) => serviceLog.push(line),
+    ...options.service,
+  });
+  serviceUrl = service.url;
+
+  const storage = Object.entries(options.storage ?? {}).map(([name, value]) => ({ name, value }));
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 800 },
+    acceptDownloads: true,
+    storageState: { cookies: [], origins: storage.length > 0 ? [{ origin: appUrl, localStorage: storage }] : [] },
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+
+  return {
+    page,
+    context,
+    service,
+    client: new ServiceClient(service),
+    appUrl,
+    problems,
+    serviceLog,
+    close: async () => {
+      await context.close();
+      await new Promise((resolve) => web.close(resolve));
+      await service.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls `check` until it holds, for what a person watches change without a visible cue to wait on. */
+export async function eventually(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

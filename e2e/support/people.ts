@@ -1,0 +1,18 @@
+// Steps a person takes in the app, shared by the journeys. Everything goes through what the person
+// sees: roles, labels and texts.
+import type { Page } from 'playwright-core';
+
+import type { Account } from './service';
+
+/**
+ * Signs in on the sign-in screen with e-mail and password, passing the development security check,
+ * and waits until the sign-in screen has given way to the home screen.
+ */
+export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('checkbox', { name: "I'm not a robot" }).click();
+  await page.getByText('Login Successful').waitFor();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ state: 'hidden' });
+}

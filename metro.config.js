@@ -1,0 +1,23 @@
+// Metro's settings: Expo's defaults, with a cache that knows about the build settings.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const { readBuildSettings } = require('./src/config/buildSettings');
+
+const config = getDefaultConfig(__dirname);
+
+// The build settings are inlined into the bundle when a module is transformed, and Metro's cache
+// would hand back a transform made with earlier settings. Keying the cache on them makes a changed
+// setting take effect in the very next export or start, without clearing anything by hand.
+config.cacheVersion = createHash('sha256')
+  .update(JSON.stringify(readBuildSettings(process.env)))
+  .digest('hex')
+  .slice(0, 16);
+
+// The project's own cache folder, so checkouts side by side never share (or clear) each other's.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+
+module.exports = config;
