@@ -1,9 +1,17 @@
 import { ar } from './ar';
+import { extraAr } from './extra/ar';
+import { extraDe } from './extra/de';
+import { extraEn } from './extra/en';
+import { extraEs } from './extra/es';
+import { extraFr } from './extra/fr';
+import { extraHe } from './extra/he';
+import { extraIt } from './extra/it';
 import { de } from './de';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { he } from './he';
+import i18n, { i18nReady } from './i18n';
 import { it as itCatalogue } from './it';
 
 type Catalogue = Record<string, string | Record<string, string>>;
@@ -112,5 +120,31 @@ describe('English texts the screens rely on as written', () => {
   ])('%s', (key, expected) => {
     expect(dottedKeys(en)).toContain(key);
     expect(text(en, key)).toBe(expected);
+  });
+});
+
+describe('further texts beside the catalogue', () => {
+  const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]).sort();
+  const extras: [string, Record<string, string>][] = [
+    ['ar', extraAr],
+    ['de', extraDe],
+    ['es', extraEs],
+    ['fr', extraFr],
+    ['it', extraIt],
+    ['he', extraHe],
+  ];
+
+  it.each(extras)('%s has the English keys, no empty text and the same placeholders', (_code, extra) => {
+    expect(Object.keys(extra)).toEqual(Object.keys(extraEn));
+    for (const [key, english] of Object.entries(extraEn)) {
+      expect({ key, text: extra[key].trim() === '' ? '' : 'set' }).toEqual({ key, text: 'set' });
+      expect({ key, placeholders: placeholders(extra[key]) }).toEqual({ key, placeholders: placeholders(english) });
+    }
+  });
+
+  it('are reached through the translate function under "extra"', async () => {
+    await i18nReady;
+    expect(i18n.getFixedT('de')('extra.position', { position: 2, count: 5 })).toBe('2 von 5');
+    expect(i18n.getFixedT('en')('extra.codeDigit', { position: 1, count: 4 })).toBe('Code digit 1 of 4');
   });
 });

@@ -11,6 +11,13 @@ import { es } from './es';
 import { fr } from './fr';
 import { he } from './he';
 import { it } from './it';
+import { extraAr } from './extra/ar';
+import { extraDe } from './extra/de';
+import { extraEn } from './extra/en';
+import { extraEs } from './extra/es';
+import { extraFr } from './extra/fr';
+import { extraHe } from './extra/he';
+import { extraIt } from './extra/it';
 
 /** Also the order in which the device's locales are matched. */
 export const LANGUAGE_CODES = ['ar', 'de', 'en', 'es', 'fr', 'it', 'he'] as const;
@@ -46,14 +53,15 @@ export const i18nReady = i18n
   .use(deviceLanguageDetector)
   .use(initReactI18next)
   .init({
+    // The interface catalogue, with the app's further texts beside it under "extra".
     resources: {
-      ar: { translation: ar },
-      de: { translation: de },
-      en: { translation: en },
-      es: { translation: es },
-      fr: { translation: fr },
-      it: { translation: it },
-      he: { translation: he },
+      ar: { translation: { ...ar, extra: extraAr } },
+      de: { translation: { ...de, extra: extraDe } },
+      en: { translation: { ...en, extra: extraEn } },
+      es: { translation: { ...es, extra: extraEs } },
+      fr: { translation: { ...fr, extra: extraFr } },
+      it: { translation: { ...it, extra: extraIt } },
+      he: { translation: { ...he, extra: extraHe } },
     },
     fallbackLng: FALLBACK_LANGUAGE,
     interpolation: { escapeValue: false },

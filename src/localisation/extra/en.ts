@@ -1,0 +1,32 @@
+// Texts the app shows beyond the interface catalogue: mostly what screen readers say for
+// controls that show only a picture or a single character. Other languages are typed against it.
+export const extraEn = {
+  back: 'Back',
+  close: 'Close',
+  /** A place in a row of equal things: the code boxes, the introduction pages. */
+  position: '{{position}} of {{count}}',
+  codeDigit: 'Code digit {{position}} of {{count}}',
+  logo: 'Brindlet',
+  securityCheck: 'Security check',
+  notARobot: "I'm not a robot",
+  checking: 'Checking…',
+  securityCheckUnavailable: 'The security check could not be loaded. Please try again.',
+  removeFile: 'Remove file',
+  selectedFile: 'Selected file: {{name}}',
+  showQuestions: 'Show questions',
+  hideQuestions: 'Hide questions',
+  uploadProgress: 'Upload progress',
+  profilePicture: 'Profile picture',
+  changeProfilePicture: 'Change profile picture',
+  openProfile: 'Open profile',
+  fileActions: 'File actions',
+  fileRow: '{{name}}, {{size}}, {{date}}',
+  qrCode: 'QR code for the download link',
+  textTooLong: 'This text is too long to show here. Download the file to read it.',
+  loadingLanguage: 'Loading language…',
+  closeSheet: 'Close the sheet',
+  introduction: 'Introduction',
+  page: 'Page {{position}} of {{count}}',
+};
+
+export type ExtraCatalogue = { [K in keyof typeof extraEn]: string };
