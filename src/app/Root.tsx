@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { config } from '@/config';
 import '@/localisation/i18n';
+import { AlertHost } from '@/platform/alert';
 import { googleSignIn } from '@/platform/googleSignIn';
 
 import { Route } from './navigation/Route';
@@ -25,6 +26,7 @@ export function Root() {
         <ThemeProvider>
           <ToastPresenter {...TOAST_SETTINGS}>
             <Route />
+            <AlertHost />
           </ToastPresenter>
         </ThemeProvider>
       </Provider>
