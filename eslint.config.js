@@ -15,4 +15,9 @@ module.exports = defineConfig([
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  {
+    // jest.mock factories are hoisted above the imports, so they load their modules with require().
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -7,6 +7,7 @@ import { Root } from './Root';
 
 jest.mock('@/service/apiRequestManager', () => ({ genToken: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/googleSignIn', () => ({ googleSignIn: { configure: jest.fn() } }));
+jest.mock('@/app/OnboardingScreen', () => require('@/testing/screenStandIn').standIn('OnboardingScreen', 'onboarding'));
 
 describe('Root', () => {
   it('configures Google sign-in and opens the first screen inside the providers', async () => {

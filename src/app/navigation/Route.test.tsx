@@ -10,6 +10,24 @@ import { chooseInitialRoute } from './startup';
 
 jest.mock('@/service/apiRequestManager', () => ({ genToken: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/splash', () => ({ splash: { preventAutoHide: jest.fn(), hide: jest.fn() } }));
+// Each screen stands in as its route name: these tests are about which one opens.
+jest.mock('@/app/OnboardingScreen', () => require('@/testing/screenStandIn').standIn('OnboardingScreen', 'onboarding'));
+jest.mock('@/screens/accounts/Login', () => require('@/testing/screenStandIn').standIn('Login', 'signIn'));
+jest.mock('@/screens/accounts/Register', () => require('@/testing/screenStandIn').standIn('Register', 'signUp'));
+jest.mock('@/screens/accounts/SignupOtp', () => require('@/testing/screenStandIn').standIn('SignupOtp', 'emailOtp'));
+jest.mock('@/screens/accounts/ForgotPassword', () =>
+  require('@/testing/screenStandIn').standIn('ForgotPassword', 'forgotPassword'),
+);
+jest.mock('@/screens/accounts/ConfirmOtp', () => require('@/testing/screenStandIn').standIn('ConfirmOtp', 'otp'));
+jest.mock('@/screens/accounts/ChangePassword', () =>
+  require('@/testing/screenStandIn').standIn('ChangePassword', 'changePassword'),
+);
+jest.mock('@/screens/files/Home', () => require('@/testing/screenStandIn').standIn('Home', 'home'));
+jest.mock('@/screens/files/PreviewFiles', () => require('@/testing/screenStandIn').standIn('PreviewFiles', 'previewFile'));
+jest.mock('@/screens/profile/Profile', () => require('@/testing/screenStandIn').standIn('Profile', 'profile'));
+jest.mock('@/screens/profile/WebViewScreen', () =>
+  require('@/testing/screenStandIn').standIn('WebViewScreen', 'WebViewScreen'),
+);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
