@@ -69,3 +69,12 @@ export const ONBOARDING_SCREEN2 = lightColors.ONBOARDING_SCREEN2;
 export const SUCCESS_COLOR = lightColors.SUCCESS_COLOR;
 export const DANGER_COLOR = lightColors.DANGER_COLOR;
 export const WARNING_COLOR = lightColors.WARNING_COLOR;
+
+// Fixed colours of the file list's sheets, the same in both themes.
+export const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.5)';
+export const ACTION_BAR_COLOR = '#000';
+export const ACTION_TEXT_COLOR = '#fff';
+export const SHEET_CLOSE_COLOR = '#007AFF';
+export const FILE_ROW_BORDER = '#ccc';
+export const QR_DARK_COLOR = 'black';
+export const QR_LIGHT_COLOR = 'white';
