@@ -15,6 +15,11 @@ export type ServiceSettings = {
   codeTtlSeconds: number;
   /** Wrong tries after which an e-mailed code is thrown away. */
   codeAttempts: number;
+  /** Codes of one kind mailed to one address per window. */
+  codeSendLimit: number;
+  /** Wrong codes of one kind tried for one address per window, whichever codes they were aimed at. */
+  codeGuessLimit: number;
+  codeLimitWindowMinutes: number;
   /** Browser origins allowed by CORS (the web build of the app). */
   appOrigins: string[];
   /** Seeded, already verified account; an empty e-mail seeds nothing. */
@@ -45,6 +50,9 @@ export function defaultSettings(): ServiceSettings {
     bodyLimitMb: 100,
     codeTtlSeconds: 600,
     codeAttempts: 5,
+    codeSendLimit: 5,
+    codeGuessLimit: 10,
+    codeLimitWindowMinutes: 60,
     appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     demoEmail: 'demo@brindlet.test',
     demoPassword: 'brindlet-demo',
@@ -107,6 +115,9 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     bodyLimitMb: readNumber(env, 'BODY_LIMIT_MB', d.bodyLimitMb, 0.001, false),
     codeTtlSeconds: readNumber(env, 'CODE_TTL_SECONDS', d.codeTtlSeconds, 1),
     codeAttempts: readNumber(env, 'CODE_ATTEMPTS', d.codeAttempts, 1),
+    codeSendLimit: readNumber(env, 'CODE_SEND_LIMIT', d.codeSendLimit, 1),
+    codeGuessLimit: readNumber(env, 'CODE_GUESS_LIMIT', d.codeGuessLimit, 1),
+    codeLimitWindowMinutes: readNumber(env, 'CODE_LIMIT_WINDOW_MINUTES', d.codeLimitWindowMinutes, 1),
     appOrigins: readList(env, 'APP_ORIGIN', d.appOrigins),
     demoEmail: readText(env, 'DEMO_EMAIL', d.demoEmail).toLowerCase(),
     demoPassword: readText(env, 'DEMO_PASSWORD', d.demoPassword),

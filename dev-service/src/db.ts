@@ -38,6 +38,9 @@ export type FileRow = {
 
 export type CodePurpose = 'verify-email' | 'password-reset';
 
+/** What the per-address limits count: a code mailed, a wrong code tried. */
+export type CodeEvent = 'sent' | 'wrong';
+
 export type CodeRow = {
   email: string;
   purpose: CodePurpose;
@@ -93,6 +96,15 @@ const migrations: string[] = [
   );
   CREATE INDEX files_by_owner_kind ON files (owner_id, kind);
   `,
+  `
+  CREATE TABLE code_events (
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX code_events_by_address ON code_events (email, purpose, kind, at);
+  `,
 ];
 
 function migrate(db: Database.Database): void {
@@ -143,6 +155,13 @@ function createRepository(db: Database.Database) {
     'UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE email = ? AND purpose = ? RETURNING failed_attempts',
   );
   const deleteCode = db.prepare<[string, CodePurpose]>('DELETE FROM codes WHERE email = ? AND purpose = ?');
+  const insertCodeEvent = db.prepare<[string, CodePurpose, CodeEvent, number]>(
+    'INSERT INTO code_events (email, purpose, kind, at) VALUES (?, ?, ?, ?)',
+  );
+  const purgeCodeEvents = db.prepare<[number]>('DELETE FROM code_events WHERE at <= ?');
+  const nthLatestCodeEvent = db.prepare<[string, CodePurpose, CodeEvent, number, number], { at: number }>(
+    'SELECT at FROM code_events WHERE email = ? AND purpose = ? AND kind = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+  );
 
   const insertToken = db.prepare<[string, number]>('INSERT INTO access_tokens (token_hash, expires_at) VALUES (?, ?)');
   const purgeTokens = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?');
@@ -202,6 +221,14 @@ function createRepository(db: Database.Database) {
     /** Counts one wrong try and gives the new count. */
     failCode: (email: string, purpose: CodePurpose) => failCode.get(email, purpose)?.failed_attempts ?? 0,
     deleteCode: (email: string, purpose: CodePurpose) => void deleteCode.run(email, purpose),
+    /** Records one event and forgets those that have left every window. */
+    addCodeEvent: (email: string, purpose: CodePurpose, kind: CodeEvent, at: number, forgetBefore: number) => {
+      purgeCodeEvents.run(forgetBefore);
+      insertCodeEvent.run(email, purpose, kind, at);
+    },
+    /** The time of the n-th latest event after `since` (n counts from 1), if there were that many. */
+    nthLatestCodeEvent: (email: string, purpose: CodePurpose, kind: CodeEvent, since: number, n: number) =>
+      nthLatestCodeEvent.get(email, purpose, kind, since, n - 1)?.at,
 
     addToken: (hash: string, expiresAt: number, now: number) => {
       purgeTokens.run(now);

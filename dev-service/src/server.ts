@@ -53,7 +53,10 @@ function installErrorHandling(app: FastifyInstance, ctx: ServiceContext): void {
   const limitMb = Number(ctx.settings.bodyLimitMb.toFixed(3));
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const plain = plainMessageRoutes.has(request.routeOptions.url ?? '');
-    if (error instanceof ServiceError) return reply.code(error.status).send(errorBody(error.fields, plain));
+    if (error instanceof ServiceError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return reply.code(error.status).send(errorBody(error.fields, plain));
+    }
     if (error.validation !== undefined) {
       return reply.code(422).send(errorBody(validationErrors(error.validation), plain));
     }

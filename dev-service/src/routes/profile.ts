@@ -5,7 +5,7 @@ import { decodeDataUrl } from '../lib/dataUrl';
 import { fail, problems } from '../lib/errors';
 import { extensionFor, sniffImageType } from '../lib/mime';
 import { randomKey } from '../lib/random';
-import { MIN_PASSWORD_LENGTH, normaliseEmail, text, uidParams } from '../lib/rules';
+import { checkNames, MIN_PASSWORD_LENGTH, normaliseEmail, text, uidParams } from '../lib/rules';
 import { hashSecret } from '../lib/secrets';
 import { sendBytes } from '../lib/sendBytes';
 import { userOf, userRecord } from '../records';
@@ -52,8 +52,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       const lastName = body.last_name.trim();
       const password = body.password ?? '';
       const found = problems();
-      if (firstName === '') found.add('first_name', 'The first name field is required.');
-      if (lastName === '') found.add('last_name', 'The last name field is required.');
+      checkNames(found, { first_name: firstName, last_name: lastName });
       if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
         found.add('email', 'The e-mail address cannot be changed.');
       }
