@@ -196,7 +196,7 @@ function createRepository(db: Database.Database) {
   const countDownload = db.prepare<[string]>(
     'UPDATE files SET total_downloads = total_downloads + 1 WHERE id = ? AND total_downloads < download_limit',
   );
-  const takeAttempt = db.prepare<[string], { wrong_answers: number }>(
+  const addWrongAnswer = db.prepare<[string], { wrong_answers: number }>(
     'UPDATE files SET wrong_answers = wrong_answers + 1 WHERE id = ? RETURNING wrong_answers',
   );
   const lockFile = db.prepare<[number, string]>('UPDATE files SET locked_until = ?, wrong_answers = 0 WHERE id = ?');
@@ -249,8 +249,8 @@ function createRepository(db: Database.Database) {
     /** True when a view was left and has now been used. */
     countView: (id: string) => countView.run(id).changes > 0,
     countDownload: (id: string) => countDownload.run(id).changes > 0,
-    /** Reserves one answer try before the answer is checked, so parallel guesses cannot slip past the limit. */
-    takeAttempt: (id: string) => takeAttempt.get(id)?.wrong_answers ?? 0,
+    /** Counts one wrong answer and gives the new count. */
+    addWrongAnswer: (id: string) => addWrongAnswer.get(id)?.wrong_answers ?? 0,
     lockFile: (id: string, until: number) => void lockFile.run(until, id),
     clearAttempts: (id: string) => void clearAttempts.run(id),
   };
