@@ -25,14 +25,19 @@ export type ServiceSettings = {
   /** Seeded, already verified account; an empty e-mail seeds nothing. */
   demoEmail: string;
   demoPassword: string;
-  /** The development mailbox and the development reCAPTCHA check. */
-  devEndpoints: boolean;
+  /** The development mailbox and the development reCAPTCHA check; "auto": on only when listening on loopback. */
+  devEndpoints: boolean | 'auto';
+  /** Messages the development mailbox keeps, the newest. */
+  mailboxLimit: number;
   viewLimit: number;
   downloadLimit: number;
   /** Wrong answers on a recipient page before that file is locked. */
   answerAttempts: number;
   lockoutMinutes: number;
 };
+
+/** The settings in force: whether the development endpoints are on has been decided. */
+export type ResolvedSettings = Omit<ServiceSettings, 'devEndpoints'> & { devEndpoints: boolean };
 
 export const packageDir = path.resolve(__dirname, '..');
 
@@ -56,7 +61,8 @@ export function defaultSettings(): ServiceSettings {
     appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     demoEmail: 'demo@brindlet.test',
     demoPassword: 'brindlet-demo',
-    devEndpoints: true,
+    devEndpoints: 'auto',
+    mailboxLimit: 1000,
     viewLimit: 10,
     downloadLimit: 10,
     answerAttempts: 5,
@@ -90,12 +96,13 @@ function readList(env: Env, name: string, fallback: string[]): string[] {
     .filter((item) => item !== '');
 }
 
-function readFlag(env: Env, name: string, fallback: boolean): boolean {
+function readSwitch(env: Env, name: string, fallback: boolean | 'auto'): boolean | 'auto' {
   const raw = env[name]?.trim().toLowerCase();
   if (raw === undefined || raw === '') return fallback;
   if (['0', 'false', 'off', 'no'].includes(raw)) return false;
   if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
-  throw new Error(`${name} must be 1 or 0, got "${env[name]}".`);
+  if (raw === 'auto') return 'auto';
+  throw new Error(`${name} must be 1, 0 or auto, got "${env[name]}".`);
 }
 
 /** Settings from environment variables, each falling back to its default; bad values stop the start. */
@@ -121,12 +128,19 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     appOrigins: readList(env, 'APP_ORIGIN', d.appOrigins),
     demoEmail: readText(env, 'DEMO_EMAIL', d.demoEmail).toLowerCase(),
     demoPassword: readText(env, 'DEMO_PASSWORD', d.demoPassword),
-    devEndpoints: readFlag(env, 'DEV_ENDPOINTS', d.devEndpoints),
+    devEndpoints: readSwitch(env, 'DEV_ENDPOINTS', d.devEndpoints),
+    mailboxLimit: readNumber(env, 'MAILBOX_LIMIT', d.mailboxLimit, 1),
     viewLimit: readNumber(env, 'FILE_VIEW_LIMIT', d.viewLimit, 0),
     downloadLimit: readNumber(env, 'FILE_DOWNLOAD_LIMIT', d.downloadLimit, 0),
     answerAttempts: readNumber(env, 'ANSWER_ATTEMPTS', d.answerAttempts, 1),
     lockoutMinutes: readNumber(env, 'ANSWER_LOCKOUT_MINUTES', d.lockoutMinutes, 0, false),
   };
+}
+
+/** 127.0.0.0/8, ::1 and localhost: addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(bare);
 }
 
 /** Refuses settings that would leave the service half-working, before anything is opened. */

@@ -1,11 +1,11 @@
-import type { ServiceSettings } from './config';
+import type { ResolvedSettings } from './config';
 import type { Repository } from './db';
 import type { Mailbox } from './mailbox';
 import type { DevChecks } from './devChecks';
 
 /** What every route module is given. */
 export type ServiceContext = {
-  settings: ServiceSettings;
+  settings: ResolvedSettings;
   /** Base of every address handed out; known once the server listens. */
   publicUrl: string;
   repo: Repository;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { checkSettings, defaultSettings, type ServiceSettings } from './config';
+import { checkSettings, defaultSettings, isLoopbackHost, type ResolvedSettings, type ServiceSettings } from './config';
 import type { ServiceContext } from './context';
 import { openRepository, type Repository } from './db';
 import { createDevChecks } from './devChecks';
@@ -30,7 +30,7 @@ export type ServiceOptions = Partial<ServiceSettings> & {
 export type RunningService = {
   /** Base URL without a trailing "/". */
   url: string;
-  settings: ServiceSettings;
+  settings: ResolvedSettings;
   demoAccount: 'created' | 'present' | 'off';
   close(): Promise<void>;
 };
@@ -119,8 +119,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const { now = Date.now, log = (line: string) => console.log(line), ...overrides } = options;
   // A setting passed as undefined (say, from an unset variable) keeps its default.
   const given = Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined));
-  const settings: ServiceSettings = { ...defaultSettings(), ...given };
-  checkSettings(settings);
+  const chosen: ServiceSettings = { ...defaultSettings(), ...given };
+  checkSettings(chosen);
+  // The mailbox hands out every code: only this machine may read it, unless asked for otherwise.
+  const devEndpoints = chosen.devEndpoints === 'auto' ? isLoopbackHost(chosen.host) : chosen.devEndpoints;
+  const settings: ResolvedSettings = { ...chosen, devEndpoints };
 
   const folders = { files: path.join(settings.dataDir, 'files'), photos: path.join(settings.dataDir, 'photos') };
   fs.mkdirSync(folders.files, { recursive: true });
@@ -134,7 +137,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     now,
     log,
     folders,
-    mailbox: createMailbox(log, settings.devEndpoints, now),
+    mailbox: createMailbox(log, settings.devEndpoints, settings.mailboxLimit, now),
     devChecks: createDevChecks(now),
   };
 
@@ -170,8 +173,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     ctx.publicUrl = settings.publicUrl || listenAddress(settings.host, port);
-    const resolved: ServiceSettings = { ...settings, port, publicUrl: ctx.publicUrl };
+    const resolved: ResolvedSettings = { ...settings, port, publicUrl: ctx.publicUrl };
     ctx.settings = resolved;
+    if (devEndpoints && !isLoopbackHost(settings.host)) {
+      log(
+        `[warn] development mailbox and reCAPTCHA check are on while listening on ${settings.host}: ` +
+          'anyone who reaches this address can read the e-mailed codes',
+      );
+    }
 
     return {
       url: ctx.publicUrl,
