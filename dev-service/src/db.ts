@@ -175,6 +175,14 @@ function createRepository(db: Database.Database) {
      VALUES (@id, @owner_id, @name, @mime_type, @kind, @size, @storage_key, @url_name, @security_question, @passkey_hash,
        @total_views, @view_limit, @total_downloads, @download_limit, @wrong_answers, @locked_until, @created_at)`,
   );
+  const storeFile = db.transaction((row: FileRow, commit: () => void): boolean => {
+    if (userById.get(row.owner_id) === undefined) return false;
+    insertFile.run(row);
+    commit();
+    return true;
+  });
+  const storageKeys = db.prepare<[], { storage_key: string }>('SELECT storage_key FROM files');
+  const photoKeys = db.prepare<[], { photo_key: string }>('SELECT photo_key FROM users WHERE photo_key IS NOT NULL');
   const fileById = db.prepare<[string], FileRow>('SELECT * FROM files WHERE id = ?');
   const fileByStorageKey = db.prepare<[string], FileRow>('SELECT * FROM files WHERE storage_key = ?');
   const ownedFile = db.prepare<[string, string], FileRow>('SELECT * FROM files WHERE id = ? AND owner_id = ?');
@@ -236,7 +244,13 @@ function createRepository(db: Database.Database) {
     },
     tokenValid: (hash: string, now: number) => tokenValid.get(hash, now) !== undefined,
 
-    insertFile: (row: FileRow) => void insertFile.run(row),
+    /**
+     * Inserts the row only while its owner exists (a repeated sign-up may have replaced them), and
+     * runs `commit` (which puts the bytes in place) inside the same transaction: false when the owner is gone.
+     */
+    storeFile: (row: FileRow, commit: () => void) => storeFile(row, commit),
+    storageKeys: () => new Set(storageKeys.all().map((row) => row.storage_key)),
+    photoKeys: () => new Set(photoKeys.all().map((row) => row.photo_key)),
     fileById: (id: string) => fileById.get(id),
     fileByStorageKey: (key: string) => fileByStorageKey.get(key),
     ownedFile: (id: string, ownerId: string) => ownedFile.get(id, ownerId),

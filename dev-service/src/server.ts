@@ -10,6 +10,7 @@ import { errorBody, ServiceError, validationErrors } from './lib/errors';
 import { randomId } from './lib/random';
 import { hashSecret } from './lib/secrets';
 import { createMailbox } from './mailbox';
+import { sweepOrphans } from './storage';
 import { plainMessageRoutes, registerAccountRoutes } from './routes/accounts';
 import { registerDevRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
@@ -169,6 +170,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (settings.devEndpoints) registerDevRoutes(app, ctx);
 
     const demoAccount = await seedDemoAccount(ctx);
+    const swept = await sweepOrphans(ctx);
+    if (swept > 0) log(`[start] removed ${swept} stored files that no record names (left by an interrupted upload or delete)`);
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;

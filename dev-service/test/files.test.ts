@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FileRecord } from '../src/records';
 import { bodyOf, dataUrl, type Failure, startTestService, type TestService } from './helpers';
@@ -188,5 +190,67 @@ describe('upload refusals', () => {
     const text = await response.text();
     assert.deepEqual(JSON.parse(text), { errors: { message: ['The request body is not valid JSON.'] } });
     assert.equal(/at .*\.(ts|js):\d+/.test(text), false);
+  });
+});
+
+describe('stored bytes', () => {
+  const storedNames = (service: TestService, folder: string) => fs.readdirSync(path.join(service.dataDir, folder)).sort();
+
+  it('sweeps bytes that no record names at start, and keeps every file and photo that has one', async () => {
+    const first = await startTestService();
+    const uid = await first.signUp('ada@example.test');
+    const bytes = crypto.randomBytes(100);
+    const file = await uploaded(first, uid, 'image/png', bytes);
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+    const profile = await first.api('POST', `api/${uid}/profile`, {
+      first_name: 'Ada',
+      last_name: 'Lovelace',
+      profile: { file: dataUrl('image/jpg', png), file_name: 'me.png' },
+    });
+    assert.equal(profile.status, 200);
+    const kept = { files: storedNames(first, 'files'), photos: storedNames(first, 'photos') };
+
+    // What a crash leaves: an upload cut off before its record, a delete cut off after it.
+    fs.writeFileSync(path.join(first.dataDir, 'files', 'cut-off-upload.part'), 'half');
+    fs.writeFileSync(path.join(first.dataDir, 'files', 'deleted-record'), 'gone');
+    fs.writeFileSync(path.join(first.dataDir, 'photos', 'replaced-photo'), 'old');
+
+    const second = await first.restart();
+    assert.deepEqual({ files: storedNames(second, 'files'), photos: storedNames(second, 'photos') }, kept);
+    assert.ok(second.logs.some((line) => line.includes('removed 3 stored files')), second.logs.join('\n'));
+    const listed = (await listPage(second, uid, 'image')).data[0];
+    assert.equal(listed?.id, file.id);
+    assert.deepEqual(Buffer.from(await (await fetch(listed.url)).arrayBuffer()), bytes);
+  });
+
+  it('answers 404, not 500, to an upload racing a repeated sign-up of its unconfirmed user, and keeps no bytes of it', async () => {
+    const service = await startTestService();
+    const register = () =>
+      service.api('POST', 'api/register', {
+        first_name: 'Ada',
+        last_name: 'Lovelace',
+        email: 'ada@example.test',
+        password: 'correct horse battery',
+        role: 'User',
+      });
+    // The repeated sign-up replaces the user while the upload, begun after it, hashes its answer.
+    let raced: number | undefined;
+    for (let round = 0; round < 10 && raced === undefined; round += 1) {
+      const uid = bodyOf<{ data: { id: string } }>(await register()).data.id;
+      const [again, upload] = await Promise.all([
+        register(),
+        service.api('POST', `api/${uid}/file/upload`, {
+          file_type: 'plain',
+          file: dataUrl('text/plain', Buffer.alloc(2_000_000, 1)),
+          file_name: 'note',
+          passkey: 'secret',
+          security_question: 'Who?',
+        }),
+      ]);
+      assert.equal(again.status, 201);
+      if (upload.status !== 201) raced = upload.status;
+    }
+    assert.equal(raced, 404, 'the upload should meet its user gone at least once in ten rounds');
+    assert.deepEqual(storedNames(service, 'files'), []);
   });
 });

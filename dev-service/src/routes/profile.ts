@@ -79,7 +79,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
         newPhotoKey = randomKey();
         await fs.promises.writeFile(photoPath(ctx, newPhotoKey), photo.bytes, { flag: 'wx' });
       }
-      const current = userOf(ctx, user.id);
+      // A repeated sign-up may have replaced the user meanwhile; the new photo then belongs to nobody.
+      const current = repo.userById(user.id);
+      if (current === undefined) {
+        if (newPhotoKey !== undefined) await discard(ctx, photoPath(ctx, newPhotoKey));
+        fail(404, 'message', 'User not found.');
+      }
       repo.setNames(user.id, firstName, lastName);
       if (passwordHash !== undefined) repo.setPassword(user.id, passwordHash);
       if (newPhotoKey !== undefined && photo !== undefined) {
