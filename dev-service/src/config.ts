@@ -11,7 +11,10 @@ export type ServiceSettings = {
   clientSecret: string;
   tokenTtlSeconds: number;
   pageSize: number;
+  /** Largest body of an upload or a profile change; other requests take small bodies only. */
   bodyLimitMb: number;
+  /** Uploads and profile changes taken at once; more are refused with 503 before their bodies are read. */
+  uploadsInFlight: number;
   codeTtlSeconds: number;
   /** Wrong tries after which an e-mailed code is thrown away. */
   codeAttempts: number;
@@ -53,6 +56,7 @@ export function defaultSettings(): ServiceSettings {
     tokenTtlSeconds: 3600,
     pageSize: 10,
     bodyLimitMb: 100,
+    uploadsInFlight: 4,
     codeTtlSeconds: 600,
     codeAttempts: 5,
     codeSendLimit: 5,
@@ -120,6 +124,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     tokenTtlSeconds: readNumber(env, 'TOKEN_TTL_SECONDS', d.tokenTtlSeconds, 1),
     pageSize: readNumber(env, 'PAGE_SIZE', d.pageSize, 1),
     bodyLimitMb: readNumber(env, 'BODY_LIMIT_MB', d.bodyLimitMb, 0.001, false),
+    uploadsInFlight: readNumber(env, 'UPLOADS_IN_FLIGHT', d.uploadsInFlight, 1),
     codeTtlSeconds: readNumber(env, 'CODE_TTL_SECONDS', d.codeTtlSeconds, 1),
     codeAttempts: readNumber(env, 'CODE_ATTEMPTS', d.codeAttempts, 1),
     codeSendLimit: readNumber(env, 'CODE_SEND_LIMIT', d.codeSendLimit, 1),

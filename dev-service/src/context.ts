@@ -2,6 +2,7 @@ import type { ResolvedSettings } from './config';
 import type { Repository } from './db';
 import type { Mailbox } from './mailbox';
 import type { DevChecks } from './devChecks';
+import type { UploadGate } from './uploadGate';
 
 /** What every route module is given. */
 export type ServiceContext = {
@@ -14,4 +15,7 @@ export type ServiceContext = {
   folders: { files: string; photos: string };
   mailbox: Mailbox;
   devChecks: DevChecks;
+  uploads: UploadGate;
+  /** Body limit, in bytes, of the routes that take files. */
+  uploadBodyLimit: number;
 };

@@ -6,11 +6,12 @@ import { checkSettings, defaultSettings, isLoopbackHost, type ResolvedSettings, 
 import type { ServiceContext } from './context';
 import { openRepository, type Repository } from './db';
 import { createDevChecks } from './devChecks';
-import { errorBody, ServiceError, validationErrors } from './lib/errors';
+import { errorBody, type FieldErrors, ServiceError, validationErrors } from './lib/errors';
 import { randomId } from './lib/random';
 import { hashSecret } from './lib/secrets';
 import { createMailbox } from './mailbox';
 import { sweepOrphans } from './storage';
+import { createUploadGate } from './uploadGate';
 import { plainMessageRoutes, registerAccountRoutes } from './routes/accounts';
 import { registerDevRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
@@ -37,6 +38,8 @@ export type RunningService = {
 };
 
 const MB = 1024 * 1024;
+/** For every request but the uploads and profile changes: a few fields of text. */
+const SMALL_BODY_LIMIT = 64 * 1024;
 
 function listenAddress(host: string, port: number): string {
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
@@ -62,7 +65,11 @@ function installErrorHandling(app: FastifyInstance, ctx: ServiceContext): void {
       return reply.code(422).send(errorBody(validationErrors(error.validation), plain));
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send(errorBody({ file: [`The upload is larger than the ${limitMb} MB limit.`] }, plain));
+      const fields: FieldErrors =
+        request.routeOptions.bodyLimit === ctx.uploadBodyLimit
+          ? { file: [`The upload is larger than the ${limitMb} MB limit.`] }
+          : { message: ['The request body is too large.'] };
+      return reply.code(413).send(errorBody(fields, plain));
     }
     if (
       error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
@@ -140,6 +147,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     folders,
     mailbox: createMailbox(log, settings.devEndpoints, settings.mailboxLimit, now),
     devChecks: createDevChecks(now),
+    uploads: createUploadGate(settings.uploadsInFlight),
+    uploadBodyLimit: Math.floor(settings.bodyLimitMb * MB),
   };
 
   const app = Fastify({
@@ -147,7 +156,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // A connection that has just finished streaming a file may not count as idle yet, and would hold
     // the close up for the whole keep-alive time.
     forceCloseConnections: true,
-    bodyLimit: Math.floor(settings.bodyLimitMb * MB),
+    bodyLimit: SMALL_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
   });
   try {

@@ -43,6 +43,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post<{ Params: { uid: string }; Body: UploadBody }>(
     '/api/:uid/file/upload',
     {
+      bodyLimit: ctx.uploadBodyLimit,
+      onRequest: ctx.uploads.hook('file'),
       schema: {
         params: uidParams,
         body: {

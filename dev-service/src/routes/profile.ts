@@ -30,6 +30,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Params: Params; Body: ProfileBody }>(
     '/api/:uid/profile',
     {
+      bodyLimit: ctx.uploadBodyLimit,
+      onRequest: ctx.uploads.hook('profile'),
       schema: {
         params: uidParams,
         body: {
