@@ -15,6 +15,12 @@ export type ServiceSettings = {
   bodyLimitMb: number;
   /** Uploads and profile changes taken at once; more are refused with 503 before their bodies are read. */
   uploadsInFlight: number;
+  /** A connection on which nothing arrives or leaves for this long is closed. */
+  connectionTimeoutSeconds: number;
+  /** A request must have arrived whole, headers and body, within this; longer ones get 408. */
+  requestTimeoutSeconds: number;
+  /** A kept-alive connection with no further request for this long is closed. */
+  keepAliveTimeoutSeconds: number;
   codeTtlSeconds: number;
   /** Wrong tries after which an e-mailed code is thrown away. */
   codeAttempts: number;
@@ -57,6 +63,10 @@ export function defaultSettings(): ServiceSettings {
     pageSize: 10,
     bodyLimitMb: 100,
     uploadsInFlight: 4,
+    connectionTimeoutSeconds: 30,
+    // A little over the app's own 120 s, so an upload on a slow phone link is never cut off first.
+    requestTimeoutSeconds: 150,
+    keepAliveTimeoutSeconds: 5,
     codeTtlSeconds: 600,
     codeAttempts: 5,
     codeSendLimit: 5,
@@ -125,6 +135,9 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     pageSize: readNumber(env, 'PAGE_SIZE', d.pageSize, 1),
     bodyLimitMb: readNumber(env, 'BODY_LIMIT_MB', d.bodyLimitMb, 0.001, false),
     uploadsInFlight: readNumber(env, 'UPLOADS_IN_FLIGHT', d.uploadsInFlight, 1),
+    connectionTimeoutSeconds: readNumber(env, 'CONNECTION_TIMEOUT_SECONDS', d.connectionTimeoutSeconds, 0.001, false),
+    requestTimeoutSeconds: readNumber(env, 'REQUEST_TIMEOUT_SECONDS', d.requestTimeoutSeconds, 0.001, false),
+    keepAliveTimeoutSeconds: readNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', d.keepAliveTimeoutSeconds, 0.001, false),
     codeTtlSeconds: readNumber(env, 'CODE_TTL_SECONDS', d.codeTtlSeconds, 1),
     codeAttempts: readNumber(env, 'CODE_ATTEMPTS', d.codeAttempts, 1),
     codeSendLimit: readNumber(env, 'CODE_SEND_LIMIT', d.codeSendLimit, 1),

@@ -151,8 +151,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     uploadBodyLimit: Math.floor(settings.bodyLimitMb * MB),
   };
 
+  const requestTimeout = Math.ceil(settings.requestTimeoutSeconds * 1000);
   const app = Fastify({
     logger: false,
+    // Idle sockets, requests that trickle in and kept-alive connections nobody uses are all closed in time.
+    connectionTimeout: Math.ceil(settings.connectionTimeoutSeconds * 1000),
+    requestTimeout,
+    keepAliveTimeout: Math.ceil(settings.keepAliveTimeoutSeconds * 1000),
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(60_000, requestTimeout),
+      // Node checks for late requests this often: a tenth of the limit, within 0.1 s and Node's own 30 s.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(requestTimeout / 10))),
+    },
     // A connection that has just finished streaming a file may not count as idle yet, and would hold
     // the close up for the whole keep-alive time.
     forceCloseConnections: true,
