@@ -1,8 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './src/config/buildSettings';
+import { buildSettingsFor } from './src/config/buildSettings';
 
-// Build settings come from the environment (an optional .env file is loaded by the Expo CLI).
+// Build settings come from the environment (an optional .env file is loaded by the Expo CLI); a
+// release build refuses development values.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'brindlet',
@@ -23,5 +24,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './src/assets/images/BrindletLogo-01.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
     ],
   ],
-  extra: { ...readBuildSettings(process.env) },
+  extra: { ...buildSettingsFor(process.env) },
 });

@@ -19,7 +19,7 @@ describe('start-up in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () =>
       const token = journey.page.waitForResponse((response) => response.url().endsWith('/oauth/token'));
       await journey.page.goto(journey.appUrl);
       assert.equal((await token).status(), 200);
-      await journey.page.getByRole('heading', { name: 'onboarding' }).waitFor();
+      await journey.page.getByRole('heading', { name: 'Welcome to Brindlet' }).waitFor();
       assert.ok(await journey.page.evaluate(() => window.localStorage.getItem('token')));
       assert.deepEqual(journey.problems, []);
     } finally {
@@ -28,10 +28,14 @@ describe('start-up in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () =>
   });
 
   it('opens the home screen for a stored user who has seen the introduction', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true', uid: 'someone' } });
+    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
     try {
+      const account = await journey.client.createAccount();
+      // Signed in on an earlier visit: only the user id is left in storage.
+      await journey.page.addInitScript((uid) => window.localStorage.setItem('uid', uid), account.id);
       await journey.page.goto(journey.appUrl);
-      await journey.page.getByRole('heading', { name: 'home' }).waitFor();
+      await journey.page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
+      await journey.page.getByText('No Files Found').waitFor();
       assert.deepEqual(journey.problems, []);
     } finally {
       await journey.close();

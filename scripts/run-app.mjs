@@ -1,4 +1,5 @@
-// Builds the web app against the local development service, then runs both.
+// Builds the web app against the local development service, then runs both. `--no-build` serves the
+// last build as it is.
 import { spawn, spawnSync } from 'node:child_process';
 
 import { serveWeb } from './serve-web.mjs';
@@ -7,21 +8,28 @@ const servicePort = process.env.DEV_SERVICE_PORT ?? '8787';
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const env = { ...process.env, EXPO_OFFLINE: '1', BASE_URL: process.env.BASE_URL ?? `http://127.0.0.1:${servicePort}` };
 
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
-const service = spawn('npm', ['run', 'start', '-w', 'dev-service'], {
+// The service runs as a direct child (not through npm), so a stop reaches it and this script waits for it.
+const service = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts'], {
   stdio: 'inherit',
   env: { ...env, DEV_SERVICE_PORT: servicePort },
 });
-service.on('exit', (code) => process.exit(code ?? 0));
+let stopping = false;
+service.on('exit', (code, signal) => process.exit(stopping ? 0 : (code ?? (signal ? 1 : 0))));
 
-await serveWeb({ port: webPort });
+const web = await serveWeb({ port: webPort });
 console.log(`\nBrindlet web app: http://127.0.0.1:${webPort}  (service: ${env.BASE_URL})\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    web.close();
+    // The service closes its database and exits; its exit ends this script.
     service.kill(signal);
-    process.exit(0);
   });
 }

@@ -12,3 +12,6 @@ export declare const BUILD_SETTING_KEYS: readonly (keyof BuildSettings)[];
 export declare const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings>;
 export declare const FALLBACK_GOOGLE_WEB_CLIENT_ID: string;
 export declare function readBuildSettings(source: Record<string, unknown> | null | undefined): BuildSettings;
+export declare function isReleaseBuild(env: Record<string, unknown> | null | undefined): boolean;
+export declare function releaseProblems(settings: BuildSettings): string[];
+export declare function buildSettingsFor(env: Record<string, unknown> | null | undefined): BuildSettings;

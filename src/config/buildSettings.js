@@ -37,4 +37,50 @@ function readBuildSettings(source) {
   return settings;
 }
 
-module.exports = { BUILD_SETTING_KEYS, DEFAULT_BUILD_SETTINGS, FALLBACK_GOOGLE_WEB_CLIENT_ID, readBuildSettings };
+/**
+ * A release build: APP_ENV=production, or an EAS build under any profile but "development".
+ * Everything else is a development build, which keeps the local defaults.
+ */
+function isReleaseBuild(env) {
+  if (!env) return false;
+  if (env.APP_ENV === 'production') return true;
+  const profile = env.EAS_BUILD_PROFILE;
+  return typeof profile === 'string' && profile !== '' && profile !== 'development';
+}
+
+/**
+ * What keeps a release from being built: an address that is not https, or the development service's
+ * client credentials. One line per setting, naming it; empty when the settings may ship.
+ */
+function releaseProblems(settings) {
+  const problems = [];
+  if (!/^https:\/\/[^/]+/i.test(settings.BASE_URL)) {
+    problems.push(`BASE_URL must be an https address for a release build (it is "${settings.BASE_URL}").`);
+  }
+  for (const key of ['CLIENT_ID', 'CLIENT_SECRET']) {
+    if (settings[key] === DEFAULT_BUILD_SETTINGS[key]) {
+      problems.push(`${key} must be set for a release build: it still holds the development service's value.`);
+    }
+  }
+  return problems;
+}
+
+/** The settings of a build; a release build with unsafe settings stops here, saying which. */
+function buildSettingsFor(env) {
+  const settings = readBuildSettings(env);
+  if (isReleaseBuild(env)) {
+    const problems = releaseProblems(settings);
+    if (problems.length > 0) throw new Error(`This release build cannot be made:\n  ${problems.join('\n  ')}`);
+  }
+  return settings;
+}
+
+module.exports = {
+  BUILD_SETTING_KEYS,
+  DEFAULT_BUILD_SETTINGS,
+  FALLBACK_GOOGLE_WEB_CLIENT_ID,
+  readBuildSettings,
+  isReleaseBuild,
+  releaseProblems,
+  buildSettingsFor,
+};

@@ -208,4 +208,31 @@ describe('apiRequestManager', () => {
       expect(logLines.filter((line) => line.includes(secret))).toEqual([]);
     }
   });
+
+  it('50 requests meeting a 401 together are each repeated once, all succeed, and nothing secret is logged', async () => {
+    await AsyncStorage.setItem('token', 'expired-TOKEN-1f2e');
+    // Tokens issued during the stampede all stay good, as a real service's would.
+    const issued = new Set<string>();
+    await serve((request) => {
+      if (request.url === TOKEN_PATH) {
+        const token = `fresh-TOKEN-${issued.size + 1}`;
+        issued.add(token);
+        return { status: 200, body: { access_token: token } };
+      }
+      const presented = request.headers.authorization?.replace(/^Bearer /, '') ?? '';
+      return issued.has(presented) ? { status: 200, body: { path: request.url } } : { status: 401 };
+    });
+
+    const paths = Array.from({ length: 50 }, (_, index) => `api/u1/file/recent?n=${index}`);
+    const answers = await Promise.all(paths.map((path) => apiRequestManager('get', path)));
+
+    expect(answers).toEqual(paths.map((path) => ({ path: `/${path}` })));
+    const attemptsPerPath = new Map<string, number>();
+    for (const request of apiCalls()) attemptsPerPath.set(request.url, (attemptsPerPath.get(request.url) ?? 0) + 1);
+    expect(Math.max(...attemptsPerPath.values())).toBeLessThanOrEqual(2);
+    expect(attemptsPerPath.size).toBe(50);
+    for (const secret of ['TOKEN', testSettings.CLIENT_SECRET, 'Bearer', 'Authorization']) {
+      expect(logLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
 });

@@ -15,8 +15,21 @@ export type RequestFailure = {
   message: string;
 };
 
+// Marks the failures made here, so that nothing else (a raw client error, with the request's headers)
+// can pass for one. Not enumerable: it takes no part in comparisons or logs.
+const FAILURE_MARK = Symbol('RequestFailure');
+
+/** A failure in the shape callers may see. */
+export function requestFailure(parts: RequestFailure): RequestFailure {
+  const failure: RequestFailure = { message: parts.message };
+  if (parts.response) failure.response = parts.response;
+  if (parts.request) failure.request = parts.request;
+  Object.defineProperty(failure, FAILURE_MARK, { value: true });
+  return failure;
+}
+
 export function isRequestFailure(value: unknown): value is RequestFailure {
-  return typeof value === 'object' && value !== null && typeof (value as RequestFailure).message === 'string';
+  return typeof value === 'object' && value !== null && FAILURE_MARK in value;
 }
 
 /**
@@ -28,16 +41,16 @@ export function toRequestFailure(error: unknown): RequestFailure {
     const axiosError = error as AxiosError;
     const message = axiosError.message ?? '';
     if (axiosError.response) {
-      return { response: { status: axiosError.response.status, data: axiosError.response.data }, message };
+      return requestFailure({ response: { status: axiosError.response.status, data: axiosError.response.data }, message });
     }
     if (axiosError.request) {
       const method = (axiosError.config?.method ?? 'get').toUpperCase();
-      return { request: { method, url: axiosError.config?.url ?? '' }, message };
+      return requestFailure({ request: { method, url: axiosError.config?.url ?? '' }, message });
     }
-    return { message };
+    return requestFailure({ message });
   }
-  if (error instanceof Error) return { message: error.message };
-  return { message: String(error) };
+  if (error instanceof Error) return requestFailure({ message: error.message });
+  return requestFailure({ message: String(error) });
 }
 
 /** Any thrown value as a failure; one from the request manager passes through unchanged. */

@@ -1,4 +1,4 @@
-import type { RequestFailure } from '@/service/http';
+import { requestFailure, type RequestFailure } from '@/service/http';
 import { api, type ServiceApi } from '@/service/requests';
 
 export type FakeApi = { [K in keyof ServiceApi]: jest.Mock<ReturnType<ServiceApi[K]>, Parameters<ServiceApi[K]>> };
@@ -13,10 +13,8 @@ export function fakeApi(): FakeApi {
 
 /** The failures the request manager hands on, by kind. */
 export const failures = {
-  answered: (status: number, data: unknown): RequestFailure => ({
-    response: { status, data },
-    message: `Request failed with status code ${status}`,
-  }),
-  noResponse: (): RequestFailure => ({ request: { method: 'POST', url: 'x' }, message: 'Network Error' }),
-  other: (message: string): RequestFailure => ({ message }),
+  answered: (status: number, data: unknown): RequestFailure =>
+    requestFailure({ response: { status, data }, message: `Request failed with status code ${status}` }),
+  noResponse: (): RequestFailure => requestFailure({ request: { method: 'POST', url: 'x' }, message: 'Network Error' }),
+  other: (message: string): RequestFailure => requestFailure({ message }),
 };

@@ -117,6 +117,16 @@ describe('toasts', () => {
     expect(screen.queryByText('Long')).toBeNull();
   });
 
+  it('keeps its drop shadow on a card that does not clip (iOS drops the shadow of a clipped view)', async () => {
+    renderWith((show) => show('Shadowed'));
+    await userEvent.press(screen.getByRole('button'));
+    const shadowed = screen
+      .getByRole('alert')
+      .findAll((node: Instance) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.shadowOpacity > 0);
+    expect(shadowed).toHaveLength(1);
+    expect(StyleSheet.flatten(shadowed[0].props.style).overflow).not.toBe('hidden');
+  });
+
   it('useToast outside a presenter fails loudly', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     function Orphan() {

@@ -26,4 +26,5 @@ export const extraAr: ExtraCatalogue = {
   closeSheet: 'إغلاق النافذة',
   introduction: 'مقدمة',
   page: 'الصفحة {{position}} من {{count}}',
+  home: 'الرئيسية',
 };

@@ -26,4 +26,5 @@ export const extraDe: ExtraCatalogue = {
   closeSheet: 'Fenster schließen',
   introduction: 'Einführung',
   page: 'Seite {{position}} von {{count}}',
+  home: 'Startseite',
 };

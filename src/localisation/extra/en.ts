@@ -27,6 +27,7 @@ export const extraEn = {
   closeSheet: 'Close the sheet',
   introduction: 'Introduction',
   page: 'Page {{position}} of {{count}}',
+  home: 'Home',
 };
 
 export type ExtraCatalogue = { [K in keyof typeof extraEn]: string };

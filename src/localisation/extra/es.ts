@@ -26,4 +26,5 @@ export const extraEs: ExtraCatalogue = {
   closeSheet: 'Cerrar la ventana',
   introduction: 'Introducción',
   page: 'Página {{position}} de {{count}}',
+  home: 'Inicio',
 };

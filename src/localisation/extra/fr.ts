@@ -26,4 +26,5 @@ export const extraFr: ExtraCatalogue = {
   closeSheet: 'Fermer la fenêtre',
   introduction: 'Introduction',
   page: 'Page {{position}} sur {{count}}',
+  home: 'Accueil',
 };

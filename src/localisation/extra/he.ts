@@ -26,4 +26,5 @@ export const extraHe: ExtraCatalogue = {
   closeSheet: 'סגירת החלון',
   introduction: 'היכרות',
   page: 'עמוד {{position}} מתוך {{count}}',
+  home: 'דף הבית',
 };

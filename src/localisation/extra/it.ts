@@ -26,4 +26,5 @@ export const extraIt: ExtraCatalogue = {
   closeSheet: 'Chiudi la finestra',
   introduction: 'Introduzione',
   page: 'Pagina {{position}} di {{count}}',
+  home: 'Home',
 };

@@ -1,6 +1,4 @@
-import { createElement, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
+import { BrowserFrame } from './BrowserFrame';
 import type { WebViewProps } from './types';
 
 export type * from './types';
@@ -11,27 +9,15 @@ export type * from './types';
  * new ones, and only the first address is the app's choice.
  */
 export function WebView({ uri, title, renderLoading, style }: WebViewProps) {
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const loading = loadedUri !== uri;
   return (
-    <View style={[styles.container, style]}>
-      {createElement('iframe', {
-        key: uri,
-        src: uri,
-        title,
-        onLoad: () => setLoadedUri(uri),
-        sandbox: 'allow-scripts allow-same-origin allow-forms',
-        referrerPolicy: 'no-referrer',
-        style: { border: 0, width: '100%', height: '100%', flex: 1 },
-      })}
-      {loading && renderLoading ? <View style={styles.loading}>{renderLoading()}</View> : null}
-    </View>
+    <BrowserFrame
+      uri={uri}
+      title={title}
+      sandbox="allow-scripts allow-same-origin allow-forms"
+      renderLoading={renderLoading}
+      style={style}
+    />
   );
 }
 
 WebView satisfies (props: WebViewProps) => unknown;
-
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

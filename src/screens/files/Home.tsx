@@ -1,3 +1,45 @@
-import { routePlaceholder } from '@/app/navigation/RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export const Home = routePlaceholder('home');
+import type { ScreenProps } from '@/app/navigation/routes';
+import { useAppDispatch, useAppSelector } from '@/app/store';
+import { StatusBarDesign, useTheme } from '@/app/theme';
+import { getSecurityQuestions } from '@/service/fileSlice';
+import { getPolicy, getProfile } from '@/service/profileSlice';
+
+import { BottomBar } from './BottomBar';
+import { Folders } from './Folders';
+import { Header } from './Header';
+import { RecentFile } from './RecentFile';
+
+/** The signed-in user's main screen: folders, recent files and the bar with the upload button. */
+export function Home({ navigation }: ScreenProps<'home'>) {
+  const dispatch = useAppDispatch();
+  const { colors } = useTheme();
+  const user = useAppSelector((state) => state.profile.data?.data ?? null);
+  const [modalVisible, setModalVisible] = useState(false);
+
+  useEffect(() => {
+    dispatch(getPolicy());
+    dispatch(getProfile());
+    dispatch(getSecurityQuestions());
+  }, [dispatch]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+      <StatusBarDesign />
+      <Header navigation={navigation} profile={user} showNightModeToggle />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Folders />
+        <RecentFile modalVisible={modalVisible} />
+      </ScrollView>
+      <BottomBar openModel={() => setModalVisible((open) => !open)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Keeps the last row clear of the floating bar.
+  content: { paddingBottom: 130 },
+});

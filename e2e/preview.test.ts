@@ -1,0 +1,62 @@
+// A stored file opens in the preview from the home screen's recent files.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { pngBytes } from './support/files';
+import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney, type Journey } from './support/journey';
+
+async function openHomeAs(journey: Journey, uid: string) {
+  await journey.page.addInitScript((id) => window.localStorage.setItem('uid', id), uid);
+  await journey.page.goto(journey.appUrl);
+  await journey.page.getByRole('heading', { name: 'Recent Files' }).waitFor();
+}
+
+describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  it('shows a picture from the recent files, and closes again', async () => {
+    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
+    try {
+      const account = await journey.client.createAccount();
+      await journey.client.upload(account.id, { name: 'birthday.png', type: 'image/png', bytes: pngBytes(24, 16) });
+      await openHomeAs(journey, account.id);
+
+      await journey.page.getByRole('button', { name: 'birthday' }).click();
+      const picture = journey.page.frameLocator('iframe[title="birthday"]').locator('img');
+      await picture.waitFor();
+      // What a person sees: the picture itself, drawn at its own size.
+      const drawnSize = () => picture.evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : []));
+      await eventually(async () => (await drawnSize()).length > 0, 'the picture to load');
+      assert.deepEqual(await drawnSize(), [24, 16]);
+
+      await journey.page.getByRole('button', { name: 'Close' }).click();
+      await journey.page.locator('iframe[title="birthday"]').waitFor({ state: 'detached' });
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('shows a text file’s own words', async () => {
+    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
+    try {
+      const account = await journey.client.createAccount();
+      const words = 'Happy birthday, Ada!\nSee you on Saturday.';
+      await journey.client.upload(account.id, { name: 'card.txt', type: 'text/plain', bytes: Buffer.from(words) });
+      await openHomeAs(journey, account.id);
+
+      await journey.page.getByRole('button', { name: 'card' }).click();
+      await journey.page.getByText('Happy birthday, Ada!').waitFor();
+      assert.equal(await journey.page.getByText('Happy birthday, Ada!').textContent(), words);
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+});

@@ -1,0 +1,66 @@
+// `npm run app` stops as a whole: a stop signal ends the development service it started too.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { projectRoot } from './support/build';
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** Whether something answers HTTP on the port. */
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = request({ host: '127.0.0.1', port, path: '/privacy', timeout: 2000 }, (response) => {
+      response.resume();
+      resolve(true);
+    });
+    probe.on('error', () => resolve(false));
+    probe.on('timeout', () => probe.destroy());
+    probe.end();
+  });
+}
+
+describe('npm run app', { timeout: 60_000 }, () => {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    it(`on ${signal} stops the development service and the web server with it`, async () => {
+      const [servicePort, webPort] = [await freePort(), await freePort()];
+      const data = mkdtempSync(join(tmpdir(), 'brindlet-run-app-'));
+      const app = spawn(process.execPath, ['scripts/run-app.mjs', '--no-build'], {
+        cwd: projectRoot,
+        env: { ...process.env, DEV_SERVICE_PORT: String(servicePort), WEB_PORT: String(webPort), DEV_SERVICE_DATA: data },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      try {
+        let output = '';
+        await new Promise<void>((resolve, reject) => {
+          app.stdout.on('data', (chunk: Buffer) => {
+            output += chunk.toString();
+            if (output.includes('Brindlet web app:') && output.includes('development service at')) resolve();
+          });
+          app.on('exit', () => reject(new Error(`run-app ended early:\n${output}`)));
+        });
+        assert.equal(await answers(servicePort), true);
+
+        const ended = new Promise<number | null>((resolve) => app.on('exit', (code) => resolve(code)));
+        app.kill(signal);
+        assert.equal(await ended, 0);
+        assert.equal(await answers(servicePort), false, 'the service is gone');
+        assert.equal(await answers(webPort), false, 'the web server is gone');
+      } finally {
+        app.kill('SIGKILL');
+        rmSync(data, { recursive: true, force: true });
+      }
+    });
+  }
+});

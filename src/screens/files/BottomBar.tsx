@@ -1,0 +1,86 @@
+import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { AppNavigation } from '@/app/navigation/routes';
+import { useTheme } from '@/app/theme';
+import { Home as HomeIcon, PlusIcon, Profile as ProfileIcon } from '@/components';
+
+export type BottomBarProps = {
+  /** The centre button's action: opens the upload sheet. */
+  openModel: () => void;
+};
+
+/** The home screen's floating bar: home, upload, profile. */
+export function BottomBar({ openModel }: BottomBarProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.MAIN_COLOR, shadowColor: colors.SHADOW_COLOR }]}>
+      <TouchableOpacity
+        style={styles.tab}
+        activeOpacity={0.9}
+        // A fresh home screen: everything is loaded again and a half-filled upload is dropped.
+        onPress={() => navigation.replace('home')}
+        accessibilityRole="button"
+        accessibilityLabel={t('extra.home')}
+      >
+        <HomeIcon />
+      </TouchableOpacity>
+      <TouchableOpacity
+        style={[styles.plus, { backgroundColor: colors.MAIN_COLOR, shadowColor: colors.BLACK_COLOR }]}
+        activeOpacity={0.9}
+        onPress={openModel}
+        accessibilityRole="button"
+        accessibilityLabel={t('FileUploading.uploadAFile')}
+      >
+        <PlusIcon />
+      </TouchableOpacity>
+      <TouchableOpacity
+        style={styles.tab}
+        activeOpacity={0.9}
+        onPress={() => navigation.navigate('profile')}
+        accessibilityRole="button"
+        accessibilityLabel={t('Profile.profile')}
+      >
+        <ProfileIcon />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 70;
+const PLUS_SIZE = 70;
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 20,
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  tab: { width: 60, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  plus: {
+    width: PLUS_SIZE,
+    height: PLUS_SIZE,
+    borderRadius: PLUS_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Stands out of the bar's upper edge.
+    transform: [{ translateY: -25 }],
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    elevation: 10,
+  },
+});
