@@ -23,7 +23,7 @@ describe('signing in in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () 
       await journey.page.goto(journey.appUrl);
       // Typed with capitals; the service is asked in lower case and knows the address.
       await signIn(journey.page, { email: 'Grace.Hopper@example.test', password: account.password });
-      await journey.page.getByRole('heading', { name: 'home' }).waitFor();
+      await journey.page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
       assert.equal(await journey.page.evaluate(() => window.localStorage.getItem('uid')), account.id);
       assert.deepEqual(journey.problems, []);
     } finally {
