@@ -150,6 +150,21 @@ describe('file actions', () => {
     }
   });
 
+  it.each([
+    ['a page of one record', page(9), true],
+    ['an empty page', page(), false],
+  ] as const)('getMoreFiles fulfilled with %s appends it and sets hasMore from it alone', async (_, value, hasMore) => {
+    for (const start of startingStates) {
+      store = makeStore({ api }, { file: start });
+      api.getFilesPage.mockResolvedValue(value);
+      const result = await store.dispatch(getMoreFiles({ type: 'image', page: 2 }));
+      expect(result.type).toBe('file/getMoreFiles/fulfilled');
+      const held = start.files === null ? [] : (start.files.data as FileRecord[]);
+      const files = start.files === null ? value : { ...start.files, data: [...held, ...value.data] };
+      expect(fileState()).toEqual({ ...start, files, error: null, success: true, hasMore });
+    }
+  });
+
   it('a successful upload replaces the list until the next list request', async () => {
     api.getFilesOfKind.mockResolvedValue(page(1));
     api.uploadFile.mockResolvedValue({ data: record(9), message: 'Uploaded' });
