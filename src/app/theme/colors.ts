@@ -80,3 +80,12 @@ export const PAGER_COLORS = {
   LIGHT_DOT: 'rgba(255, 255, 255, 0.3)',
   BAR_OVERLAY: 'rgba(0, 0, 0, 0.1)',
 } as const;
+
+// Fixed colours of the file list's sheets, the same in both themes.
+export const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.5)';
+export const ACTION_BAR_COLOR = '#000';
+export const ACTION_TEXT_COLOR = '#fff';
+export const SHEET_CLOSE_COLOR = '#007AFF';
+export const FILE_ROW_BORDER = '#ccc';
+export const QR_DARK_COLOR = 'black';
+export const QR_LIGHT_COLOR = 'white';
