@@ -120,6 +120,19 @@ describe('ConfirmOtp', () => {
       expect(await AsyncStorage.getItem('otp')).toBeNull();
     });
 
+    it('shows "Verifying OTP" over a disabled button until the answer', async () => {
+      const api = fakeApi();
+      const answer = deferred<{ message: string }>();
+      api.verifyPasswordOtp.mockReturnValue(answer.promise);
+      renderConfirm(api);
+      typeCode('0415');
+      await pressVerify();
+      expect(screen.getByRole('progressbar', { name: 'Verifying OTP' })).toBeOnTheScreen();
+      expect(screen.getByLabelText('Verify OTP', { includeHiddenElements: true })).toBeDisabled();
+      await act(async () => answer.resolve({ message: 'Valid' }));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
     it('empties the boxes and says "Invalid OTP" when the code is refused', async () => {
       const api = fakeApi();
       api.verifyPasswordOtp.mockRejectedValue(failures.answered(422, { errors: { message: 'The code is invalid or has expired.' } }));

@@ -6,7 +6,7 @@ import { NETWORK_ERROR_TEXT } from '@/service/thunk';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ForgotPassword } from './ForgotPassword';
-import { renderAccountScreen, toastText } from './renderAccountScreen';
+import { deferred, renderAccountScreen, toastText } from './renderAccountScreen';
 
 const field = () => screen.getByLabelText('Email');
 const line = (): string => field().props.accessibilityHint ?? '';
@@ -45,6 +45,19 @@ describe('ForgotPassword', () => {
     expect(api.sendPasswordOtp).toHaveBeenCalledWith({ email: ' ada@localhost ' });
     expect(toastText()).toHaveTextContent('SuccessOTP sent successfully');
     expect(navigation.navigate).toHaveBeenCalledWith('otp');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows "Sending OTP to your email..." over a disabled button until the answer', async () => {
+    const api = fakeApi();
+    const answer = deferred<{ message: string }>();
+    api.sendPasswordOtp.mockReturnValue(answer.promise);
+    renderForgot(api);
+    fireEvent.changeText(field(), 'ada@example.test');
+    await pressVerify();
+    expect(screen.getByRole('progressbar', { name: 'Sending OTP to your email...' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Verify', { includeHiddenElements: true })).toBeDisabled();
+    await act(async () => answer.resolve({ message: 'Sent' }));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -10,6 +10,8 @@ import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { renderWithApp } from '@/testing/renderWithApp';
 
+import { deferred } from './renderAccountScreen';
+
 import { HOME_DELAY_MS, Login } from './Login';
 
 jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
@@ -119,6 +121,25 @@ describe('Login', () => {
       await signInWith(api);
       expect(api.verifyRecaptcha).toHaveBeenCalledWith({ token: 'token-1' });
       expect(api.login).toHaveBeenCalledWith({ email: 'ada@example.test', password: ' Secret 1 ' });
+    });
+
+    it('shows "Logging In..." from the verify event until the sign-in answer, over a button that stays enabled', async () => {
+      const api = fakeApi();
+      const check = deferred<{ success: boolean }>();
+      const answer = deferred<UserResponse>();
+      api.verifyRecaptcha.mockReturnValue(check.promise);
+      api.login.mockReturnValue(answer.promise);
+      renderLogin(api);
+      type('ada@example.test', 'secret');
+      press('Login');
+      // The widget's event starts the check; the answer is still to come.
+      await act(async () => void fakeRecaptcha.current().onVerify('token-1'));
+      expect(screen.getByRole('progressbar', { name: 'Logging In...' })).toBeOnTheScreen();
+      await act(async () => check.resolve({ success: true }));
+      expect(screen.getByRole('progressbar', { name: 'Logging In...' })).toBeOnTheScreen();
+      expect(screen.getByLabelText('Login', { includeHiddenElements: true })).toBeEnabled();
+      await act(async () => answer.reject(failures.answered(422, {})));
+      expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
     it.each([
