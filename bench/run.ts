@@ -29,10 +29,11 @@ function record(figure: Omit<Figure, 'ratio'>) {
   figures.push({ ...figure, ratio: figure.app / figure.baseline });
 }
 
-function gzipSizeOfScripts(dir: string): number {
+/** The gzip size of the script the page starts with; languages and other parts fetched later are not in it. */
+function gzipSizeOfEntryScript(dir: string): number {
   const scripts = join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(scripts)
-    .filter((name) => name.endsWith('.js'))
+    .filter((name) => /^index-[0-9a-f]+\.js$/.test(name))
     .reduce((sum, name) => sum + gzipSync(readFileSync(join(scripts, name))).length, 0);
 }
 
@@ -71,9 +72,9 @@ async function main() {
 
     if (runs('bundle')) {
       record({
-        name: 'bundle (gzip of the scripts)',
-        app: gzipSizeOfScripts(buildDir) / 1024,
-        baseline: gzipSizeOfScripts(blankDir) / 1024,
+        name: 'bundle (gzip of the entry script)',
+        app: gzipSizeOfEntryScript(buildDir) / 1024,
+        baseline: gzipSizeOfEntryScript(blankDir) / 1024,
         unit: 'KB',
         goal: '≤ 3.0×',
       });

@@ -272,15 +272,18 @@ describe('uploads in flight', () => {
    * settles once the service has taken its headers in: it answers "100 Continue" right then.
    */
   function heldUpload(service: TestService, token: string, uid: string, bytes: Buffer, sent: number) {
-    const body = Buffer.from(
-      JSON.stringify({ file_type: 'mp4', file: dataUrl('video/mp4', bytes), file_name: 'held', passkey: '', security_question: '' }),
-    );
+    const body = { file_type: 'mp4', file: dataUrl('video/mp4', bytes), file_name: 'held', passkey: '', security_question: '' };
+    return heldPost(service, token, `api/${uid}/file/upload`, body, sent);
+  }
+
+  function heldPost(service: TestService, token: string, route: string, json: unknown, sent: number) {
+    const body = Buffer.from(JSON.stringify(json));
     let request: http.ClientRequest | undefined;
     let started: () => void = () => undefined;
     const headersTaken = new Promise<void>((resolve) => (started = resolve));
     const answer = new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
       request = http.request(
-        `${service.url}/api/${uid}/file/upload`,
+        `${service.url}/${route}`,
         {
           method: 'POST',
           headers: {
@@ -317,8 +320,11 @@ describe('uploads in flight', () => {
     const uid = await service.signUp('ada@example.test');
     const token = await service.token();
     const bytes = crypto.randomBytes(64 * 1024);
-    const held = [heldUpload(service, token, uid, bytes, 1000), heldUpload(service, token, uid, bytes, 1000)];
-    await Promise.all(held.map((upload) => upload.started));
+    // A profile change with a photo takes a slot as an upload does, and may be as large.
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), crypto.randomBytes(200 * 1024)]);
+    const profile = { first_name: 'Ada', last_name: 'King', profile: { file: dataUrl('image/jpg', photo), file_name: 'me.jpg' } };
+    const held = [heldUpload(service, token, uid, bytes, 1000), heldPost(service, token, `api/${uid}/profile`, profile, 1000)];
+    await Promise.all(held.map((post) => post.started));
 
     const refused = await upload(service, uid, 'image/png', Buffer.from('small'));
     assert.equal(refused.status, 503);
@@ -330,10 +336,18 @@ describe('uploads in flight', () => {
     assert.equal((await unsent.answer).status, 503);
     unsent.abandon();
 
-    for (const upload of held) upload.finish();
-    const answers = await Promise.all(held.map((upload) => upload.answer));
-    assert.deepEqual(answers.map((answer) => answer.status), [201, 201]);
-    const taken = answers.map((answer) => (JSON.parse(answer.body) as { data: FileRecord }).data.id);
+    const refusedProfile = heldPost(service, token, `api/${uid}/profile`, profile, 0);
+    const refusedAnswer = await refusedProfile.answer;
+    assert.equal(refusedAnswer.status, 503);
+    assert.match(String((JSON.parse(refusedAnswer.body) as Failure).errors.profile?.[0]), /busy with other uploads/);
+    refusedProfile.abandon();
+
+    for (const post of held) post.finish();
+    const answers = await Promise.all(held.map((post) => post.answer));
+    assert.deepEqual(answers.map((answer) => answer.status), [201, 200]);
+    const [stored] = answers;
+    assert.ok(stored);
+    const taken = [(JSON.parse(stored.body) as { data: FileRecord }).data.id];
 
     // The slots are free again, and every upload that was taken is listed.
     taken.push((await uploaded(service, uid, 'image/png', Buffer.from('after'))).id);

@@ -135,7 +135,7 @@ describe('recipient page', () => {
   });
 
   it('answers right answers that arrive together with "busy" or the file, never with the lock-out', async () => {
-    const setup = await setUp({ downloadLimit: 50 });
+    const setup = await setUp({ downloadLimit: 50, viewLimit: 50 });
     const { form } = await open(setup);
     const answers = await Promise.all(Array.from({ length: 30 }, () => answerForm(setup.page, 'whiskers', form)));
     const statuses = answers.map((answer) => answer.status);

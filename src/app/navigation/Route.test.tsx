@@ -138,15 +138,12 @@ describe('Route', () => {
     expect(screen.getByRole('header', { name: 'signIn' })).toBeOnTheScreen();
   });
 
-  it('still opens the first screen when the fonts fail to load, and waits for them while they load', async () => {
+  it.each([
+    ['still loading', [false, null]],
+    ['failed to load', [false, new Error('font file missing')]],
+  ] as const)('opens the first screen while the fonts are %s', async (_case, fonts) => {
     await AsyncStorage.setItem('onboardingShown', 'true');
-    mockFonts = [false, null];
-    const loading = renderRoute();
-    await act(async () => undefined);
-    expect(screen.queryByRole('header')).toBeNull();
-    loading.unmount();
-
-    mockFonts = [false, new Error('font file missing')];
+    mockFonts = [...fonts];
     renderRoute();
     expect(await screen.findByRole('header', { name: 'signIn' })).toBeOnTheScreen();
   });
