@@ -50,6 +50,13 @@ jest.mock('react-native-share', () => {
   return { __esModule: true, default: Share, Share };
 });
 
+jest.mock('react-native-view-shot', () => ({
+  __esModule: true,
+  captureRef: jest.fn(() => Promise.resolve('file:///tmp/ReactNative-snapshot.png')),
+  captureScreen: jest.fn(() => Promise.resolve('file:///tmp/ReactNative-screen.png')),
+  releaseCapture: jest.fn(),
+}));
+
 jest.mock('react-native-recaptcha-that-works', () => {
   const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

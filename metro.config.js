@@ -17,6 +17,12 @@ config.cacheVersion = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 
+// Keep non-ASCII text as it is: escaped as \uXXXX, the Arabic and Hebrew catalogues take twice the room.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
 // The project's own cache folder, so checkouts side by side never share (or clear) each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 

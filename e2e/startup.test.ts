@@ -19,7 +19,7 @@ describe('start-up in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () =>
       const token = journey.page.waitForResponse((response) => response.url().endsWith('/oauth/token'));
       await journey.page.goto(journey.appUrl);
       assert.equal((await token).status(), 200);
-      await journey.page.getByRole('heading', { name: 'onboarding' }).waitFor();
+      await journey.page.getByRole('heading', { name: 'Welcome to Brindlet' }).waitFor();
       assert.ok(await journey.page.evaluate(() => window.localStorage.getItem('token')));
       assert.deepEqual(journey.problems, []);
     } finally {

@@ -1,7 +1,11 @@
 // Serves the exported web build (dist/) on 127.0.0.1, answering unknown paths with index.html.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// Text files and fonts go out gzip-compressed to browsers that accept it; files whose names carry
+// a content hash may be cached for good, the page itself never.
+import { Buffer } from 'node:buffer';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +20,8 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
+const HASHED = /[-.][0-9a-f]{16,}\.[a-z0-9]+$/;
 
 /**
  * `replace(text)` rewrites the scripts and pages as they are served; the browser tests use it to
@@ -23,6 +29,15 @@ const TYPES = {
  */
 export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081, replace } = {}) {
   const base = resolve(root);
+  // Compressed bodies by file, made once per version of the file.
+  const compressed = new Map();
+
+  const body = (file, extension) => {
+    const raw = readFileSync(file);
+    if (!replace || !['.js', '.html'].includes(extension)) return raw;
+    return Buffer.from(replace(raw.toString('utf8')));
+  };
+
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(base, path));
@@ -32,13 +47,25 @@ export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081, repla
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    if (replace && (type.startsWith('text/javascript') || type.startsWith('text/html'))) {
-      res.writeHead(200, { 'content-type': type }).end(replace(readFileSync(file, 'utf8')));
+    const extension = extname(file);
+    const headers = {
+      'content-type': TYPES[extension] ?? 'application/octet-stream',
+      'cache-control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+    };
+    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (acceptsGzip && COMPRESSIBLE.has(extension)) {
+      const version = `${file}:${statSync(file).mtimeMs}`;
+      let packed = compressed.get(version);
+      if (!packed) {
+        packed = gzipSync(body(file, extension));
+        compressed.set(version, packed);
+      }
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': packed.length }).end(packed);
       return;
     }
-    res.writeHead(200, { 'content-type': type });
-    createReadStream(file).pipe(res);
+    const plain = body(file, extension);
+    res.writeHead(200, { ...headers, 'content-length': plain.length }).end(plain);
   });
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }

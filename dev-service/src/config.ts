@@ -11,23 +11,42 @@ export type ServiceSettings = {
   clientSecret: string;
   tokenTtlSeconds: number;
   pageSize: number;
+  /** Largest body of an upload or a profile change; other requests take small bodies only. */
   bodyLimitMb: number;
+  /** Uploads and profile changes taken at once; more are refused with 503 before their bodies are read. */
+  uploadsInFlight: number;
+  /** A connection on which nothing arrives or leaves for this long is closed. */
+  connectionTimeoutSeconds: number;
+  /** A request must have arrived whole, headers and body, within this; longer ones get 408. */
+  requestTimeoutSeconds: number;
+  /** A kept-alive connection with no further request for this long is closed. */
+  keepAliveTimeoutSeconds: number;
   codeTtlSeconds: number;
   /** Wrong tries after which an e-mailed code is thrown away. */
   codeAttempts: number;
+  /** Codes of one kind mailed to one address per window. */
+  codeSendLimit: number;
+  /** Wrong codes of one kind tried for one address per window, whichever codes they were aimed at. */
+  codeGuessLimit: number;
+  codeLimitWindowMinutes: number;
   /** Browser origins allowed by CORS (the web build of the app). */
   appOrigins: string[];
   /** Seeded, already verified account; an empty e-mail seeds nothing. */
   demoEmail: string;
   demoPassword: string;
-  /** The development mailbox and the development reCAPTCHA check. */
-  devEndpoints: boolean;
+  /** The development mailbox and the development reCAPTCHA check; "auto": on only when listening on loopback. */
+  devEndpoints: boolean | 'auto';
+  /** Messages the development mailbox keeps, the newest. */
+  mailboxLimit: number;
   viewLimit: number;
   downloadLimit: number;
   /** Wrong answers on a recipient page before that file is locked. */
   answerAttempts: number;
   lockoutMinutes: number;
 };
+
+/** The settings in force: whether the development endpoints are on has been decided. */
+export type ResolvedSettings = Omit<ServiceSettings, 'devEndpoints'> & { devEndpoints: boolean };
 
 export const packageDir = path.resolve(__dirname, '..');
 
@@ -43,12 +62,21 @@ export function defaultSettings(): ServiceSettings {
     tokenTtlSeconds: 3600,
     pageSize: 10,
     bodyLimitMb: 100,
+    uploadsInFlight: 4,
+    connectionTimeoutSeconds: 30,
+    // A little over the app's own 120 s, so an upload on a slow phone link is never cut off first.
+    requestTimeoutSeconds: 150,
+    keepAliveTimeoutSeconds: 5,
     codeTtlSeconds: 600,
     codeAttempts: 5,
+    codeSendLimit: 5,
+    codeGuessLimit: 10,
+    codeLimitWindowMinutes: 60,
     appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     demoEmail: 'demo@brindlet.test',
     demoPassword: 'brindlet-demo',
-    devEndpoints: true,
+    devEndpoints: 'auto',
+    mailboxLimit: 1000,
     viewLimit: 10,
     downloadLimit: 10,
     answerAttempts: 5,
@@ -82,12 +110,13 @@ function readList(env: Env, name: string, fallback: string[]): string[] {
     .filter((item) => item !== '');
 }
 
-function readFlag(env: Env, name: string, fallback: boolean): boolean {
+function readSwitch(env: Env, name: string, fallback: boolean | 'auto'): boolean | 'auto' {
   const raw = env[name]?.trim().toLowerCase();
   if (raw === undefined || raw === '') return fallback;
   if (['0', 'false', 'off', 'no'].includes(raw)) return false;
   if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
-  throw new Error(`${name} must be 1 or 0, got "${env[name]}".`);
+  if (raw === 'auto') return 'auto';
+  throw new Error(`${name} must be 1, 0 or auto, got "${env[name]}".`);
 }
 
 /** Settings from environment variables, each falling back to its default; bad values stop the start. */
@@ -105,17 +134,31 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     tokenTtlSeconds: readNumber(env, 'TOKEN_TTL_SECONDS', d.tokenTtlSeconds, 1),
     pageSize: readNumber(env, 'PAGE_SIZE', d.pageSize, 1),
     bodyLimitMb: readNumber(env, 'BODY_LIMIT_MB', d.bodyLimitMb, 0.001, false),
+    uploadsInFlight: readNumber(env, 'UPLOADS_IN_FLIGHT', d.uploadsInFlight, 1),
+    connectionTimeoutSeconds: readNumber(env, 'CONNECTION_TIMEOUT_SECONDS', d.connectionTimeoutSeconds, 0.001, false),
+    requestTimeoutSeconds: readNumber(env, 'REQUEST_TIMEOUT_SECONDS', d.requestTimeoutSeconds, 0.001, false),
+    keepAliveTimeoutSeconds: readNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', d.keepAliveTimeoutSeconds, 0.001, false),
     codeTtlSeconds: readNumber(env, 'CODE_TTL_SECONDS', d.codeTtlSeconds, 1),
     codeAttempts: readNumber(env, 'CODE_ATTEMPTS', d.codeAttempts, 1),
+    codeSendLimit: readNumber(env, 'CODE_SEND_LIMIT', d.codeSendLimit, 1),
+    codeGuessLimit: readNumber(env, 'CODE_GUESS_LIMIT', d.codeGuessLimit, 1),
+    codeLimitWindowMinutes: readNumber(env, 'CODE_LIMIT_WINDOW_MINUTES', d.codeLimitWindowMinutes, 1),
     appOrigins: readList(env, 'APP_ORIGIN', d.appOrigins),
     demoEmail: readText(env, 'DEMO_EMAIL', d.demoEmail).toLowerCase(),
     demoPassword: readText(env, 'DEMO_PASSWORD', d.demoPassword),
-    devEndpoints: readFlag(env, 'DEV_ENDPOINTS', d.devEndpoints),
+    devEndpoints: readSwitch(env, 'DEV_ENDPOINTS', d.devEndpoints),
+    mailboxLimit: readNumber(env, 'MAILBOX_LIMIT', d.mailboxLimit, 1),
     viewLimit: readNumber(env, 'FILE_VIEW_LIMIT', d.viewLimit, 0),
     downloadLimit: readNumber(env, 'FILE_DOWNLOAD_LIMIT', d.downloadLimit, 0),
     answerAttempts: readNumber(env, 'ANSWER_ATTEMPTS', d.answerAttempts, 1),
     lockoutMinutes: readNumber(env, 'ANSWER_LOCKOUT_MINUTES', d.lockoutMinutes, 0, false),
   };
+}
+
+/** 127.0.0.0/8, ::1 and localhost: addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(bare);
 }
 
 /** Refuses settings that would leave the service half-working, before anything is opened. */

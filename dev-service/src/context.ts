@@ -1,11 +1,12 @@
-import type { ServiceSettings } from './config';
+import type { ResolvedSettings } from './config';
 import type { Repository } from './db';
 import type { Mailbox } from './mailbox';
 import type { DevChecks } from './devChecks';
+import type { UploadGate } from './uploadGate';
 
 /** What every route module is given. */
 export type ServiceContext = {
-  settings: ServiceSettings;
+  settings: ResolvedSettings;
   /** Base of every address handed out; known once the server listens. */
   publicUrl: string;
   repo: Repository;
@@ -14,4 +15,7 @@ export type ServiceContext = {
   folders: { files: string; photos: string };
   mailbox: Mailbox;
   devChecks: DevChecks;
+  uploads: UploadGate;
+  /** Body limit, in bytes, of the routes that take files. */
+  uploadBodyLimit: number;
 };

@@ -38,6 +38,9 @@ export type FileRow = {
 
 export type CodePurpose = 'verify-email' | 'password-reset';
 
+/** What the per-address limits count: a code mailed, a wrong code tried. */
+export type CodeEvent = 'sent' | 'wrong';
+
 export type CodeRow = {
   email: string;
   purpose: CodePurpose;
@@ -93,6 +96,15 @@ const migrations: string[] = [
   );
   CREATE INDEX files_by_owner_kind ON files (owner_id, kind);
   `,
+  `
+  CREATE TABLE code_events (
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX code_events_by_address ON code_events (email, purpose, kind, at);
+  `,
 ];
 
 function migrate(db: Database.Database): void {
@@ -143,6 +155,13 @@ function createRepository(db: Database.Database) {
     'UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE email = ? AND purpose = ? RETURNING failed_attempts',
   );
   const deleteCode = db.prepare<[string, CodePurpose]>('DELETE FROM codes WHERE email = ? AND purpose = ?');
+  const insertCodeEvent = db.prepare<[string, CodePurpose, CodeEvent, number]>(
+    'INSERT INTO code_events (email, purpose, kind, at) VALUES (?, ?, ?, ?)',
+  );
+  const purgeCodeEvents = db.prepare<[number]>('DELETE FROM code_events WHERE at <= ?');
+  const nthLatestCodeEvent = db.prepare<[string, CodePurpose, CodeEvent, number, number], { at: number }>(
+    'SELECT at FROM code_events WHERE email = ? AND purpose = ? AND kind = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+  );
 
   const insertToken = db.prepare<[string, number]>('INSERT INTO access_tokens (token_hash, expires_at) VALUES (?, ?)');
   const purgeTokens = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?');
@@ -156,6 +175,14 @@ function createRepository(db: Database.Database) {
      VALUES (@id, @owner_id, @name, @mime_type, @kind, @size, @storage_key, @url_name, @security_question, @passkey_hash,
        @total_views, @view_limit, @total_downloads, @download_limit, @wrong_answers, @locked_until, @created_at)`,
   );
+  const storeFile = db.transaction((row: FileRow, commit: () => void): boolean => {
+    if (userById.get(row.owner_id) === undefined) return false;
+    insertFile.run(row);
+    commit();
+    return true;
+  });
+  const storageKeys = db.prepare<[], { storage_key: string }>('SELECT storage_key FROM files');
+  const photoKeys = db.prepare<[], { photo_key: string }>('SELECT photo_key FROM users WHERE photo_key IS NOT NULL');
   const fileById = db.prepare<[string], FileRow>('SELECT * FROM files WHERE id = ?');
   const fileByStorageKey = db.prepare<[string], FileRow>('SELECT * FROM files WHERE storage_key = ?');
   const ownedFile = db.prepare<[string, string], FileRow>('SELECT * FROM files WHERE id = ? AND owner_id = ?');
@@ -177,7 +204,7 @@ function createRepository(db: Database.Database) {
   const countDownload = db.prepare<[string]>(
     'UPDATE files SET total_downloads = total_downloads + 1 WHERE id = ? AND total_downloads < download_limit',
   );
-  const takeAttempt = db.prepare<[string], { wrong_answers: number }>(
+  const addWrongAnswer = db.prepare<[string], { wrong_answers: number }>(
     'UPDATE files SET wrong_answers = wrong_answers + 1 WHERE id = ? RETURNING wrong_answers',
   );
   const lockFile = db.prepare<[number, string]>('UPDATE files SET locked_until = ?, wrong_answers = 0 WHERE id = ?');
@@ -202,6 +229,14 @@ function createRepository(db: Database.Database) {
     /** Counts one wrong try and gives the new count. */
     failCode: (email: string, purpose: CodePurpose) => failCode.get(email, purpose)?.failed_attempts ?? 0,
     deleteCode: (email: string, purpose: CodePurpose) => void deleteCode.run(email, purpose),
+    /** Records one event and forgets those that have left every window. */
+    addCodeEvent: (email: string, purpose: CodePurpose, kind: CodeEvent, at: number, forgetBefore: number) => {
+      purgeCodeEvents.run(forgetBefore);
+      insertCodeEvent.run(email, purpose, kind, at);
+    },
+    /** The time of the n-th latest event after `since` (n counts from 1), if there were that many. */
+    nthLatestCodeEvent: (email: string, purpose: CodePurpose, kind: CodeEvent, since: number, n: number) =>
+      nthLatestCodeEvent.get(email, purpose, kind, since, n - 1)?.at,
 
     addToken: (hash: string, expiresAt: number, now: number) => {
       purgeTokens.run(now);
@@ -209,7 +244,13 @@ function createRepository(db: Database.Database) {
     },
     tokenValid: (hash: string, now: number) => tokenValid.get(hash, now) !== undefined,
 
-    insertFile: (row: FileRow) => void insertFile.run(row),
+    /**
+     * Inserts the row only while its owner exists (a repeated sign-up may have replaced them), and
+     * runs `commit` (which puts the bytes in place) inside the same transaction: false when the owner is gone.
+     */
+    storeFile: (row: FileRow, commit: () => void) => storeFile(row, commit),
+    storageKeys: () => new Set(storageKeys.all().map((row) => row.storage_key)),
+    photoKeys: () => new Set(photoKeys.all().map((row) => row.photo_key)),
     fileById: (id: string) => fileById.get(id),
     fileByStorageKey: (key: string) => fileByStorageKey.get(key),
     ownedFile: (id: string, ownerId: string) => ownedFile.get(id, ownerId),
@@ -222,8 +263,8 @@ function createRepository(db: Database.Database) {
     /** True when a view was left and has now been used. */
     countView: (id: string) => countView.run(id).changes > 0,
     countDownload: (id: string) => countDownload.run(id).changes > 0,
-    /** Reserves one answer try before the answer is checked, so parallel guesses cannot slip past the limit. */
-    takeAttempt: (id: string) => takeAttempt.get(id)?.wrong_answers ?? 0,
+    /** Counts one wrong answer and gives the new count. */
+    addWrongAnswer: (id: string) => addWrongAnswer.get(id)?.wrong_answers ?? 0,
     lockFile: (id: string, until: number) => void lockFile.run(until, id),
     clearAttempts: (id: string) => void clearAttempts.run(id),
   };

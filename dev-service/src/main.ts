@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   if (['0.0.0.0', '::'].includes(settings.host) && process.env.PUBLIC_URL === undefined) {
     console.log('  listening on every interface: set PUBLIC_URL to the address the phone reaches, for file addresses');
   }
-  if (!settings.devEndpoints) console.log('  development mailbox and reCAPTCHA check are off (DEV_ENDPOINTS=0)');
+  if (!settings.devEndpoints) {
+    console.log('  development mailbox and reCAPTCHA check are off (on by default only on loopback; DEV_ENDPOINTS=1 turns them on)');
+  }
 
   const stop = () => {
     service.close().then(

@@ -2,14 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { checkSettings, defaultSettings, type ServiceSettings } from './config';
+import { checkSettings, defaultSettings, isLoopbackHost, type ResolvedSettings, type ServiceSettings } from './config';
 import type { ServiceContext } from './context';
 import { openRepository, type Repository } from './db';
 import { createDevChecks } from './devChecks';
-import { errorBody, ServiceError, validationErrors } from './lib/errors';
+import { errorBody, type FieldErrors, ServiceError, validationErrors } from './lib/errors';
 import { randomId } from './lib/random';
 import { hashSecret } from './lib/secrets';
 import { createMailbox } from './mailbox';
+import { sweepOrphans } from './storage';
+import { createUploadGate } from './uploadGate';
 import { plainMessageRoutes, registerAccountRoutes } from './routes/accounts';
 import { registerDevRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
@@ -30,12 +32,14 @@ export type ServiceOptions = Partial<ServiceSettings> & {
 export type RunningService = {
   /** Base URL without a trailing "/". */
   url: string;
-  settings: ServiceSettings;
+  settings: ResolvedSettings;
   demoAccount: 'created' | 'present' | 'off';
   close(): Promise<void>;
 };
 
 const MB = 1024 * 1024;
+/** For every request but the uploads and profile changes: a few fields of text. */
+const SMALL_BODY_LIMIT = 64 * 1024;
 
 function listenAddress(host: string, port: number): string {
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
@@ -53,12 +57,19 @@ function installErrorHandling(app: FastifyInstance, ctx: ServiceContext): void {
   const limitMb = Number(ctx.settings.bodyLimitMb.toFixed(3));
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const plain = plainMessageRoutes.has(request.routeOptions.url ?? '');
-    if (error instanceof ServiceError) return reply.code(error.status).send(errorBody(error.fields, plain));
+    if (error instanceof ServiceError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return reply.code(error.status).send(errorBody(error.fields, plain));
+    }
     if (error.validation !== undefined) {
       return reply.code(422).send(errorBody(validationErrors(error.validation), plain));
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send(errorBody({ file: [`The upload is larger than the ${limitMb} MB limit.`] }, plain));
+      const fields: FieldErrors =
+        request.routeOptions.bodyLimit === ctx.uploadBodyLimit
+          ? { file: [`The upload is larger than the ${limitMb} MB limit.`] }
+          : { message: ['The request body is too large.'] };
+      return reply.code(413).send(errorBody(fields, plain));
     }
     if (
       error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
@@ -116,8 +127,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const { now = Date.now, log = (line: string) => console.log(line), ...overrides } = options;
   // A setting passed as undefined (say, from an unset variable) keeps its default.
   const given = Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined));
-  const settings: ServiceSettings = { ...defaultSettings(), ...given };
-  checkSettings(settings);
+  const chosen: ServiceSettings = { ...defaultSettings(), ...given };
+  checkSettings(chosen);
+  // The mailbox hands out every code: only this machine may read it, unless asked for otherwise.
+  const devEndpoints = chosen.devEndpoints === 'auto' ? isLoopbackHost(chosen.host) : chosen.devEndpoints;
+  const settings: ResolvedSettings = { ...chosen, devEndpoints };
 
   const folders = { files: path.join(settings.dataDir, 'files'), photos: path.join(settings.dataDir, 'photos') };
   fs.mkdirSync(folders.files, { recursive: true });
@@ -131,16 +145,29 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     now,
     log,
     folders,
-    mailbox: createMailbox(log, settings.devEndpoints, now),
+    mailbox: createMailbox(log, settings.devEndpoints, settings.mailboxLimit, now),
     devChecks: createDevChecks(now),
+    uploads: createUploadGate(settings.uploadsInFlight),
+    uploadBodyLimit: Math.floor(settings.bodyLimitMb * MB),
   };
 
+  const requestTimeout = Math.ceil(settings.requestTimeoutSeconds * 1000);
   const app = Fastify({
     logger: false,
+    // Idle sockets, requests that trickle in and kept-alive connections nobody uses are all closed in time.
+    connectionTimeout: Math.ceil(settings.connectionTimeoutSeconds * 1000),
+    requestTimeout,
+    keepAliveTimeout: Math.ceil(settings.keepAliveTimeoutSeconds * 1000),
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(60_000, requestTimeout),
+      // Node checks for late requests this often: a tenth of the limit, within 0.1 s and Node's own 30 s.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(requestTimeout / 10))),
+    },
     // A connection that has just finished streaming a file may not count as idle yet, and would hold
     // the close up for the whole keep-alive time.
     forceCloseConnections: true,
-    bodyLimit: Math.floor(settings.bodyLimitMb * MB),
+    bodyLimit: SMALL_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
   });
   try {
@@ -163,12 +190,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (settings.devEndpoints) registerDevRoutes(app, ctx);
 
     const demoAccount = await seedDemoAccount(ctx);
+    const swept = await sweepOrphans(ctx);
+    if (swept > 0) log(`[start] removed ${swept} stored files that no record names (left by an interrupted upload or delete)`);
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     ctx.publicUrl = settings.publicUrl || listenAddress(settings.host, port);
-    const resolved: ServiceSettings = { ...settings, port, publicUrl: ctx.publicUrl };
+    const resolved: ResolvedSettings = { ...settings, port, publicUrl: ctx.publicUrl };
     ctx.settings = resolved;
+    if (devEndpoints && !isLoopbackHost(settings.host)) {
+      log(
+        `[warn] development mailbox and reCAPTCHA check are on while listening on ${settings.host}: ` +
+          'anyone who reaches this address can read the e-mailed codes',
+      );
+    }
 
     return {
       url: ctx.publicUrl,

@@ -97,6 +97,65 @@ describe('sign-up and e-mail confirmation', () => {
   });
 });
 
+describe('codes', () => {
+  const purposes: [string, 'verify-email' | 'password-reset', (service: TestService) => Promise<unknown>, string][] = [
+    ['a sign-up code', 'verify-email', (service) => register(service), 'api/verify-email-otp'],
+    [
+      'a reset code',
+      'password-reset',
+      async (service) => {
+        await service.signUp('ada@example.test');
+        await service.api('POST', 'api/password/email/otp', { email: 'ada@example.test' });
+      },
+      'api/password/verify/otp',
+    ],
+  ];
+  for (const [name, purpose, mail, route] of purposes) {
+    it(`takes ${name} after one wrong try fewer than CODE_ATTEMPTS`, async () => {
+      const service = await startTestService({ codeAttempts: 4 });
+      await mail(service);
+      const otp = await service.mailboxCode('ada@example.test', purpose);
+      const wrong = otp === '0000' ? '0001' : '0000';
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal((await service.api('POST', route, { email: 'ada@example.test', otp: wrong })).status, 422);
+      }
+      assert.equal((await service.api('POST', route, { email: 'ada@example.test', otp })).status, 200);
+    });
+  }
+});
+
+describe('addresses and names', () => {
+  const refusals: [string, Record<string, string>, string][] = [
+    ['a NUL in the address', { email: 'ada\u0000@example.test' }, 'email'],
+    ['an ESC in the address', { email: 'ada\u001b[31m@example.test' }, 'email'],
+    ['an ESC in the first name', { first_name: 'Ada\u001b[2J' }, 'first_name'],
+    ['a NUL in the last name', { last_name: 'Love\u0000lace' }, 'last_name'],
+    ['a C1 control in the last name', { last_name: 'Love\u009blace' }, 'last_name'],
+  ];
+  for (const [name, fields, field] of refusals) {
+    it(`refuses ${name} and prints nothing of it`, async () => {
+      const service = await startTestService();
+      const answer = await register(service, fields);
+      assert.equal(answer.status, 422);
+      assert.deepEqual(Object.keys(errorsOf(answer)), [field]);
+      assert.deepEqual(service.logs, []);
+    });
+  }
+
+  it('treats an address in NFC and in NFD as one account', async () => {
+    const service = await startTestService();
+    const composed = 'zo\u00eb@example.test';
+    const decomposed = 'zoe\u0308@example.test';
+    const uid = await service.signUp(decomposed, password);
+    const again = await register(service, { email: composed });
+    assert.equal(again.status, 422);
+    assert.deepEqual(errorsOf(again).email, ['The email has already been taken.']);
+    const login = await service.api('POST', 'api/login', { email: composed, password });
+    assert.equal(bodyOf<{ data: UserRecord }>(login).data.id, uid);
+    assert.equal(bodyOf<{ data: UserRecord }>(login).data.email, composed);
+  });
+});
+
 describe('sign-in', () => {
   const cases: [string, string, string][] = [
     ['a wrong password', 'ada@example.test', 'not the password'],
@@ -185,20 +244,33 @@ describe('password reset', () => {
     assert.equal((await service.api('POST', 'api/password/verify/otp', { email: 'ada@example.test', otp })).status, 422);
   });
 
-  it('confirms an unconfirmed address by a reset, since the code reached it', async () => {
+  it('refuses a reset for an unconfirmed address, so a planted sign-up never becomes the owner\'s account', async () => {
     const service = await startTestService();
-    await register(service);
-    await service.api('POST', 'api/password/email/otp', { email: 'ada@example.test' });
-    const otp = await service.mailboxCode('ada@example.test', 'password-reset');
+    // Someone signs up with the owner's address and keeps the id the answer gives.
+    const planted = bodyOf<{ data: UserRecord }>(await register(service, { first_name: 'Mallory' })).data;
+
+    const asked = await service.api('POST', 'api/password/email/otp', { email: 'ada@example.test' });
+    assert.equal(asked.status, 422);
+    assert.match(String(errorsOf(asked).email?.[0]), /not confirmed/);
+    assert.equal(errorsOf(asked).message, errorsOf(asked).email?.[0]);
+    const mailbox = bodyOf<{ messages: { purpose: string }[] }>(
+      await readAnswer(await fetch(`${service.url}/dev/mailbox?email=ada@example.test`)),
+    );
+    assert.deepEqual(mailbox.messages.map((message) => message.purpose), ['verify-email']);
+    // Even with a code guessed right, the reset takes nothing from an unconfirmed account.
     const reset = await service.api('POST', 'api/password/reset', {
       email: 'ada@example.test',
-      otp,
+      otp: '1234',
       password: 'a new password',
       password_confirmation: 'a new password',
     });
-    assert.equal(reset.status, 200);
-    const login = await service.api('POST', 'api/login', { email: 'ada@example.test', password: 'a new password' });
-    assert.equal(bodyOf<{ data: UserRecord }>(login).data.is_verified, true);
+    assert.equal(reset.status, 422);
+
+    // The owner's own sign-up starts over under an id the planter never saw.
+    const owner = await service.signUp('ada@example.test');
+    assert.notEqual(owner, planted.id);
+    assert.equal((await service.api('GET', `api/${planted.id}/user`)).status, 404);
+    assert.equal((await service.api('GET', `api/${owner}/user`)).status, 200);
   });
 
   it('replaces an earlier code with a new one', async () => {
@@ -216,6 +288,91 @@ describe('password reset', () => {
       const answer = await service.api('POST', 'api/password/verify/otp', { email: 'ada@example.test', otp: code });
       assert.equal(answer.status, code === latest ? 200 : 422, `code ${code}`);
     }
+  });
+});
+
+describe('code limits', () => {
+  const email = 'ada@example.test';
+  const hour = 60 * 60 * 1000;
+  const askReset = (service: TestService) => service.api('POST', 'api/password/email/otp', { email });
+  const checkReset = (service: TestService, otp: string) => service.api('POST', 'api/password/verify/otp', { email, otp });
+  const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
+
+  it('mails at most CODE_SEND_LIMIT reset codes to an address per window, then answers 429 with a message', async () => {
+    const service = await startTestService({ codeSendLimit: 3, tokenTtlSeconds: 86_400 });
+    await service.signUp(email);
+    await service.signUp('bob@example.test');
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await askReset(service)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+
+    const refused = await askReset(service);
+    assert.equal(refused.status, 429);
+    assert.match(String(errorsOf(refused).email?.[0]), /^Too many codes were sent to this address\. Try again in 60 minutes\.$/);
+    assert.equal(errorsOf(refused).message, errorsOf(refused).email?.[0]);
+    assert.equal(refused.headers.get('retry-after'), '3600');
+    // The refused requests mailed nothing, and another address is not held back.
+    const mailbox = bodyOf<{ messages: unknown[] }>(await readAnswer(await fetch(`${service.url}/dev/mailbox?email=${email}`)));
+    assert.equal(mailbox.messages.length, 1 + 3);
+    assert.equal((await service.api('POST', 'api/password/email/otp', { email: 'bob@example.test' })).status, 200);
+
+    service.advance(hour);
+    assert.equal((await askReset(service)).status, 200);
+  });
+
+  it('counts wrong codes per address across new codes, then refuses even the right one until the window has passed', async () => {
+    const service = await startTestService({ codeAttempts: 3, codeGuessLimit: 4, codeTtlSeconds: 7200, tokenTtlSeconds: 86_400 });
+    await service.signUp(email);
+    await askReset(service);
+    const first = await service.mailboxCode(email, 'password-reset');
+    for (let i = 0; i < 3; i += 1) assert.equal((await checkReset(service, otherThan(first))).status, 422);
+
+    // A new code brings no fresh tries for the address.
+    await askReset(service);
+    const second = await service.mailboxCode(email, 'password-reset');
+    assert.equal((await checkReset(service, otherThan(second))).status, 422);
+    const held = await checkReset(service, second);
+    assert.equal(held.status, 429);
+    assert.match(String(errorsOf(held).otp?.[0]), /^Too many wrong codes were tried for this address\. Try again in \d+ minutes\.$/);
+    assert.equal(errorsOf(held).message, errorsOf(held).otp?.[0]);
+    const reset = await service.api('POST', 'api/password/reset', {
+      email,
+      otp: second,
+      password: 'a new password',
+      password_confirmation: 'a new password',
+    });
+    assert.equal(reset.status, 429);
+
+    service.advance(hour);
+    assert.equal((await checkReset(service, second)).status, 200);
+  });
+
+  it('limits sign-up re-sends of an unconfirmed address the same way, keeping the last sign-up', async () => {
+    const service = await startTestService({ codeSendLimit: 2, codeGuessLimit: 2 });
+    assert.equal((await register(service)).status, 201);
+    const kept = bodyOf<{ data: UserRecord }>(await register(service)).data;
+    const refused = await register(service, { first_name: 'Mallory' });
+    assert.equal(refused.status, 429);
+    assert.match(String(errorsOf(refused).email?.[0]), /^Too many codes were sent to this address/);
+    assert.equal((await service.api('GET', `api/${kept.id}/user`)).status, 200);
+
+    const code = await service.mailboxCode(email, 'verify-email');
+    const wrong = () => service.api('POST', 'api/verify-email-otp', { email, otp: otherThan(code) });
+    assert.deepEqual([(await wrong()).status, (await wrong()).status], [422, 422]);
+    assert.equal((await service.api('POST', 'api/verify-email-otp', { email, otp: code })).status, 429);
+  });
+
+  it('leave the app\'s own flows well inside: resends a minute apart and a few typos', async () => {
+    const service = await startTestService();
+    await service.signUp(email);
+    let code = '';
+    for (let resend = 0; resend < 3; resend += 1) {
+      assert.equal((await askReset(service)).status, 200);
+      code = await service.mailboxCode(email, 'password-reset');
+      for (let typo = 0; typo < 2; typo += 1) assert.equal((await checkReset(service, otherThan(code))).status, 422);
+      service.advance(60_000);
+    }
+    assert.equal((await checkReset(service, code)).status, 200);
   });
 });
 

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FileRecord } from '../src/records';
 import { bodyOf, dataUrl, type Failure, startTestService, type TestService } from './helpers';
@@ -168,12 +171,22 @@ describe('upload refusals', () => {
     });
   }
 
-  it('answers an oversized body with 413 naming the limit', async () => {
-    const service = await startTestService({ bodyLimitMb: 1 });
+  it('takes an upload up to BODY_LIMIT_MB, above the usual 1 MB, and answers a larger one with 413 naming the limit', async () => {
+    const service = await startTestService({ bodyLimitMb: 2 });
     const uid = await service.signUp('ada@example.test');
-    const answer = await upload(service, uid, 'video/mp4', crypto.randomBytes(900 * 1024));
+    // Base64 makes a body a third larger than the file.
+    const taken = await upload(service, uid, 'video/mp4', crypto.randomBytes(1400 * 1024));
+    assert.equal(taken.status, 201, JSON.stringify(taken.body));
+    const answer = await upload(service, uid, 'video/mp4', crypto.randomBytes(1600 * 1024));
     assert.equal(answer.status, 413);
-    assert.deepEqual(bodyOf<Failure>(answer).errors.file, ['The upload is larger than the 1 MB limit.']);
+    assert.deepEqual(bodyOf<Failure>(answer).errors.file, ['The upload is larger than the 2 MB limit.']);
+  });
+
+  it('answers a large body to a request of a few fields with 413, whatever the upload limit', async () => {
+    const service = await startTestService();
+    const answer = await service.api('POST', 'api/login', { email: 'ada@example.test', password: 'x'.repeat(200 * 1024) });
+    assert.equal(answer.status, 413);
+    assert.deepEqual(bodyOf<Failure>(answer).errors.message, ['The request body is too large.']);
   });
 
   it('answers malformed JSON with 422 and no stack trace', async () => {
@@ -188,5 +201,173 @@ describe('upload refusals', () => {
     const text = await response.text();
     assert.deepEqual(JSON.parse(text), { errors: { message: ['The request body is not valid JSON.'] } });
     assert.equal(/at .*\.(ts|js):\d+/.test(text), false);
+  });
+});
+
+describe('stored bytes', () => {
+  const storedNames = (service: TestService, folder: string) => fs.readdirSync(path.join(service.dataDir, folder)).sort();
+
+  it('sweeps bytes that no record names at start, and keeps every file and photo that has one', async () => {
+    const first = await startTestService();
+    const uid = await first.signUp('ada@example.test');
+    const bytes = crypto.randomBytes(100);
+    const file = await uploaded(first, uid, 'image/png', bytes);
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+    const profile = await first.api('POST', `api/${uid}/profile`, {
+      first_name: 'Ada',
+      last_name: 'Lovelace',
+      profile: { file: dataUrl('image/jpg', png), file_name: 'me.png' },
+    });
+    assert.equal(profile.status, 200);
+    const kept = { files: storedNames(first, 'files'), photos: storedNames(first, 'photos') };
+
+    // What a crash leaves: an upload cut off before its record, a delete cut off after it.
+    fs.writeFileSync(path.join(first.dataDir, 'files', 'cut-off-upload.part'), 'half');
+    fs.writeFileSync(path.join(first.dataDir, 'files', 'deleted-record'), 'gone');
+    fs.writeFileSync(path.join(first.dataDir, 'photos', 'replaced-photo'), 'old');
+
+    const second = await first.restart();
+    assert.deepEqual({ files: storedNames(second, 'files'), photos: storedNames(second, 'photos') }, kept);
+    assert.ok(second.logs.some((line) => line.includes('removed 3 stored files')), second.logs.join('\n'));
+    const listed = (await listPage(second, uid, 'image')).data[0];
+    assert.equal(listed?.id, file.id);
+    assert.deepEqual(Buffer.from(await (await fetch(listed.url)).arrayBuffer()), bytes);
+  });
+
+  it('answers 404, not 500, to an upload racing a repeated sign-up of its unconfirmed user, and keeps no bytes of it', async () => {
+    const service = await startTestService();
+    const register = () =>
+      service.api('POST', 'api/register', {
+        first_name: 'Ada',
+        last_name: 'Lovelace',
+        email: 'ada@example.test',
+        password: 'correct horse battery',
+        role: 'User',
+      });
+    // The repeated sign-up replaces the user while the upload, begun after it, hashes its answer.
+    let raced: number | undefined;
+    for (let round = 0; round < 10 && raced === undefined; round += 1) {
+      const uid = bodyOf<{ data: { id: string } }>(await register()).data.id;
+      const [again, upload] = await Promise.all([
+        register(),
+        service.api('POST', `api/${uid}/file/upload`, {
+          file_type: 'plain',
+          file: dataUrl('text/plain', Buffer.alloc(2_000_000, 1)),
+          file_name: 'note',
+          passkey: 'secret',
+          security_question: 'Who?',
+        }),
+      ]);
+      assert.equal(again.status, 201);
+      if (upload.status !== 201) raced = upload.status;
+    }
+    assert.equal(raced, 404, 'the upload should meet its user gone at least once in ten rounds');
+    assert.deepEqual(storedNames(service, 'files'), []);
+  });
+});
+
+describe('uploads in flight', () => {
+  /**
+   * An upload whose body is sent up to `sent` bytes, the rest held back until `finish`. `started`
+   * settles once the service has taken its headers in: it answers "100 Continue" right then.
+   */
+  function heldUpload(service: TestService, token: string, uid: string, bytes: Buffer, sent: number) {
+    const body = { file_type: 'mp4', file: dataUrl('video/mp4', bytes), file_name: 'held', passkey: '', security_question: '' };
+    return heldPost(service, token, `api/${uid}/file/upload`, body, sent);
+  }
+
+  function heldPost(service: TestService, token: string, route: string, json: unknown, sent: number) {
+    const body = Buffer.from(JSON.stringify(json));
+    let request: http.ClientRequest | undefined;
+    let started: () => void = () => undefined;
+    const headersTaken = new Promise<void>((resolve) => (started = resolve));
+    const answer = new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+      request = http.request(
+        `${service.url}/${route}`,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${token}`,
+            'Content-Type': 'application/json',
+            'Content-Length': body.length,
+            Expect: '100-continue',
+          },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
+        },
+      );
+      request.on('error', reject);
+      request.on('continue', () => {
+        started();
+        if (sent > 0) request?.write(body.subarray(0, sent));
+      });
+      request.flushHeaders();
+    });
+    return {
+      started: headersTaken,
+      answer,
+      finish: () => request?.end(body.subarray(sent)),
+      abandon: () => request?.destroy(),
+    };
+  }
+
+  it('refuses uploads beyond UPLOADS_IN_FLIGHT with 503 before reading their bodies, and loses none it took', { timeout: 20_000 }, async () => {
+    const service = await startTestService({ uploadsInFlight: 2 });
+    const uid = await service.signUp('ada@example.test');
+    const token = await service.token();
+    const bytes = crypto.randomBytes(64 * 1024);
+    // A profile change with a photo takes a slot as an upload does, and may be as large.
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), crypto.randomBytes(200 * 1024)]);
+    const profile = { first_name: 'Ada', last_name: 'King', profile: { file: dataUrl('image/jpg', photo), file_name: 'me.jpg' } };
+    const held = [heldUpload(service, token, uid, bytes, 1000), heldPost(service, token, `api/${uid}/profile`, profile, 1000)];
+    await Promise.all(held.map((post) => post.started));
+
+    const refused = await upload(service, uid, 'image/png', Buffer.from('small'));
+    assert.equal(refused.status, 503);
+    assert.equal(refused.headers.get('retry-after'), '5');
+    assert.match(String(bodyOf<Failure>(refused).errors.file?.[0]), /busy with other uploads/);
+
+    // Refused on its headers alone: no byte of this body is ever sent.
+    const unsent = heldUpload(service, token, uid, bytes, 0);
+    assert.equal((await unsent.answer).status, 503);
+    unsent.abandon();
+
+    const refusedProfile = heldPost(service, token, `api/${uid}/profile`, profile, 0);
+    const refusedAnswer = await refusedProfile.answer;
+    assert.equal(refusedAnswer.status, 503);
+    assert.match(String((JSON.parse(refusedAnswer.body) as Failure).errors.profile?.[0]), /busy with other uploads/);
+    refusedProfile.abandon();
+
+    for (const post of held) post.finish();
+    const answers = await Promise.all(held.map((post) => post.answer));
+    assert.deepEqual(answers.map((answer) => answer.status), [201, 200]);
+    const [stored] = answers;
+    assert.ok(stored);
+    const taken = [(JSON.parse(stored.body) as { data: FileRecord }).data.id];
+
+    // The slots are free again, and every upload that was taken is listed.
+    taken.push((await uploaded(service, uid, 'image/png', Buffer.from('after'))).id);
+    const listed = [...(await listPage(service, uid, 'video')).data, ...(await listPage(service, uid, 'image')).data];
+    assert.deepEqual(listed.map((file) => file.id).sort(), [...taken].sort());
+  });
+
+  it('frees the slot of an upload whose sender went away', { timeout: 20_000 }, async () => {
+    const service = await startTestService({ uploadsInFlight: 1 });
+    const uid = await service.signUp('ada@example.test');
+    const gone = heldUpload(service, await service.token(), uid, crypto.randomBytes(64 * 1024), 1000);
+    gone.answer.catch(() => undefined);
+    await gone.started;
+    let status = (await upload(service, uid, 'image/png', Buffer.from('small'))).status;
+    assert.equal(status, 503);
+    gone.abandon();
+    // The service learns of the closed connection a moment later.
+    for (let attempt = 0; attempt < 100 && status !== 201; attempt += 1) {
+      status = (await upload(service, uid, 'image/png', Buffer.from('small'))).status;
+    }
+    assert.equal(status, 201);
   });
 });

@@ -53,6 +53,7 @@ describe('profile', () => {
 
   const refusals: [string, Record<string, unknown>, string][] = [
     ['an empty first name', { first_name: '' }, 'first_name'],
+    ['a control character in the last name', { last_name: 'King\u001b[2J' }, 'last_name'],
     ['another e-mail address', { email: 'eve@example.test' }, 'email'],
     ['a short password', { password: 'short' }, 'password'],
     ['a photo that is no picture', { profile: { file: dataUrl('image/jpg', Buffer.from('hello')), file_name: 'x.jpg' } }, 'profile'],

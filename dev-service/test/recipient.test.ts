@@ -23,11 +23,21 @@ async function setUp(options: ServiceOptions = {}, question = 'What is my cat ca
   return { service, uid, file, bytes, page: `${service.url}/file/${file.id}/download` };
 }
 
-function answerForm(page: string, answer: string): Promise<Response> {
+/** Opens the page as a browser would: one view, and the form's hidden fields to send back with the answer. */
+async function open(setup: Setup): Promise<{ status: number; html: string; form: Record<string, string> }> {
+  const response = await fetch(setup.page);
+  const html = await response.text();
+  const form = Object.fromEntries(
+    [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, name = '', value = '']) => [name, value]),
+  );
+  return { status: response.status, html, form };
+}
+
+function answerForm(page: string, answer: string, form: Record<string, string> = {}): Promise<Response> {
   return fetch(page, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ answer }).toString(),
+    body: new URLSearchParams({ ...form, answer }).toString(),
   });
 }
 
@@ -45,13 +55,14 @@ describe('recipient page', () => {
     assert.equal(shown.status, 200);
     assert.match(shown.headers.get('content-type') ?? '', /^text\/html/);
     const html = await shown.text();
+    const form = Object.fromEntries([...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, n = '', v = '']) => [n, v]));
     assert.ok(html.includes('What is my cat called?'));
     assert.ok(html.includes('Happy &lt;b&gt;birthday&lt;/b&gt;'));
     assert.ok(html.includes('Ada Lovelace'));
     assert.equal(html.includes('whiskers'), false);
     assert.deepEqual([(await record(setup)).total_views, (await record(setup)).remaining_views], [1, 9]);
 
-    const wrong = await answerForm(setup.page, 'Tiddles');
+    const wrong = await answerForm(setup.page, 'Tiddles', form);
     assert.equal(wrong.status, 422);
     assert.match(await wrong.text(), /4 tries left/);
 
@@ -59,7 +70,7 @@ describe('recipient page', () => {
     const right = await fetch(setup.page, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ answer: 'WhisKers' }),
+      body: JSON.stringify({ ...form, answer: 'WhisKers' }),
     });
     assert.equal(right.status, 200);
     assert.equal(right.headers.get('content-type'), 'video/mp4');
@@ -94,29 +105,106 @@ describe('recipient page', () => {
 
   it('refuses once the views or the downloads are used up', async () => {
     const views = await setUp({ viewLimit: 1 });
-    assert.equal((await fetch(views.page)).status, 200);
+    const seen = await open(views);
+    assert.equal(seen.status, 200);
     assert.equal((await fetch(views.page)).status, 410);
+    // An answer sent straight to the page needs a view of its own, and none is left.
+    assert.equal((await answerForm(views.page, 'whiskers')).status, 410);
+    // The one who saw the page may still answer it.
+    assert.equal((await answerForm(views.page, 'whiskers', seen.form)).status, 200);
+    assert.deepEqual([(await record(views)).total_views, (await record(views)).total_downloads], [1, 1]);
 
     const downloads = await setUp({ downloadLimit: 1 });
-    assert.equal((await answerForm(downloads.page, 'whiskers')).status, 200);
-    assert.equal((await answerForm(downloads.page, 'whiskers')).status, 410);
+    assert.equal((await answerForm(downloads.page, 'whiskers', (await open(downloads)).form)).status, 200);
+    assert.equal((await answerForm(downloads.page, 'whiskers', (await open(downloads)).form)).status, 410);
     assert.equal((await fetch(downloads.page)).status, 410);
     assert.equal((await record(downloads)).remaining_downloads, 0);
   });
 
+  it('counts a view for an answer sent without opening the page, and one view for all tries after opening it', async () => {
+    const setup = await setUp();
+    assert.equal((await answerForm(setup.page, 'Tiddles')).status, 422);
+    assert.equal((await record(setup)).total_views, 1);
+    const { form } = await open(setup);
+    assert.equal((await answerForm(setup.page, 'Tom', form)).status, 422);
+    assert.equal((await answerForm(setup.page, 'whiskers', form)).status, 200);
+    assert.deepEqual([(await record(setup)).total_views, (await record(setup)).total_downloads], [2, 1]);
+    // A download uses its view up: the next one needs the page opened again.
+    assert.equal((await answerForm(setup.page, 'whiskers', form)).status, 200);
+    assert.equal((await record(setup)).total_views, 3);
+  });
+
+  it('answers right answers that arrive together with "busy" or the file, never with the lock-out', async () => {
+    const setup = await setUp({ downloadLimit: 50, viewLimit: 50 });
+    const { form } = await open(setup);
+    const answers = await Promise.all(Array.from({ length: 30 }, () => answerForm(setup.page, 'whiskers', form)));
+    const statuses = answers.map((answer) => answer.status);
+    assert.deepEqual([...new Set(statuses)].filter((status) => status !== 200 && status !== 503), [], String(statuses));
+    const served = statuses.filter((status) => status === 200).length;
+    assert.ok(served >= 1, String(statuses));
+    const busy = answers.find((answer) => answer.status === 503);
+    if (busy) {
+      assert.equal(busy.headers.get('retry-after'), '2');
+      assert.match(await busy.text(), /Try again in a moment/);
+    }
+    assert.equal((await record(setup)).total_downloads, served);
+    assert.equal((await fetch(setup.page)).status, 200);
+  });
+
+  it('lets no more wrong answers through than the limit when they arrive together', async () => {
+    const setup = await setUp();
+    const { form } = await open(setup);
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => answerForm(setup.page, `guess ${i}`, form)));
+    const statuses = answers.map((answer) => answer.status);
+    assert.ok(statuses.filter((status) => status === 422).length <= 4, String(statuses));
+    assert.ok(statuses.includes(429), String(statuses));
+    assert.equal((await answerForm(setup.page, 'whiskers', form)).status, 429);
+  });
+
   it('locks the file for 15 minutes after 5 wrong answers, even against the right one', async () => {
     const setup = await setUp();
+    const { form } = await open(setup);
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i += 1) statuses.push((await answerForm(setup.page, `guess ${i}`)).status);
+    for (let i = 0; i < 5; i += 1) statuses.push((await answerForm(setup.page, `guess ${i}`, form)).status);
     assert.deepEqual(statuses, [422, 422, 422, 422, 429]);
-    assert.equal((await answerForm(setup.page, 'whiskers')).status, 429);
+    assert.equal((await answerForm(setup.page, 'whiskers', form)).status, 429);
     assert.equal((await fetch(setup.page)).status, 429);
     setup.service.advance(14 * 60 * 1000);
-    assert.equal((await answerForm(setup.page, 'whiskers')).status, 429);
+    assert.equal((await answerForm(setup.page, 'whiskers', form)).status, 429);
     setup.service.advance(60 * 1000);
-    assert.equal((await answerForm(setup.page, 'whiskers')).status, 200);
+    assert.equal((await answerForm(setup.page, 'whiskers', (await open(setup)).form)).status, 200);
     assert.equal((await record(setup)).total_downloads, 1);
   });
+
+  const names: [string, string, string, string][] = [
+    ['keeps an extension the name already has', 'hello.txt', 'text/plain', 'hello.txt'],
+    ['adds the extension when it is missing', 'hello', 'text/plain', 'hello.txt'],
+    ['compares the extension in any case', 'Report.PDF', 'application/pdf', 'Report.PDF'],
+    ['takes jpeg for jpg', 'beach.jpeg', 'image/jpeg', 'beach.jpeg'],
+    ['adds the extension after another one', 'notes.txt', 'application/pdf', 'notes.txt.pdf'],
+    ['drops path separators and leading dots', '../../etc\\passwd', 'text/plain', '_.._etc_passwd.txt'],
+    ['drops control and direction characters', 'in\u0000voice\u202Efdp.exe\u2066', 'application/pdf', 'invoicefdp.exe.pdf'],
+    ['falls back to a plain name when nothing is left', '..', 'text/plain', 'file.txt'],
+  ];
+  for (const [name, fileName, mimeType, saved] of names) {
+    it(`names the download: ${name}`, async () => {
+      const service = await startTestService();
+      const uid = await service.signUp('ada@example.test');
+      const answer = await service.api('POST', `api/${uid}/file/upload`, {
+        file_type: mimeType.split('/')[1],
+        file: dataUrl(mimeType, Buffer.from('content')),
+        file_name: fileName,
+        passkey: '',
+        security_question: '',
+      });
+      const file = bodyOf<{ data: FileRecord }>(answer).data;
+      const served = await fetch(`${service.url}/file/${file.id}/download`, { method: 'POST' });
+      assert.equal(served.status, 200);
+      const disposition = served.headers.get('content-disposition') ?? '';
+      const encoded = /filename\*=UTF-8''(.*)$/.exec(disposition)?.[1] ?? '';
+      assert.equal(decodeURIComponent(encoded), saved, disposition);
+    });
+  }
 
   it('answers an unknown or deleted file with a 404 page', async () => {
     const setup = await setUp();

@@ -11,9 +11,9 @@ async function grant(url: string, body: Record<string, string>): Promise<Answer>
   return readAnswer(response);
 }
 
-async function withToken(url: string, token: string | undefined): Promise<number> {
+async function withToken(url: string, token: string | undefined, scheme = 'Bearer'): Promise<number> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  if (token !== undefined) headers.Authorization = `${scheme} ${token}`;
   return (await fetch(`${url}/api/security-questions`, { headers })).status;
 }
 
@@ -63,6 +63,13 @@ describe('bearer check', () => {
     assert.equal(post.status, 401);
     // Pages outside the api need no token.
     assert.equal((await fetch(`${service.url}/privacy`)).status, 200);
+  });
+
+  it('reads the scheme word in any case, and nothing but the bearer scheme', async () => {
+    const service = await startTestService();
+    const token = await service.token();
+    const schemes: [string, number][] = [['Bearer', 200], ['bearer', 200], ['BEARER', 200], ['Basic', 401], ['Bearerx', 401]];
+    for (const [scheme, status] of schemes) assert.equal(await withToken(service.url, token, scheme), status, scheme);
   });
 
   it('lets a token expire after its lifetime, after which a new token works', async () => {

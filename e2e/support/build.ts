@@ -9,9 +9,9 @@ export const buildDir = join(projectRoot, 'node_modules', '.cache', 'brindlet-e2
 /** The service address the build is made with; never reached. */
 export const STAND_IN_BASE_URL = 'http://brindlet-service.e2e.invalid';
 
-export function exportWebBuild(outputDir: string, env: Record<string, string>): void {
+export function exportWebBuild(outputDir: string, env: Record<string, string>, cwd = projectRoot): void {
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    cwd: projectRoot,
+    cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     encoding: 'utf8',
   });

@@ -57,6 +57,8 @@ export type JourneyOptions = {
   /** What the browser's storage holds before the app first loads (say, that the introduction was seen). */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** The browser's language (navigator.languages), as a device's locale: "de-DE". */
+  locale?: string;
 };
 
 /** Starts a journey; open the app with `journey.page.goto(journey.appUrl)`. */
@@ -83,6 +85,7 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
   const storage = Object.entries(options.storage ?? {}).map(([name, value]) => ({ name, value }));
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 800 },
+    locale: options.locale ?? 'en-US',
     acceptDownloads: true,
     storageState: { cookies: [], origins: storage.length > 0 ? [{ origin: appUrl, localStorage: storage }] : [] },
   });

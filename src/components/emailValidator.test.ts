@@ -9,6 +9,7 @@ describe('emailValidator', () => {
     ['passes every allowed local-part sign', 'a.b_c%d+e-f@example.org', true],
     ['passes a hyphen and digits in the domain', 'x@my-host2.example.io', true],
     ['passes a two-letter final label', 'x@example.de', true],
+    ['passes a long final label', 'x@example.photography', true],
     ['fails the empty text', '', false],
     ['fails a leading blank', ' jane@example.com', false],
     ['fails a trailing blank', 'jane@example.com ', false],

@@ -5,7 +5,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/app/theme';
 
-import i18n, { LANGUAGE_STORAGE_KEY } from './i18n';
+import { LoaderWithBg } from '@/components/LoaderWithBg';
+
+import i18n, { isLanguageLoaded, LANGUAGE_STORAGE_KEY, switchLanguage } from './i18n';
 import { LANGUAGE_OPTIONS, languageLabel } from './languages';
 
 export type ToggleLanguageProps = {
@@ -18,7 +20,7 @@ export type ToggleLanguageProps = {
 export async function loadLanguage(): Promise<void> {
   try {
     const stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
-    if (stored && stored !== i18n.language) await i18n.changeLanguage(stored);
+    if (stored && stored !== i18n.language) await switchLanguage(stored);
   } catch (error) {
     console.error('Failed to load language from storage', error);
   }
@@ -32,14 +34,21 @@ export async function chooseLanguage(code: string): Promise<void> {
     console.error('Failed to save language to storage', error);
     return;
   }
-  await i18n.changeLanguage(code);
+  try {
+    await switchLanguage(code);
+  } catch (error) {
+    // Its texts could not be fetched: the language stays as it was.
+    console.error('Failed to load the language', error);
+  }
 }
 
 export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLanguageProps) {
   // Subscribing through the hook redraws the label whichever selector changed the language.
-  const { i18n: engine } = useTranslation();
+  const { i18n: engine, t } = useTranslation();
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
+  // A language whose texts must first be fetched (in the browser) shows a loader meanwhile.
+  const [fetching, setFetching] = useState(false);
 
   useEffect(() => {
     loadLanguage();
@@ -47,7 +56,12 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
 
   const onChoose = (code: string) => {
     setOpen(false);
-    chooseLanguage(code);
+    if (isLanguageLoaded(code)) {
+      chooseLanguage(code);
+      return;
+    }
+    setFetching(true);
+    chooseLanguage(code).finally(() => setFetching(false));
   };
 
   const placement = isAbsolute
@@ -89,6 +103,10 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
             ))}
           </View>
         </View>
+      </Modal>
+
+      <Modal transparent animationType="fade" visible={fetching}>
+        <LoaderWithBg msg={t('extra.loadingLanguage')} />
       </Modal>
     </View>
   );

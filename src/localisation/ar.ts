@@ -155,7 +155,7 @@ export const ar: Translations = {
     somethingWentWrong: 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.',
     passwordLength: 'يجب ألا تقل كلمة المرور عن 8 أحرف.',
     failedToSelect: 'تعذّر اختيار الملف. يُرجى المحاولة مرة أخرى.',
-    userCancelledPicker: 'ألغى المستخدم الاختيار.',
+    userCancelledPicker: 'تم إلغاء الاختيار.',
     pleaseSelectFileFirst: 'يُرجى اختيار ملف أولًا.',
     'Successfully Uploaded': 'تم الرفع بنجاح',
     fileUploaded: 'تم رفع الملف بنجاح',

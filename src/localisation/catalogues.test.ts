@@ -95,7 +95,7 @@ describe('translations', () => {
   const sharedWords: Record<string, string[]> = {
     ar: [],
     de: ['Audio', 'Video', 'Downloads: ', 'OK'],
-    es: ['No', 'Audio', 'Video', 'Error'],
+    es: ['No', 'Audio', 'Error'],
     fr: ['Audio', 'Documents', 'OK'],
     it: ['No', 'Password', 'Audio', 'Video', 'OK'],
     he: [],
@@ -107,6 +107,14 @@ describe('translations', () => {
       .map((key) => text(en, key))
       .filter((english) => !sharedWords[code].includes(english));
     expect(leftInEnglish).toEqual([]);
+  });
+});
+
+describe('Spanish', () => {
+  it('is the Spanish of Spain throughout: "vídeo", never "video"', () => {
+    const texts = dottedKeys(es).map((key) => text(es, key));
+    expect(texts.filter((value) => /\bvideos?\b/i.test(value))).toEqual([]);
+    expect(texts.filter((value) => /\bvídeos?\b/i.test(value)).length).toBeGreaterThan(0);
   });
 });
 

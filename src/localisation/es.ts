@@ -17,10 +17,10 @@ export const es: Translations = {
   },
   onboarding: {
     title1: 'Te damos la bienvenida a Brindlet',
-    subtitle1: 'Convierte tus videos, fotos y archivos en saludos personales que se abren con un código QR.',
+    subtitle1: 'Convierte tus vídeos, fotos y archivos en saludos personales que se abren con un código QR.',
     title2: 'Cómo funciona',
     subtitle2:
-      '1. Sube un video o una imagen\n2. Protégelo con una pregunta de seguridad\n3. Genera un código QR\n4. Añádelo a un regalo o a un mensaje',
+      '1. Sube un vídeo o una imagen\n2. Protégelo con una pregunta de seguridad\n3. Genera un código QR\n4. Añádelo a un regalo o a un mensaje',
     title3: 'Para cada ocasión',
     subtitle3:
       'Envía felicitaciones de cumpleaños, recuerdos de boda o un mensaje de voz con Brindlet. Tus documentos y tu música también pueden acompañar tu tarjeta.',
@@ -35,7 +35,7 @@ export const es: Translations = {
   },
   folderData: {
     audio: 'Audio',
-    video: 'Video',
+    video: 'Vídeo',
     image: 'Imágenes',
     doc: 'Documentos',
   },
@@ -183,7 +183,7 @@ export const es: Translations = {
     saveOrOpenFile: 'Guardar o abrir archivo',
     saveToDownloads: 'Guardado en Descargas como',
     downloadingFile: 'Descargando archivo...',
-    downloadingVideo: 'Descargando video...',
+    downloadingVideo: 'Descargando vídeo...',
     downloadingImage: 'Descargando imagen...',
     downloadingAudio: 'Descargando audio...',
     downloadingPDF: 'Descargando PDF...',
@@ -197,7 +197,7 @@ export const es: Translations = {
     galleryPermission: 'Permiso de galería',
     appNeedGallery: 'La aplicación necesita acceder a tu galería',
     appNeedAccessToImages: 'La aplicación necesita acceder a tus imágenes',
-    askLater: 'Preguntarme más tarde',
+    askLater: 'Más tarde',
     cancel: 'Cancelar',
     ok: 'Aceptar',
     permissionRequired: 'Permiso necesario',

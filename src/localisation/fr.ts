@@ -198,7 +198,7 @@ export const fr: Translations = {
     galleryPermission: 'Accès à la galerie',
     appNeedGallery: "L'application a besoin d'accéder à votre galerie",
     appNeedAccessToImages: "L'application a besoin d'accéder à vos images",
-    askLater: 'Me le demander plus tard',
+    askLater: 'Plus tard',
     cancel: 'Annuler',
     ok: 'OK',
     permissionRequired: 'Autorisation requise',

@@ -4,23 +4,11 @@ import { initReactI18next } from 'react-i18next';
 import { getPreferredLocales } from '@/platform/locale';
 import { bestMatch } from '@/platform/locale/bestMatch';
 
-import { ar } from './ar';
-import { de } from './de';
-import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { he } from './he';
-import { it } from './it';
-import { extraAr } from './extra/ar';
-import { extraDe } from './extra/de';
-import { extraEn } from './extra/en';
-import { extraEs } from './extra/es';
-import { extraFr } from './extra/fr';
-import { extraHe } from './extra/he';
-import { extraIt } from './extra/it';
+import { catalogues } from './catalogues';
+import type { CatalogueCode } from './catalogueTypes';
 
 /** Also the order in which the device's locales are matched. */
-export const LANGUAGE_CODES = ['ar', 'de', 'en', 'es', 'fr', 'it', 'he'] as const;
+export const LANGUAGE_CODES = ['ar', 'de', 'en', 'es', 'fr', 'it', 'he'] as const satisfies readonly CatalogueCode[];
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 export const FALLBACK_LANGUAGE: LanguageCode = 'en';
@@ -32,37 +20,68 @@ export function detectDeviceLanguage(): string {
   return bestMatch(getPreferredLocales(), LANGUAGE_CODES) ?? FALLBACK_LANGUAGE;
 }
 
+// The app's one engine; import it from here rather than using i18next's global instance.
+const i18n = createInstance();
+
+function isLanguageCode(code: string): code is LanguageCode {
+  return (LANGUAGE_CODES as readonly string[]).includes(code);
+}
+
+/**
+ * Makes sure the engine holds the language's texts (the interface catalogue, with the further texts
+ * under "extra"), loading them when they are not there yet. A code of no catalogue needs nothing:
+ * every text then comes from English.
+ */
+export function isLanguageLoaded(code: string): boolean {
+  return !isLanguageCode(code) || i18n.hasResourceBundle(code, 'translation');
+}
+
+export async function ensureLanguageLoaded(code: string): Promise<void> {
+  if (!isLanguageCode(code) || i18n.hasResourceBundle(code, 'translation')) return;
+  i18n.addResourceBundle(code, 'translation', await catalogues.load(code));
+}
+
+/** Switches the app's language, once its texts are at hand. */
+export async function switchLanguage(code: string): Promise<void> {
+  await ensureLanguageLoaded(code);
+  await i18n.changeLanguage(code);
+}
+
 const deviceLanguageDetector: LanguageDetectorAsyncModule = {
   type: 'languageDetector',
   async: true,
   callbackApi: true,
   init() {},
-  // Answering through the callback right away lets init finish while this module is
-  // imported, so the first screen is already drawn in the detected language.
   detect(callback) {
-    callback(detectDeviceLanguage());
+    const detected = detectDeviceLanguage();
+    // Answering at once when the texts are at hand lets init finish while this module is imported,
+    // so the first screen is drawn in the detected language; otherwise the engine is ready (and the
+    // first screen shown) once they have been fetched.
+    if (isLanguageLoaded(detected)) {
+      callback(detected);
+      return;
+    }
+    ensureLanguageLoaded(detected).then(
+      () => callback(detected),
+      (error: unknown) => {
+        console.error('Failed to load the texts of the device language', error);
+        callback(FALLBACK_LANGUAGE);
+      },
+    );
   },
   // The detected language is not remembered: only the selector stores a choice.
   cacheUserLanguage() {},
 };
 
-// The app's one engine; import it from here rather than using i18next's global instance.
-const i18n = createInstance();
-
 export const i18nReady = i18n
   .use(deviceLanguageDetector)
   .use(initReactI18next)
   .init({
-    // The interface catalogue, with the app's further texts beside it under "extra".
-    resources: {
-      ar: { translation: { ...ar, extra: extraAr } },
-      de: { translation: { ...de, extra: extraDe } },
-      en: { translation: { ...en, extra: extraEn } },
-      es: { translation: { ...es, extra: extraEs } },
-      fr: { translation: { ...fr, extra: extraFr } },
-      it: { translation: { ...it, extra: extraIt } },
-      he: { translation: { ...he, extra: extraHe } },
-    },
+    resources: Object.fromEntries(
+      Object.entries(catalogues.bundled).map(([code, catalogue]) => [code, { translation: catalogue }]),
+    ),
+    // Languages that are not bundled are added as they are needed.
+    partialBundledLanguages: true,
     fallbackLng: FALLBACK_LANGUAGE,
     interpolation: { escapeValue: false },
   });

@@ -57,7 +57,7 @@ export const it: Translations = {
     darkMode: 'Modalità scura',
     lightMode: 'Modalità chiara',
     views: 'Visualizzazioni: ',
-    downloads: 'Scaricamenti: ',
+    downloads: 'Download: ',
     userManual: 'Manuale utente',
   },
   FileUploading: {
@@ -100,8 +100,8 @@ export const it: Translations = {
   ConfirmOtp: {
     confirmOtp: 'Conferma codice',
     verify: 'Verifica codice',
-    resend: 'Invia di nuovo il codice',
-    resendIn: 'Invia di nuovo il codice tra',
+    resend: 'Reinvia codice',
+    resendIn: 'Reinvia codice tra',
     seconds: 'secondi',
     enterOtp: 'Inserisci il codice',
   },
@@ -197,7 +197,7 @@ export const it: Translations = {
     galleryPermission: 'Accesso alla galleria',
     appNeedGallery: "L'applicazione ha bisogno di accedere alla tua galleria",
     appNeedAccessToImages: "L'applicazione ha bisogno di accedere alle tue immagini",
-    askLater: 'Chiedimelo più tardi',
+    askLater: 'Più tardi',
     cancel: 'Annulla',
     ok: 'OK',
     permissionRequired: 'Autorizzazione necessaria',

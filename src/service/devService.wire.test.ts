@@ -62,20 +62,40 @@ function lastCode(email: string): string {
 }
 const otherThan = (code: string) => (code === '0000' ? '1111' : '0000');
 
-const store = makeStore();
+let store: ReturnType<typeof makeStore>;
+let accounts = 0;
+
+beforeEach(async () => {
+  store = makeStore();
+  await AsyncStorage.clear();
+});
+
+type Account = { email: string; password: string; uid: string };
+
+/** A confirmed account, signed in as the sign-in screen leaves it: its id stored under "uid". */
+async function signedIn(): Promise<Account> {
+  accounts += 1;
+  const account = { email: `wire-${accounts}@brindlet.test`, password: 'first-password' };
+  await api.register({ first_name: 'Wire', last_name: 'Test', ...account, role: 'User' });
+  await api.verifyEmailOtp({ email: account.email, otp: lastCode(account.email) });
+  const uid = String((await api.login(account)).data.id);
+  await AsyncStorage.setItem('uid', uid);
+  return { ...account, uid };
+}
+
+const signIn = (email: string, password: string) => store.dispatch(loginUser({ payload: { email, password } }));
 
 describe('the app against the development service', () => {
-  const email = 'wire@brindlet.test';
-  const password = 'first-password';
-
   it('signs up, confirms the e-mailed code and signs in', async () => {
+    const email = 'wire-signup@brindlet.test';
+    const password = 'first-password';
     const signup = await store.dispatch(
       signupUser({ payload: { first_name: 'Wire', last_name: 'Test', email, password, role: 'User' } }),
     );
     expect(signup.type).toBe('auth/signupUser/fulfilled');
     expect(signup.payload).toMatchObject({ data: { is_verified: false } });
 
-    const refused = await store.dispatch(loginUser({ payload: { email, password } }));
+    const refused = await signIn(email, password);
     expect(refused.type).toBe('auth/loginUser/rejected');
     expect(refused.payload).toEqual({ email: [expect.any(String)] });
 
@@ -84,14 +104,14 @@ describe('the app against the development service', () => {
     const confirmed = await store.dispatch(verifyEmailOTP({ payload: { email, otp: lastCode(email) } }));
     expect(confirmed.type).toBe('auth/verifyEmailOTP/fulfilled');
 
-    const login = await store.dispatch(loginUser({ payload: { email, password } }));
+    const login = await signIn(email, password);
     expect(login.type).toBe('auth/loginUser/fulfilled');
-    const uid = (login.payload as { data: { id: string } }).data.id;
-    await AsyncStorage.setItem('uid', String(uid));
+    expect(login.payload).toMatchObject({ data: { email, is_verified: true } });
     expect(store.getState().auth).toMatchObject({ isLogin: true, success: true });
   });
 
   it('resets the password through the e-mailed code', async () => {
+    const { email, password } = await signedIn();
     await AsyncStorage.setItem('email', email);
     expect((await store.dispatch(forgetPassword({ email }))).type).toBe('auth/forgetPassword/fulfilled');
     const otp = lastCode(email);
@@ -105,12 +125,12 @@ describe('the app against the development service', () => {
       updatePassword({ payload: { email, otp, password: 'second-password', password_confirmation: 'second-password' } }),
     );
     expect(reset.type).toBe('auth/updatePassword/fulfilled');
-    expect((await store.dispatch(loginUser({ payload: { email, password: 'second-password' } }))).type).toBe(
-      'auth/loginUser/fulfilled',
-    );
+    expect((await signIn(email, 'second-password')).type).toBe('auth/loginUser/fulfilled');
+    expect((await signIn(email, password)).type).toBe('auth/loginUser/rejected');
   });
 
   it('reads and updates the profile, the policy and the security questions', async () => {
+    const { email } = await signedIn();
     await store.dispatch(getProfile());
     expect(store.getState().profile.data?.data).toMatchObject({ email, first_name: 'Wire', last_name: 'Test' });
 
@@ -126,7 +146,18 @@ describe('the app against the development service', () => {
     expect(store.getState().file.securityQuestions[0]).toEqual({ id: expect.anything(), question: expect.any(String) });
   });
 
+  it('changes the password through the profile, after which only the new one signs in', async () => {
+    const { email, password } = await signedIn();
+    const changed = await store.dispatch(
+      profileUpdate({ payload: { first_name: 'Wire', last_name: 'Test', email, password: 'changed-password', profile: {} } }),
+    );
+    expect(changed.type).toBe('profile/profileUpdate/fulfilled');
+    expect((await signIn(email, 'changed-password')).type).toBe('auth/loginUser/fulfilled');
+    expect((await signIn(email, password)).type).toBe('auth/loginUser/rejected');
+  });
+
   it('uploads, lists page by page, serves the bytes from the url and deletes', async () => {
+    await signedIn();
     const bytes = Buffer.from('%PDF-1.4 wire test');
     for (const name of ['one', 'two', 'three']) {
       const upload = await store.dispatch(
@@ -167,6 +198,7 @@ describe('the app against the development service', () => {
   });
 
   it('a failed upload leaves the service’s file message for the upload sheet', async () => {
+    await signedIn();
     const outcome = await store.dispatch(
       fileUploading({ file: { file_type: 'pdf', file: 'not a data address', file_name: 'x', passkey: '', security_question: '' } }),
     );

@@ -88,7 +88,12 @@ describe('file actions', () => {
 
   it.each([
     ['getRecentFile', () => store.dispatch(getRecentFile()), 'getRecentFiles', { recentFile: page(1), isRecent: true }],
-    ['getSpecifiFile', () => store.dispatch(getSpecifiFile({ type: 'image' })), 'getFilesOfKind', { files: page(1) }],
+    [
+      'getSpecifiFile',
+      () => store.dispatch(getSpecifiFile({ type: 'image' })),
+      'getFilesOfKind',
+      { files: page(1), listRequestId: expect.any(String) },
+    ],
     ['getSecurityQuestions', () => store.dispatch(getSecurityQuestions()), 'getSecurityQuestions', { securityQuestions: page(1) }],
   ] as const)('%s sets isloading while under way and stores its answer', async (_, action, request, stored) => {
     let resolve: (value: unknown) => void = () => undefined;
@@ -111,10 +116,14 @@ describe('file actions', () => {
       isRecent: true,
       isloading: true,
       hasMore: false,
+      listRequestId: 'an-earlier-request',
+      pageRequestIds: [],
     },
     { ...initialFileState, error: 'before' },
   ];
   const complaint = { file: ['Too large'] };
+  // A first-page request becomes the one whose answer the list takes.
+  const latestListRequest = { listRequestId: expect.any(String) };
   const questions = [{ question: 'Pet?' }];
 
   it.each([
@@ -122,8 +131,8 @@ describe('file actions', () => {
     ['fileUploading', 'rejected', { error: complaint, success: false }],
     ['getRecentFile', 'fulfilled', { recentFile: page(9), error: null, success: true, isRecent: true, isloading: false }],
     ['getRecentFile', 'rejected', { error: complaint, success: false, isRecent: false, isloading: false }],
-    ['getSpecifiFile', 'fulfilled', { files: page(9), error: null, success: true, isloading: false }],
-    ['getSpecifiFile', 'rejected', { error: complaint, success: false, isloading: false }],
+    ['getSpecifiFile', 'fulfilled', { files: page(9), error: null, success: true, isloading: false, ...latestListRequest }],
+    ['getSpecifiFile', 'rejected', { error: complaint, success: false, isloading: false, ...latestListRequest }],
     ['getSecurityQuestions', 'fulfilled', { securityQuestions: questions, error: null, success: true, isloading: false }],
     ['getSecurityQuestions', 'rejected', { error: complaint, success: false, isloading: false }],
     ['getMoreFiles', 'rejected', { hasMore: false }],
@@ -147,6 +156,21 @@ describe('file actions', () => {
       const result = await dispatch();
       expect(result.type).toBe(`file/${action}/${outcome}`);
       expect(fileState()).toEqual({ ...start, ...changes });
+    }
+  });
+
+  it.each([
+    ['a page of one record', page(9), true],
+    ['an empty page', page(), false],
+  ] as const)('getMoreFiles fulfilled with %s appends it and sets hasMore from it alone', async (_, value, hasMore) => {
+    for (const start of startingStates) {
+      store = makeStore({ api }, { file: start });
+      api.getFilesPage.mockResolvedValue(value);
+      const result = await store.dispatch(getMoreFiles({ type: 'image', page: 2 }));
+      expect(result.type).toBe('file/getMoreFiles/fulfilled');
+      const held = start.files === null ? [] : (start.files.data as FileRecord[]);
+      const files = start.files === null ? value : { ...start.files, data: [...held, ...value.data] };
+      expect(fileState()).toEqual({ ...start, files, error: null, success: true, hasMore });
     }
   });
 
@@ -217,6 +241,39 @@ describe('paging one kind', () => {
     await store.dispatch(getMoreFiles({ type: 'image', page: 2 }));
     void store.dispatch(getMoreFiles({ type: 'image', page: 2 }));
     expect(fileState().hasMore).toBe(true);
+  });
+
+  function deferred<T>() {
+    let resolve: (value: T) => void = () => undefined;
+    const promise = new Promise<T>((done) => (resolve = done));
+    return { promise, resolve };
+  }
+
+  it('ignores the first page of a folder left before it arrived', async () => {
+    const late = deferred<ReturnType<typeof page>>();
+    api.getFilesOfKind.mockReturnValueOnce(late.promise).mockResolvedValueOnce(page(5));
+    const left = store.dispatch(getSpecifiFile({ type: 'image' }));
+    store.dispatch(resetFiles());
+    await store.dispatch(getSpecifiFile({ type: 'video' }));
+    late.resolve(page(1, 2));
+    await left;
+    expect(fileState()).toMatchObject({ files: page(5), isloading: false });
+  });
+
+  it.each([
+    ['another folder is opened', 'video'],
+    ['the same folder reloads, as after a delete', 'image'],
+  ] as const)('drops a further page asked for before %s', async (_, nextKind) => {
+    await firstPage();
+    const late = deferred<ReturnType<typeof page>>();
+    api.getFilesPage.mockReturnValueOnce(late.promise);
+    const stale = store.dispatch(getMoreFiles({ type: 'image', page: 2 }));
+    store.dispatch(resetFiles());
+    api.getFilesOfKind.mockResolvedValue(page(5));
+    await store.dispatch(getSpecifiFile({ type: nextKind }));
+    late.resolve(page(3));
+    await stale;
+    expect(fileState()).toMatchObject({ files: page(5), hasMore: true });
   });
 
   it('starts the list from a further page when no first page is held', async () => {

@@ -13,6 +13,13 @@ export type FileState = {
   isRecent: boolean;
   isloading: boolean;
   hasMore: boolean;
+  /** The latest first-page request: only its answer becomes the list. */
+  listRequestId: string | null;
+  /**
+   * Further-page requests made for the list now held. Answers to any other (made for a list since
+   * replaced: another folder's, or the one before a delete) are ignored, so no stale page is appended.
+   */
+  pageRequestIds: string[];
 };
 
 export const initialFileState: FileState = {
@@ -24,6 +31,8 @@ export const initialFileState: FileState = {
   isRecent: false,
   isloading: false,
   hasMore: true,
+  listRequestId: null,
+  pageRequestIds: [],
 };
 
 export type FileUploadingArg = {
@@ -53,6 +62,14 @@ export const deleteFileById = serviceThunk('file/deleteFileById', async ({ id }:
 
 export const getSecurityQuestions = serviceThunk('file/getSecurityQuestions', (_: void, api) => api.getSecurityQuestions());
 
+/** Whether the answer belongs to the list now held; it is then no longer awaited. */
+function takePageRequest(state: FileState, requestId: string): boolean {
+  const index = state.pageRequestIds.indexOf(requestId);
+  if (index === -1) return false;
+  state.pageRequestIds.splice(index, 1);
+  return true;
+}
+
 function recordsOf(body: { data?: unknown } | null | undefined): FileRecord[] {
   return Array.isArray(body?.data) ? (body.data as FileRecord[]) : [];
 }
@@ -68,6 +85,8 @@ const fileSlice = createSlice({
     resetFiles: (state) => {
       state.files = null;
       state.hasMore = true;
+      state.listRequestId = null;
+      state.pageRequestIds = [];
     },
   },
   extraReducers: (builder) => {
@@ -97,19 +116,23 @@ const fileSlice = createSlice({
         state.isRecent = false;
         state.isloading = false;
       })
-      .addCase(getSpecifiFile.pending, (state) => {
+      .addCase(getSpecifiFile.pending, (state, action) => {
         state.isloading = true;
+        state.listRequestId = action.meta.requestId;
+        state.pageRequestIds = [];
       })
       .addCase(getSpecifiFile.fulfilled, (state, action) => {
+        state.isloading = false;
+        if (action.meta.requestId !== state.listRequestId) return;
         state.files = action.payload;
         state.error = null;
         state.success = true;
-        state.isloading = false;
       })
       .addCase(getSpecifiFile.rejected, (state, action) => {
+        state.isloading = false;
+        if (action.meta.requestId !== state.listRequestId) return;
         state.error = action.payload;
         state.success = false;
-        state.isloading = false;
       })
       .addCase(getSecurityQuestions.pending, (state) => {
         state.isloading = true;
@@ -125,10 +148,12 @@ const fileSlice = createSlice({
         state.success = false;
         state.isloading = false;
       })
-      .addCase(getMoreFiles.pending, (state) => {
+      .addCase(getMoreFiles.pending, (state, action) => {
+        state.pageRequestIds.push(action.meta.requestId);
         state.hasMore = true;
       })
       .addCase(getMoreFiles.fulfilled, (state, action) => {
+        if (!takePageRequest(state, action.meta.requestId)) return;
         const page = recordsOf(action.payload);
         if (state.files === null) {
           // No first page is held: this page starts the list.
@@ -140,7 +165,8 @@ const fileSlice = createSlice({
         state.success = true;
         state.hasMore = page.length > 0;
       })
-      .addCase(getMoreFiles.rejected, (state) => {
+      .addCase(getMoreFiles.rejected, (state, action) => {
+        if (!takePageRequest(state, action.meta.requestId)) return;
         state.hasMore = false;
       });
   },

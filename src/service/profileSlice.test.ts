@@ -86,9 +86,10 @@ describe('profile actions', () => {
     ['nothing', null],
     ['an empty text', ''],
   ])('reject without a request when %s is stored as the user id', async (_, uid) => {
-    if (uid === null) await AsyncStorage.removeItem('uid');
-    else await AsyncStorage.setItem('uid', uid);
+    // The storage mock reads '' back as null, so the read itself gives the stored text.
+    jest.mocked(AsyncStorage.getItem).mockResolvedValueOnce(uid);
     const outcome = await store.dispatch(getProfile());
+    expect(AsyncStorage.getItem).toHaveBeenLastCalledWith('uid');
     expect(outcome.type).toBe('profile/getProfile/rejected');
     expect(api.getProfile).not.toHaveBeenCalled();
   });

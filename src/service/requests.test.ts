@@ -23,7 +23,14 @@ beforeEach(async () => {
 const otp = { email: 'a@b.cd', otp: '1234' };
 const signup = { first_name: 'A', last_name: 'B', email: 'a@b.cd', password: 'p', role: 'User' as const };
 const reset = { ...otp, password: 'n', password_confirmation: 'n' };
-const profileBody = { first_name: 'A', last_name: 'B', email: 'a@b.cd', password: '', profile: {} };
+// A new password and photo, so a request that drops either shows.
+const profileBody = {
+  first_name: 'A',
+  last_name: 'B',
+  email: 'a@b.cd',
+  password: 'new-secret-9',
+  profile: { file: 'data:image/jpg;base64,AA==', file_name: 'me.jpg' },
+};
 const upload = { file_type: 'pdf', file: 'data:application/pdf;base64,AA==', file_name: 'cv', passkey: '', security_question: '' };
 
 describe('service requests', () => {

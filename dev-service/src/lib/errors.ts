@@ -9,17 +9,28 @@ export type ErrorBody = { errors: Record<string, string[] | string> };
 export class ServiceError extends Error {
   readonly status: number;
   readonly fields: FieldErrors;
+  /** Sent as `Retry-After` when a limit holds the request back. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(status: number, fields: FieldErrors) {
+  constructor(status: number, fields: FieldErrors, retryAfterSeconds?: number) {
     super(Object.values(fields)[0]?.[0] ?? 'Request failed.');
     this.status = status;
     this.fields = fields;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
 export function fail(status: number, field: string, message: string): never {
   throw new ServiceError(status, { [field]: [message] });
 }
+
+/** 429 once a limit is reached, saying when the request may be made again. */
+export function tooMany(field: string, message: (minutes: string) => string, retryAfterSeconds: number): never {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  throw new ServiceError(429, { [field]: [message(`${minutes} minute${minutes === 1 ? '' : 's'}`)] }, retryAfterSeconds);
+}
+
+export type Problems = ReturnType<typeof problems>;
 
 /** Gathers every complaint about a body, so a form can show all of them at once. */
 export function problems() {

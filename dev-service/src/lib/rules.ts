@@ -1,12 +1,30 @@
+import type { Problems } from './errors';
+
 export const MIN_PASSWORD_LENGTH = 8;
 
-/** Addresses arrive lower-cased from most screens, but the recovery screen keeps blanks around them. */
+/**
+ * Addresses arrive lower-cased from most screens, but the recovery screen keeps blanks around them;
+ * and "ë" typed on one keyboard may arrive composed, on another as "e" and a combining mark.
+ */
 export function normaliseEmail(text: string): string {
-  return text.trim().toLowerCase();
+  return text.trim().toLowerCase().normalize('NFC');
+}
+
+/** NUL, ESC and the other control characters: nothing a person types, and they would reach the console raw. */
+export function hasControlCharacters(text: string): boolean {
+  return /\p{Cc}/u.test(text);
 }
 
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/.test(text);
+  return text.length <= 254 && !hasControlCharacters(text) && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/.test(text);
+}
+
+/** The person's names, already trimmed: required, and free of control characters. */
+export function checkNames(found: Problems, names: { first_name: string; last_name: string }): void {
+  for (const [field, label] of [['first_name', 'first name'], ['last_name', 'last name']] as const) {
+    if (names[field] === '') found.add(field, `The ${label} field is required.`);
+    else if (hasControlCharacters(names[field])) found.add(field, `The ${label} must not contain control characters.`);
+  }
 }
 
 /** Schema pieces shared by the routes: types and lengths here, meaning in the handlers. */

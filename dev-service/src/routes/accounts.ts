@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCode, sendCode } from '../codes';
+import { checkCode, ensureCanSend, sendCode } from '../codes';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../db';
 import { fail, problems } from '../lib/errors';
 import { randomId } from '../lib/random';
-import { isEmail, MIN_PASSWORD_LENGTH, normaliseEmail, text } from '../lib/rules';
+import { checkNames, isEmail, MIN_PASSWORD_LENGTH, normaliseEmail, text } from '../lib/rules';
 import { hashSecret, verifyDecoy, verifySecret } from '../lib/secrets';
 import { userRecord } from '../records';
 import { discard, filePath, photoPath } from '../storage';
@@ -17,6 +17,7 @@ export const plainMessageRoutes: ReadonlySet<string> = new Set([
 ]);
 
 const INVALID_CODE = 'The code is invalid or has expired.';
+const UNCONFIRMED = 'Your e-mail address is not confirmed yet. Sign up again with it to get a new code.';
 const PASSWORD_LENGTH = `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
 
 const emailSchema = text(320);
@@ -69,19 +70,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const lastName = body.last_name.trim();
       const email = normaliseEmail(body.email);
       const found = problems();
-      if (firstName === '') found.add('first_name', 'The first name field is required.');
-      if (lastName === '') found.add('last_name', 'The last name field is required.');
+      checkNames(found, { first_name: firstName, last_name: lastName });
       if (email === '') found.add('email', 'The email field is required.');
       else if (!isEmail(email)) found.add('email', 'The email must be a valid email address.');
       if (body.password.length < MIN_PASSWORD_LENGTH) found.add('password', PASSWORD_LENGTH);
       if (body.role !== 'User') found.add('role', 'The role must be "User".');
       if (repo.userByEmail(email)?.is_verified === 1) found.add('email', 'The email has already been taken.');
       found.check();
+      ensureCanSend(ctx, email, 'verify-email');
 
       const passwordHash = await hashSecret(body.password);
       // Looked up again: another sign-up for the address may have finished while the hash was made.
       const existing = repo.userByEmail(email);
       if (existing?.is_verified === 1) fail(422, 'email', 'The email has already been taken.');
+      // Checked again before the earlier sign-up is replaced, which a refused re-send must not do.
+      ensureCanSend(ctx, email, 'verify-email');
       const leftovers = existing === undefined ? [] : forgetUnverified(ctx, existing);
 
       const user: UserRow = {
@@ -97,8 +100,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         created_at: new Date(ctx.now()).toISOString(),
       };
       repo.insertUser(user);
-      await Promise.all(leftovers.map((file) => discard(ctx, file)));
       sendCode(ctx, email, 'verify-email');
+      await Promise.all(leftovers.map((file) => discard(ctx, file)));
       reply.code(201);
       return {
         data: userRecord(ctx, user),
@@ -115,9 +118,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const { password } = request.body;
       const matches = user === undefined ? await verifyDecoy(password) : await verifySecret(password, user.password_hash);
       if (user === undefined || !matches) fail(422, 'email', 'These credentials do not match our records.');
-      if (user.is_verified !== 1) {
-        fail(422, 'email', 'Your e-mail address is not confirmed yet. Sign up again with it to get a new code.');
-      }
+      if (user.is_verified !== 1) fail(422, 'email', UNCONFIRMED);
       return { data: userRecord(ctx, user), message: 'Signed in.' };
     },
   );
@@ -134,9 +135,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     { schema: bodySchema({ email: emailSchema }) },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      if (repo.userByEmail(email) === undefined) {
-        fail(422, 'email', 'We could not find an account with that e-mail address.');
-      }
+      const user = repo.userByEmail(email);
+      if (user === undefined) fail(422, 'email', 'We could not find an account with that e-mail address.');
+      // Anyone may sign up with any address; a reset must not hand such an account to the address's owner
+      // under the id its planter kept. The owner's own sign-up replaces it instead.
+      if (user.is_verified !== 1) fail(422, 'email', UNCONFIRMED);
       sendCode(ctx, email, 'password-reset');
       return { message: 'We sent a 4-digit code to your e-mail address.' };
     },
@@ -147,7 +150,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     { schema: bodySchema({ email: emailSchema, otp: otpSchema }) },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const valid = repo.userByEmail(email) !== undefined && checkCode(ctx, email, 'password-reset', request.body.otp, false);
+      const valid = repo.userByEmail(email)?.is_verified === 1 && checkCode(ctx, email, 'password-reset', request.body.otp, false);
       if (!valid) fail(422, 'otp', INVALID_CODE);
       return { message: 'The code is correct.' };
     },
@@ -166,10 +169,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (password !== password_confirmation) found.add('password', 'The password confirmation does not match.');
       found.check();
       const user = repo.userByEmail(email);
-      if (user === undefined || !checkCode(ctx, email, 'password-reset', otp, true)) fail(422, 'otp', INVALID_CODE);
+      if (user?.is_verified !== 1 || !checkCode(ctx, email, 'password-reset', otp, true)) fail(422, 'otp', INVALID_CODE);
       repo.setPassword(user.id, await hashSecret(password));
-      // The code reached the address, which proves it as well as the sign-up code would.
-      repo.markVerified(user.id);
       return { message: 'Your password has been reset.' };
     },
   );

@@ -10,7 +10,7 @@ import { text, uidParams } from '../lib/rules';
 import { hashSecret } from '../lib/secrets';
 import { sendBytes } from '../lib/sendBytes';
 import { fileRecord, userOf } from '../records';
-import { discard, filePath } from '../storage';
+import { discard, filePath, partialPath } from '../storage';
 import { securityQuestions } from '../texts';
 
 const RECENT_COUNT = 10;
@@ -43,6 +43,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post<{ Params: { uid: string }; Body: UploadBody }>(
     '/api/:uid/file/upload',
     {
+      bodyLimit: ctx.uploadBodyLimit,
+      onRequest: ctx.uploads.hook('file'),
       schema: {
         params: uidParams,
         body: {
@@ -79,7 +81,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const name = (body.file_name ?? '').trim() || 'Untitled';
       const storageKey = randomKey();
       const passkeyHash = passkey === '' ? null : await hashSecret(passkey);
-      await fs.promises.writeFile(filePath(ctx, storageKey), decoded.bytes, { flag: 'wx' });
+      const partial = partialPath(ctx, storageKey);
+      await fs.promises.writeFile(partial, decoded.bytes, { flag: 'wx' });
       const row: FileRow = {
         id: randomId(),
         owner_id: user.id,
@@ -99,11 +102,17 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
         locked_until: null,
         created_at: new Date(ctx.now()).toISOString(),
       };
+      // Bytes get their real name only together with their row: a crash leaves a ".part", swept at start.
+      let stored: boolean;
       try {
-        repo.insertFile(row);
+        stored = repo.storeFile(row, () => fs.renameSync(partial, filePath(ctx, storageKey)));
       } catch (error) {
-        await discard(ctx, filePath(ctx, storageKey));
+        await Promise.all([discard(ctx, partial), discard(ctx, filePath(ctx, storageKey))]);
         throw error;
+      }
+      if (!stored) {
+        await discard(ctx, partial);
+        fail(404, 'message', 'User not found.');
       }
       reply.code(201);
       return { data: fileRecord(ctx, row), message: 'File uploaded.' };

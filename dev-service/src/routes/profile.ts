@@ -5,7 +5,7 @@ import { decodeDataUrl } from '../lib/dataUrl';
 import { fail, problems } from '../lib/errors';
 import { extensionFor, sniffImageType } from '../lib/mime';
 import { randomKey } from '../lib/random';
-import { MIN_PASSWORD_LENGTH, normaliseEmail, text, uidParams } from '../lib/rules';
+import { checkNames, MIN_PASSWORD_LENGTH, normaliseEmail, text, uidParams } from '../lib/rules';
 import { hashSecret } from '../lib/secrets';
 import { sendBytes } from '../lib/sendBytes';
 import { userOf, userRecord } from '../records';
@@ -30,6 +30,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Params: Params; Body: ProfileBody }>(
     '/api/:uid/profile',
     {
+      bodyLimit: ctx.uploadBodyLimit,
+      onRequest: ctx.uploads.hook('profile'),
       schema: {
         params: uidParams,
         body: {
@@ -52,8 +54,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       const lastName = body.last_name.trim();
       const password = body.password ?? '';
       const found = problems();
-      if (firstName === '') found.add('first_name', 'The first name field is required.');
-      if (lastName === '') found.add('last_name', 'The last name field is required.');
+      checkNames(found, { first_name: firstName, last_name: lastName });
       if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
         found.add('email', 'The e-mail address cannot be changed.');
       }
@@ -80,7 +81,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
         newPhotoKey = randomKey();
         await fs.promises.writeFile(photoPath(ctx, newPhotoKey), photo.bytes, { flag: 'wx' });
       }
-      const current = userOf(ctx, user.id);
+      // A repeated sign-up may have replaced the user meanwhile; the new photo then belongs to nobody.
+      const current = repo.userById(user.id);
+      if (current === undefined) {
+        if (newPhotoKey !== undefined) await discard(ctx, photoPath(ctx, newPhotoKey));
+        fail(404, 'message', 'User not found.');
+      }
       repo.setNames(user.id, firstName, lastName);
       if (passwordHash !== undefined) repo.setPassword(user.id, passwordHash);
       if (newPhotoKey !== undefined && photo !== undefined) {

@@ -11,8 +11,45 @@ import { filePath } from '../storage';
 import { sendPage } from './pages';
 
 const TICKET_LIFETIME_MS = 10 * 60 * 1000;
+/** Long enough to read the question and think about the answer. */
+const VISIT_LIFETIME_MS = 30 * 60 * 1000;
+const BUSY_RETRY_SECONDS = 2;
 
 type Ticket = { fileId: string; expiresAt: number };
+
+/** Short-lived keys that stand for one file: a download address, or a view already counted. */
+function createTickets(now: () => number, lifetimeMs: number) {
+  const open = new Map<string, Ticket>();
+  return {
+    issue(fileId: string): string {
+      const time = now();
+      for (const [key, ticket] of open) if (ticket.expiresAt <= time) open.delete(key);
+      const key = randomKey();
+      open.set(key, { fileId, expiresAt: time + lifetimeMs });
+      return key;
+    },
+    fileOf(key: string | undefined): string | undefined {
+      const ticket = key === undefined ? undefined : open.get(key);
+      return ticket === undefined || ticket.expiresAt <= now() ? undefined : ticket.fileId;
+    },
+    drop(key: string): void {
+      open.delete(key);
+    },
+  };
+}
+
+/** Path separators, control and text-direction characters, so the saved name is the name shown. */
+const UNSAFE_IN_NAMES = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+const SAME_EXTENSIONS: Record<string, string[]> = { jpg: ['jpg', 'jpeg'] };
+
+/** The name a recipient's browser saves the file under: the extension added only when the name lacks it. */
+export function downloadName(name: string, mimeType: string): string {
+  const base = name.replace(UNSAFE_IN_NAMES, '').replace(/[/\\]/g, '_').replace(/^[\s.]+/, '').trim() || 'file';
+  const extension = extensionFor(mimeType);
+  const current = /\.([^.]+)$/.exec(base)?.[1]?.toLowerCase();
+  const accepted = SAME_EXTENSIONS[extension] ?? [extension];
+  return current !== undefined && accepted.includes(current) ? base : `${base}.${extension}`;
+}
 
 function formatSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
@@ -28,13 +65,17 @@ function remaining(row: FileRow) {
 }
 
 /**
- * The page a QR code leads to. A view is counted when the question is shown, a download when the
- * right answer lets the file out; the bytes then come through a short-lived ticket address, so a
- * player may ask for them in ranges without the answer being given again.
+ * The page a QR code leads to. A view is counted when the question is shown (the form carries that
+ * view along, so the answers to it count no more) or when an answer arrives without one; a download
+ * when the right answer lets the file out. The bytes then come through a short-lived ticket address,
+ * so a player may ask for them in ranges without the answer being given again.
  */
 export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { repo, settings } = ctx;
-  const tickets = new Map<string, Ticket>();
+  const tickets = createTickets(ctx.now, TICKET_LIFETIME_MS);
+  const visits = createTickets(ctx.now, VISIT_LIFETIME_MS);
+  /** Answers being checked per file: each may still turn out wrong, so together they may not pass the limit. */
+  const checking = new Map<string, number>();
 
   function notice(reply: FastifyReply, status: number, heading: string, detail: string): FastifyReply {
     return sendPage(reply, status, heading, html`<h1>${heading}</h1><p>${detail}</p>`);
@@ -62,7 +103,7 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
     );
   }
 
-  function questionPage(reply: FastifyReply, status: number, row: FileRow, error?: string): FastifyReply {
+  function questionPage(reply: FastifyReply, status: number, row: FileRow, visit: string, error?: string): FastifyReply {
     const owner = repo.userById(row.owner_id);
     const sender = owner === undefined ? '' : `${owner.first_name} ${owner.last_name}`.trim();
     const left = remaining(row);
@@ -80,7 +121,7 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
       html`<h1>${sender === '' ? 'Someone sent you a file' : `${sender} sent you a file`}</h1>
 <div class="card">
 <p class="muted">${row.name} · ${formatSize(row.size)}</p>
-<form method="post">${field}${errorLine}<button type="submit">Open the file</button></form>
+<form method="post"><input type="hidden" name="visit" value="${visit}">${field}${errorLine}<button type="submit">Open the file</button></form>
 </div>
 <p class="muted">Views left: ${left.views} · Downloads left: ${left.downloads}</p>`,
     );
@@ -99,12 +140,18 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
     return locked(reply, lockout);
   }
 
-  function issueTicket(fileId: string): string {
-    const now = ctx.now();
-    for (const [key, ticket] of tickets) if (ticket.expiresAt <= now) tickets.delete(key);
-    const key = randomKey();
-    tickets.set(key, { fileId, expiresAt: now + TICKET_LIFETIME_MS });
-    return key;
+  /** Checks one answer, holding back those that could take the file past its limit of wrong answers. */
+  async function answerIsRight(row: FileRow, passkeyHash: string, answer: string): Promise<boolean | 'busy'> {
+    const inFlight = checking.get(row.id) ?? 0;
+    if (row.wrong_answers + inFlight >= settings.answerAttempts) return 'busy';
+    checking.set(row.id, inFlight + 1);
+    try {
+      return await verifySecret(answer.toLowerCase(), passkeyHash);
+    } finally {
+      const left = (checking.get(row.id) ?? 1) - 1;
+      if (left === 0) checking.delete(row.id);
+      else checking.set(row.id, left);
+    }
   }
 
   app.get<{ Params: { id: string } }>(
@@ -117,14 +164,14 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
       const refused = refusal(reply, row);
       if (refused) return refused;
       if (!repo.countView(row.id)) return usedUp(reply, 'viewed');
-      return questionPage(reply, 200, { ...row, total_views: row.total_views + 1 });
+      return questionPage(reply, 200, { ...row, total_views: row.total_views + 1 }, visits.issue(row.id));
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { answer?: string } | undefined }>(
+  app.post<{ Params: { id: string }; Body: { answer?: string; visit?: string } | undefined }>(
     '/file/:id/download',
     {
-      schema: { body: { type: 'object', properties: { answer: text(500) } } },
+      schema: { body: { type: 'object', properties: { answer: text(500), visit: text(100) } } },
       attachValidation: true,
     },
     async (request, reply) => {
@@ -133,29 +180,40 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
       const refused = refusal(reply, row);
       if (refused) return refused;
 
+      const given = typeof request.body?.visit === 'string' ? request.body.visit : undefined;
+      let visit = given !== undefined && visits.fileOf(given) === row.id ? given : undefined;
+      if (visit === undefined) {
+        if (!repo.countView(row.id)) return usedUp(reply, 'viewed');
+        visit = visits.issue(row.id);
+      }
+
       if (row.passkey_hash !== null) {
         if (request.validationError !== undefined) {
-          return questionPage(reply, 422, row, 'Type your answer in the box and try again.');
+          return questionPage(reply, 422, row, visit, 'Type your answer in the box and try again.');
         }
-        const tries = repo.takeAttempt(row.id);
-        if (tries > settings.answerAttempts) return lockNow(reply, row);
-        const answer = request.body?.answer ?? '';
-        if (!(await verifySecret(answer.toLowerCase(), row.passkey_hash))) {
-          if (tries >= settings.answerAttempts) return lockNow(reply, row);
-          const left = settings.answerAttempts - tries;
-          return questionPage(reply, 422, row, `That is not the answer. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+        const right = await answerIsRight(row, row.passkey_hash, request.body?.answer ?? '');
+        if (right === 'busy') {
+          reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
+          return questionPage(reply, 503, row, visit, 'Other answers to this file are being checked right now. Try again in a moment.');
+        }
+        if (!right) {
+          const wrong = repo.addWrongAnswer(row.id);
+          if (wrong >= settings.answerAttempts) return lockNow(reply, row);
+          const left = settings.answerAttempts - wrong;
+          return questionPage(reply, 422, row, visit, `That is not the answer. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
         }
         repo.clearAttempts(row.id);
       }
 
       if (!repo.countDownload(row.id)) return usedUp(reply, 'downloaded');
-      return reply.code(303).header('Location', `/file/${encodeURIComponent(row.id)}/download/${issueTicket(row.id)}`).send();
+      visits.drop(visit);
+      return reply.code(303).header('Location', `/file/${encodeURIComponent(row.id)}/download/${tickets.issue(row.id)}`).send();
     },
   );
 
   app.get<{ Params: { id: string; ticket: string } }>('/file/:id/download/:ticket', async (request, reply) => {
-    const ticket = tickets.get(request.params.ticket);
-    const row = ticket === undefined || ticket.expiresAt <= ctx.now() ? undefined : repo.fileById(ticket.fileId);
+    const fileId = tickets.fileOf(request.params.ticket);
+    const row = fileId === undefined ? undefined : repo.fileById(fileId);
     if (row === undefined || row.id !== request.params.id) {
       return notice(reply, 404, 'This download has expired', 'Open the file\'s link again to get it.');
     }
@@ -163,7 +221,7 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
       path: filePath(ctx, row.storage_key),
       size: row.size,
       mimeType: row.mime_type,
-      disposition: inlineDisposition(`${row.name}.${extensionFor(row.mime_type)}`),
+      disposition: inlineDisposition(downloadName(row.name, row.mime_type)),
     });
   });
 }

@@ -43,7 +43,8 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url ?? request.url;
     if (request.method === 'OPTIONS' || !route.startsWith('/api/')) return;
-    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+    // The scheme word is case-insensitive (RFC 7235).
+    const match = /^bearer +(\S+)$/i.exec(request.headers.authorization ?? '');
     if (match?.[1] !== undefined && ctx.repo.tokenValid(sha256(match[1]), ctx.now())) return;
     // 401 means exactly this to the app: fetch a new token and try once more.
     return reply

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/app/theme';
+import { darkColors, lightColors } from '@/app/theme/colors';
 import { splash } from '@/platform/splash';
 import { genToken } from '@/service/apiRequestManager';
 
@@ -12,7 +14,28 @@ jest.mock('@/service/apiRequestManager', () => ({ genToken: jest.fn(() => Promis
 jest.mock('@/platform/splash', () => ({ splash: { preventAutoHide: jest.fn(), hide: jest.fn() } }));
 // Each screen stands in as its route name: these tests are about which one opens.
 jest.mock('@/app/OnboardingScreen', () => require('@/testing/screenStandIn').standIn('OnboardingScreen', 'onboarding'));
-jest.mock('@/screens/accounts/Login', () => require('@/testing/screenStandIn').standIn('Login', 'signIn'));
+// The sign-in stand-in also shows the navigation theme it is drawn in.
+jest.mock('@/screens/accounts/Login', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useTheme } = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
+  function Login() {
+    const { dark, colors } = useTheme();
+    return createElement(
+      View,
+      null,
+      createElement(Text, { accessibilityRole: 'header' }, 'signIn'),
+      createElement(Text, null, `navigation theme: ${dark ? 'dark' : 'light'}, ${colors.background}, ${colors.text}`),
+    );
+  }
+  return { __esModule: true, Login };
+});
+// What useFonts reports, when a test decides it; otherwise the real hook.
+let mockFonts: [boolean, Error | null] | undefined;
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof import('expo-font')>('expo-font');
+  return { ...actual, useFonts: (map: Parameters<typeof actual.useFonts>[0]) => mockFonts ?? actual.useFonts(map) };
+});
 jest.mock('@/screens/accounts/Register', () => require('@/testing/screenStandIn').standIn('Register', 'signUp'));
 jest.mock('@/screens/accounts/SignupOtp', () => require('@/testing/screenStandIn').standIn('SignupOtp', 'emailOtp'));
 jest.mock('@/screens/accounts/ForgotPassword', () =>
@@ -38,6 +61,7 @@ beforeEach(async () => {
 const storageRead = jest.mocked(AsyncStorage.getItem).getMockImplementation();
 
 afterEach(() => {
+  mockFonts = undefined;
   jest.restoreAllMocks();
   if (storageRead) jest.mocked(AsyncStorage.getItem).mockImplementation(storageRead);
   jest.useRealTimers();
@@ -112,5 +136,28 @@ describe('Route', () => {
 
     await act(async () => answerUid(null));
     expect(screen.getByRole('header', { name: 'signIn' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['still loading', [false, null]],
+    ['failed to load', [false, new Error('font file missing')]],
+  ] as const)('opens the first screen while the fonts are %s', async (_case, fonts) => {
+    await AsyncStorage.setItem('onboardingShown', 'true');
+    mockFonts = [...fonts];
+    renderRoute();
+    expect(await screen.findByRole('header', { name: 'signIn' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['dark', DarkTheme, darkColors.BACKGROUND_COLOR],
+    ['light', DefaultTheme, lightColors.BACKGROUND_COLOR],
+  ] as const)('draws the navigation in the %s theme on the palette background', async (mode, base, background) => {
+    await AsyncStorage.multiSet([
+      ['onboardingShown', 'true'],
+      ['user-theme-mode', mode],
+    ]);
+    renderRoute();
+    await screen.findByRole('header', { name: 'signIn' });
+    expect(screen.getByText(`navigation theme: ${mode}, ${background}, ${base.colors.text}`)).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { OnboardingScreen } from '@/app/OnboardingScreen';
 import { useTheme } from '@/app/theme';
 import { appFonts } from '@/assets/fonts';
+import i18n, { i18nReady } from '@/localisation/i18n';
 import { splash } from '@/platform/splash';
 import { ChangePassword } from '@/screens/accounts/ChangePassword';
 import { ConfirmOtp } from '@/screens/accounts/ConfirmOtp';
@@ -26,10 +27,30 @@ export const SPLASH_DELAY_MS = 1000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Whether the translation engine holds the starting language (in the browser it may be fetched first). */
+function useTextsReady(): boolean {
+  const [ready, setReady] = useState(() => i18n.isInitialized);
+  useEffect(() => {
+    if (ready) return undefined;
+    let mounted = true;
+    const done = () => {
+      if (mounted) setReady(true);
+    };
+    i18nReady.then(done, done);
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
 export function Route() {
   const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>('');
   const { themeMode, colors } = useTheme();
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // The fonts load meanwhile, and texts switch to them when they arrive: the first screen does
+  // not wait for their files.
+  useFonts(appFonts);
+  const textsReady = useTextsReady();
 
   useEffect(() => {
     let mounted = true;
@@ -50,8 +71,7 @@ export function Route() {
     return { ...base, colors: { ...base.colors, background: colors.BACKGROUND_COLOR } };
   }, [themeMode, colors.BACKGROUND_COLOR]);
 
-  // Screens are drawn with the app's fonts: wait for them (or for their failure) as well.
-  if (!initialRoute || (!fontsLoaded && !fontError)) return null;
+  if (!initialRoute || !textsReady) return null;
 
   return (
     <NavigationContainer theme={navigationTheme}>

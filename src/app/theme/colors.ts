@@ -69,3 +69,23 @@ export const ONBOARDING_SCREEN2 = lightColors.ONBOARDING_SCREEN2;
 export const SUCCESS_COLOR = lightColors.SUCCESS_COLOR;
 export const DANGER_COLOR = lightColors.DANGER_COLOR;
 export const WARNING_COLOR = lightColors.WARNING_COLOR;
+
+// The introduction's first page, and the pager's own colours: its text, dots and bar are drawn dark on
+// a light page and light on a dark one, whatever the theme.
+export const ONBOARDING_SCREEN1 = '#FFF';
+export const PAGER_COLORS = {
+  DARK_CONTENT: 'rgba(0, 0, 0, 0.8)',
+  DARK_DOT: 'rgba(0, 0, 0, 0.18)',
+  LIGHT_CONTENT: '#fff',
+  LIGHT_DOT: 'rgba(255, 255, 255, 0.3)',
+  BAR_OVERLAY: 'rgba(0, 0, 0, 0.1)',
+} as const;
+
+// Fixed colours of the file list's sheets, the same in both themes.
+export const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.5)';
+export const ACTION_BAR_COLOR = '#000';
+export const ACTION_TEXT_COLOR = '#fff';
+export const SHEET_CLOSE_COLOR = '#007AFF';
+export const FILE_ROW_BORDER = '#ccc';
+export const QR_DARK_COLOR = 'black';
+export const QR_LIGHT_COLOR = 'white';

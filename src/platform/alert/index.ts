@@ -6,7 +6,7 @@ export type * from './types';
 
 // Android and iOS draw their own dialogs; nothing needs to be placed in the tree.
 const adapter = {
-  alert: (title, message, buttons, options) => Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false }),
+  alert: (title, message?, buttons?, options?) => Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false }),
   AlertHost: () => null,
 } satisfies AlertAdapter;
 

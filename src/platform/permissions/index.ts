@@ -15,7 +15,7 @@ const systemName = (permission: AndroidPermission) => PermissionsAndroid.PERMISS
 export const permissions = {
   os: isAndroid ? 'android' : 'ios',
   apiLevel: isAndroid ? Number(Platform.Version) : 0,
-  request: async (permission, rationale) => {
+  request: async (permission, rationale?) => {
     if (!isAndroid) return 'granted';
     return toResult(await PermissionsAndroid.request(systemName(permission), rationale));
   },

@@ -1,0 +1,61 @@
+// Signing in through the sign-in screen in the browser, against the development service.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { signIn } from './support/people';
+
+const returning = { onboardingShown: 'true' };
+
+describe('signing in in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  it('signs in behind the development check and opens the home screen', async () => {
+    const journey = await startJourney(browser, { storage: returning });
+    try {
+      const account = await journey.client.createAccount({ email: 'Grace.Hopper@example.test' });
+      await journey.page.goto(journey.appUrl);
+      // Typed with capitals; the service is asked in lower case and knows the address.
+      await signIn(journey.page, { email: 'Grace.Hopper@example.test', password: account.password });
+      await journey.page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
+      assert.equal(await journey.page.evaluate(() => window.localStorage.getItem('uid')), account.id);
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('keeps what was typed and shows the service\'s complaint when the password is wrong', async () => {
+    const journey = await startJourney(browser, { storage: returning });
+    try {
+      const account = await journey.client.createAccount();
+      const { page } = journey;
+      await page.goto(journey.appUrl);
+      await page.getByLabel('Email', { exact: true }).fill(account.email);
+      await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('checkbox', { name: "I'm not a robot" }).click();
+      const toast = page.getByRole('alert').filter({ hasText: 'These credentials do not match our records.' });
+      await toast.waitFor();
+      assert.match(await toast.innerText(), /Error/);
+      await page.getByRole('progressbar').waitFor({ state: 'hidden' });
+      assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), account.email);
+      assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'not-the-password');
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('uid')), null);
+      // The refusal is logged as a diagnostic line; nothing else went wrong.
+      const expected = /status of 422|Response Error Data|Sign-in failed: status 422/;
+      assert.deepEqual(
+        journey.problems.filter((problem) => !expected.test(problem)),
+        [],
+      );
+    } finally {
+      await journey.close();
+    }
+  });
+});

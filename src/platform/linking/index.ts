@@ -1,0 +1,12 @@
+import { Linking, Platform } from 'react-native';
+
+import type { LinkingAdapter } from './types';
+
+export type * from './types';
+
+export const linking = {
+  hasStorePage: Platform.OS === 'android',
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+} satisfies LinkingAdapter;

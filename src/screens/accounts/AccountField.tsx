@@ -1,0 +1,59 @@
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import { BORDER_COLOR, MAIN_COLOR, useTheme } from '@/app/theme';
+import { CustomBox, type CustomBoxKeyboard } from '@/components';
+
+// The fields' fill stays light in both themes, so the typed text keeps its contrast.
+const FIELD_FILL = '#f9f9f9';
+
+export type AccountFieldProps = {
+  label: string;
+  /** The label's text unless the screen says otherwise. */
+  placeholder?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The error line's text; without one the field has no error line at all. */
+  message?: string;
+  toggle?: boolean;
+  keyboardType?: CustomBoxKeyboard;
+  /** The sign-in screen follows the palette; the other account screens keep the same borders in both themes. */
+  borders?: 'palette' | 'fixed';
+};
+
+/** A field of the account screens: a `CustomBox` in their common look. */
+export function AccountField({
+  label,
+  placeholder = label,
+  value,
+  onChangeText,
+  message,
+  toggle,
+  keyboardType,
+  borders = 'fixed',
+}: AccountFieldProps) {
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const palette = borders === 'palette';
+  return (
+    <CustomBox
+      placeholder={placeholder}
+      values={value}
+      onChangeText={onChangeText}
+      labelConfig={{ text: label, style: [styles.label, { color: colors.LABEL_COLOR }] }}
+      requiredConfig={message === undefined ? undefined : { text: message }}
+      toggle={toggle}
+      keyboardType={keyboardType}
+      boxColor={palette ? colors.MAIN_COLOR : MAIN_COLOR}
+      focusColor={palette ? colors.BORDER_COLOR : BORDER_COLOR}
+      width={width * 0.9}
+      boxStyle={styles.box}
+      inputStyle={[styles.input, { color: colors.BLACK_COLOR }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontWeight: 'bold', marginTop: 10, marginBottom: 4 },
+  box: { backgroundColor: FIELD_FILL, borderWidth: 1, borderRadius: 8 },
+  input: { fontWeight: 'bold' },
+});

@@ -1,0 +1,285 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ScreenProps } from '@/app/navigation/routes';
+import { googleSignIn } from '@/platform/googleSignIn';
+import { fakeRecaptcha } from '@/platform/recaptcha/fake';
+import { NETWORK_ERROR_TEXT } from '@/service/thunk';
+import type { UserResponse } from '@/service/types';
+import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+import { HOME_DELAY_MS, Login } from './Login';
+
+jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
+jest.mock('@/platform/googleSignIn', () => ({
+  googleSignIn: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(),
+    signIn: jest.fn(),
+    getIdToken: jest.fn(),
+    // The adapter's own mapping is tested with the adapter; here the code names the status.
+    statusOf: (error: { status?: string }) => error?.status ?? 'other',
+  },
+}));
+
+const google = jest.mocked(googleSignIn);
+
+const user = (id: string | number): UserResponse => ({
+  data: { id, first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.test', profile: '' },
+});
+
+function renderLogin(api: FakeApi = fakeApi()) {
+  const navigation = fakeNavigation();
+  const props = { navigation, route: { key: 'signIn', name: 'signIn' } } as unknown as ScreenProps<'signIn'>;
+  const rendered = renderWithApp(<Login {...props} />, { api });
+  return { ...rendered, navigation };
+}
+
+const field = (label: 'Email' | 'Password') => screen.getByLabelText(label);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function type(email: string, password: string) {
+  fireEvent.changeText(field('Email'), email);
+  fireEvent.changeText(field('Password'), password);
+}
+
+/** Fills the form, presses "Login" and passes the challenge. */
+async function signInWith(api: FakeApi, email = 'Ada@Example.test', password = ' Secret 1 ') {
+  api.verifyRecaptcha.mockResolvedValue({ success: true });
+  type(email, password);
+  press('Login');
+  await fakeRecaptcha.verify('token-1');
+}
+
+// The screen's own wait and the toasts' durations run on a fake clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+beforeEach(async () => {
+  fakeRecaptcha.reset();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('Login', () => {
+  describe('the sign-in press', () => {
+    it.each([
+      ['', '', '*Email is Required', null],
+      ['', 'secret', '*Email is Required', null],
+      // The password is checked before the address, so only its message shows.
+      ['not-an-address', '', null, '*Password is Required'],
+      ['ada@example', 'secret', 'Enter a valid email', null],
+      [' ada@example.test', 'secret', 'Enter a valid email', null],
+    ])('with %j / %j shows only the first failing check, and sends nothing', (email, password, emailLine, passwordLine) => {
+      const { api } = renderLogin();
+      type(email, password);
+      press('Login');
+      for (const message of ['*Email is Required', 'Enter a valid email', '*Password is Required']) {
+        const shown = message === emailLine || message === passwordLine;
+        expect(screen.queryByText(message) !== null).toBe(shown);
+      }
+      expect(fakeRecaptcha.opens).toBe(0);
+      expect(api.verifyRecaptcha).not.toHaveBeenCalled();
+    });
+
+    it('clears only the edited field\'s message', () => {
+      renderLogin();
+      type('not-an-address', '');
+      press('Login');
+      fireEvent.changeText(field('Password'), 'secret');
+      expect(screen.queryByText('*Password is Required')).toBeNull();
+      press('Login');
+      expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+      fireEvent.changeText(field('Password'), 'secret2');
+      expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+    });
+
+    it('opens the challenge and sends nothing before it passes', () => {
+      const { api } = renderLogin();
+      type('ada@example.test', 'secret');
+      press('Login');
+      expect(fakeRecaptcha.opens).toBe(1);
+      expect(api.verifyRecaptcha).not.toHaveBeenCalled();
+      expect(api.login).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the challenge', () => {
+    it('has the service verify the token, then signs in with the address in lower case and the password as typed', async () => {
+      const api = fakeApi();
+      api.login.mockResolvedValue(user(7));
+      renderLogin(api);
+      await signInWith(api);
+      expect(api.verifyRecaptcha).toHaveBeenCalledWith({ token: 'token-1' });
+      expect(api.login).toHaveBeenCalledWith({ email: 'ada@example.test', password: ' Secret 1 ' });
+    });
+
+    it.each([
+      ['is not confirmed', () => Promise.resolve({ success: false }), 'reCAPTCHA verification failed'],
+      ['cannot be verified', () => Promise.reject(failures.noResponse()), 'Something went wrong while verifying reCAPTCHA'],
+    ])('that %s shows an error toast, removes the loader and needs a new challenge', async (_, answer, text) => {
+      const api = fakeApi();
+      api.verifyRecaptcha.mockImplementation(answer);
+      renderLogin(api);
+      type('ada@example.test', 'secret');
+      press('Login');
+      await fakeRecaptcha.verify();
+      expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`Error.*${text}`));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(api.login).not.toHaveBeenCalled();
+      press('Login');
+      expect(fakeRecaptcha.opens).toBe(2);
+    });
+
+    it('that expires shows its toast and opens again at once', async () => {
+      renderLogin();
+      type('ada@example.test', 'secret');
+      press('Login');
+      await fakeRecaptcha.expire();
+      expect(screen.getByRole('alert')).toHaveTextContent(/Error.*CAPTCHA expired\. Please verify again\./);
+      expect(fakeRecaptcha.opens).toBe(2);
+    });
+
+    it('that reports an error shows nothing', async () => {
+      renderLogin();
+      type('ada@example.test', 'secret');
+      press('Login');
+      await fakeRecaptcha.error();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    it('is drawn with the build\'s site key and the service address, normal size, light theme', () => {
+      renderLogin();
+      expect(fakeRecaptcha.current()).toMatchObject({ siteKey: '', baseUrl: 'http://127.0.0.1:8787', size: 'normal', theme: 'light' });
+    });
+  });
+
+  describe('a rejected sign-in', () => {
+    it.each([
+      ['the e-mail message', { email: ['Wrong address or password'], password: ['Too short'] }, 'Wrong address or password'],
+      ['a text rejection', NETWORK_ERROR_TEXT, NETWORK_ERROR_TEXT],
+      ['the general message for other field errors', { password: ['Too short'] }, 'Login Failed. Please try again.'],
+      ['the general message without errors', undefined, 'Login Failed. Please try again.'],
+    ])('shows %s as a danger toast and keeps the fields', async (_, errors, text) => {
+      const api = fakeApi();
+      api.login.mockRejectedValue(
+        typeof errors === 'string' ? failures.noResponse() : failures.answered(422, errors ? { errors } : {}),
+      );
+      renderLogin(api);
+      await signInWith(api);
+      expect(screen.getByRole('alert')).toHaveTextContent(`Error${text}`);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(field('Email').props.value).toBe('Ada@Example.test');
+      expect(field('Password').props.value).toBe(' Secret 1 ');
+      expect(await AsyncStorage.getItem('uid')).toBeNull();
+      press('Login');
+      expect(fakeRecaptcha.opens).toBe(2);
+    });
+  });
+
+  describe('a successful e-mail sign-in', () => {
+    it('toasts at once, stores the id, loads profile and recent files, and opens home 2000 ms later', async () => {
+      const api = fakeApi();
+      api.login.mockResolvedValue(user(42));
+      api.getProfile.mockResolvedValue(user(42));
+      api.getRecentFiles.mockResolvedValue({ data: [] });
+      const { navigation } = renderLogin(api);
+      await signInWith(api);
+
+      expect(screen.getByRole('alert')).toHaveTextContent('SuccessLogin Successful');
+      expect(await AsyncStorage.getItem('uid')).toBe('42');
+      expect(api.getProfile).toHaveBeenCalledWith('42');
+      expect(api.getRecentFiles).toHaveBeenCalledWith('42');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      act(() => jest.advanceTimersByTime(HOME_DELAY_MS - 1));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(field('Email').props.value).toBe('Ada@Example.test');
+
+      act(() => jest.advanceTimersByTime(1));
+      expect(navigation.navigate).toHaveBeenCalledWith('home');
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(field('Email').props.value).toBe('');
+      expect(field('Password').props.value).toBe('');
+    });
+  });
+
+  describe('Google sign-in', () => {
+    const pressGoogle = () => act(async () => press('Continue with Google'));
+
+    function chooseAccount(idToken: string | null = 'google-id-token') {
+      google.hasPlayServices.mockResolvedValue();
+      google.signIn.mockResolvedValue({ type: 'success' });
+      google.getIdToken.mockResolvedValue(idToken);
+    }
+
+    it('hands the ID token to the service, stores the id and replaces the sign-in screen at once', async () => {
+      const api = fakeApi();
+      api.googleSignIn.mockResolvedValue(user('g-1'));
+      api.getProfile.mockResolvedValue(user('g-1'));
+      chooseAccount();
+      const { navigation } = renderLogin(api);
+      await pressGoogle();
+      expect(api.googleSignIn).toHaveBeenCalledWith({ access_token: 'google-id-token' });
+      expect(screen.getByRole('alert')).toHaveTextContent('SuccessLogin Successful');
+      expect(await AsyncStorage.getItem('uid')).toBe('g-1');
+      expect(api.getProfile).toHaveBeenCalledWith('g-1');
+      expect(api.getRecentFiles).not.toHaveBeenCalled();
+      expect(navigation.replace).toHaveBeenCalledWith('home');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    it('shows "Login Failed" when the service refuses the token', async () => {
+      const api = fakeApi();
+      api.googleSignIn.mockRejectedValue(failures.answered(422, { errors: { email: ['No such account'] } }));
+      chooseAccount();
+      const { navigation } = renderLogin(api);
+      await pressGoogle();
+      expect(screen.getByRole('alert')).toHaveTextContent('ErrorLogin Failed. Please try again.');
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    it('stops quietly without an ID token', async () => {
+      const api = fakeApi();
+      chooseAccount(null);
+      renderLogin(api);
+      await pressGoogle();
+      expect(api.googleSignIn).not.toHaveBeenCalled();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('warns when the account chooser is closed', async () => {
+      google.hasPlayServices.mockResolvedValue();
+      google.signIn.mockResolvedValue({ type: 'cancelled' });
+      renderLogin();
+      await pressGoogle();
+      expect(screen.getByRole('alert')).toHaveTextContent('WarningGoogle sign-in cancelled');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    it.each([
+      ['cancelled', 'WarningGoogle sign-in cancelled'],
+      ['in-progress', 'WarningGoogle sign-in is already in progress'],
+      ['play-services-unavailable', 'WarningGoogle Play Services not available'],
+      ['other', 'Error{"status":"other","code":"12500"}'],
+    ])('shows a %s failure by its status', async (status, text) => {
+      google.hasPlayServices.mockRejectedValue({ status, code: '12500' });
+      renderLogin();
+      await pressGoogle();
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+  });
+
+  it('links to password recovery and to sign-up', () => {
+    const { navigation } = renderLogin();
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('forgotPassword');
+    fireEvent.press(screen.getByRole('link', { name: 'Register for free' }));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('signUp');
+  });
+});

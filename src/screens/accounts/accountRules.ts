@@ -1,0 +1,28 @@
+import type { RejectValue } from '@/service/thunk';
+
+// Letters, digits and the twenty further characters that the reset screen allows before the "@".
+const RESET_EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+
+/**
+ * The recovery screen's own address rule: unlike the sign-in check it takes a domain without a dot,
+ * and refuses one that starts with a dot or has two in a row.
+ */
+export function isResetEmail(text: string): boolean {
+  return RESET_EMAIL.test(text);
+}
+
+/** The first message the service gave for one field of a rejected request, if any. */
+export function fieldMessage(rejection: RejectValue | null, field: string): string | undefined {
+  if (typeof rejection !== 'object' || rejection === null) return undefined;
+  const messages = rejection[field];
+  if (typeof messages === 'string') return messages || undefined;
+  return Array.isArray(messages) && typeof messages[0] === 'string' ? messages[0] : undefined;
+}
+
+/**
+ * What a toast says for a rejected account request: the service's e-mail message, else the
+ * rejection itself when it is a text, else the screen's general message.
+ */
+export function rejectionMessage(rejection: RejectValue | null, fallback: string): string {
+  return fieldMessage(rejection, 'email') ?? (typeof rejection === 'string' && rejection !== '' ? rejection : fallback);
+}

@@ -1,0 +1,65 @@
+import type { ComponentType, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ACTION_BAR_COLOR, ACTION_TEXT_COLOR, SHEET_BACKDROP } from '@/app/theme';
+import { DeleteLogo, DownloadLogo, LoaderWithBg, ShareLogo } from '@/components';
+
+export type FileActionSheetProps = {
+  onDownload: () => void;
+  onDelete: () => void;
+  onShare: () => void;
+  onClose: () => void;
+  /** Covers the sheet and takes every touch while a delete runs. */
+  deleting: boolean;
+  /** Sheets opened from this one; drawn inside it, as iOS shows a modal over a modal only that way. */
+  children?: ReactNode;
+};
+
+function SheetButton({ Icon, label, onPress }: { Icon: ComponentType; label: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Icon />
+      <Text style={styles.label}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** The long-pressed file's actions, in a bar along the bottom; a tap anywhere else closes it. */
+export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleting, children }: FileActionSheetProps) {
+  const { t } = useTranslation();
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('extra.closeSheet')}
+        />
+        {/* The bar's own background closes the sheet too; it stays out of the way of screen readers. */}
+        <Pressable style={styles.bar} onPress={onClose} accessible={false}>
+          <SheetButton Icon={DownloadLogo} label={t('PreviewFiles.download')} onPress={onDownload} />
+          <SheetButton Icon={DeleteLogo} label={t('PreviewFiles.delete')} onPress={onDelete} />
+          <SheetButton Icon={ShareLogo} label={t('PreviewFiles.share')} onPress={onShare} />
+        </Pressable>
+      </View>
+      {deleting ? <LoaderWithBg msg={t('PreviewFiles.deleting')} /> : null}
+      {children}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SHEET_BACKDROP },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: ACTION_BAR_COLOR,
+    paddingTop: 16,
+    paddingBottom: 32,
+  },
+  button: { minWidth: 100, alignItems: 'center', gap: 6 },
+  label: { color: ACTION_TEXT_COLOR, fontSize: 18 },
+});

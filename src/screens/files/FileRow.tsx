@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { FILE_ROW_BORDER, useTheme } from '@/app/theme';
+import type { FileRecord } from '@/service/types';
+
+import { formatFileSize } from './formatFileSize';
+import { getFileIcon } from './getFileIcon';
+
+export type FileRowProps = {
+  file: FileRecord;
+  selected: boolean;
+  onOpen: (file: FileRecord) => void;
+  onSelect: (file: FileRecord) => void;
+};
+
+/** The upload day in the device's own short date form; nothing for a date that cannot be read. */
+function shortDate(createdAt: string): string {
+  const date = new Date(createdAt);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+}
+
+/**
+ * One file of the list. Memoised, with stable handlers from the screen, so appending a page or
+ * selecting another file redraws only the rows whose own props changed.
+ */
+export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect }: FileRowProps) {
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  const size = formatFileSize(file.size);
+  const date = shortDate(file.created_at);
+  const text = { color: colors.TEXT_COLOR };
+
+  return (
+    <TouchableOpacity
+      style={[
+        styles.row,
+        selected && { backgroundColor: colors.SELECTED_CARD_COLOR, borderColor: colors.ACCENT_COLOR },
+      ]}
+      onPress={() => onOpen(file)}
+      onLongPress={() => onSelect(file)}
+      accessibilityRole="button"
+      accessibilityLabel={t('extra.fileRow', { name: file.name, size, date })}
+      accessibilityState={{ selected }}
+      // A screen reader cannot long-press: the same sheet is offered as a named action.
+      accessibilityActions={[{ name: 'longpress', label: t('extra.fileActions') }]}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'longpress') onSelect(file);
+      }}
+    >
+      <View style={styles.icon}>{getFileIcon(file.type, colors.ICON_COLOR, 'fileList')}</View>
+      <View style={styles.details}>
+        <Text numberOfLines={1} style={[styles.name, text]}>
+          {file.name}
+        </Text>
+        <Text style={[styles.small, text]}>{`${size} - ${date}`}</Text>
+      </View>
+      <View>
+        <Text style={[styles.small, text]}>{`${t('Profile.views')} ${file.total_views}/${file.remaining_views}`}</Text>
+        <Text style={[styles.small, text]}>{`${t('Profile.downloads')} ${file.total_downloads}/${file.remaining_downloads}`}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 10,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderRadius: 10,
+    borderColor: FILE_ROW_BORDER,
+  },
+  icon: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  details: { flex: 1 },
+  name: { fontSize: 16, fontWeight: 'bold' },
+  small: { fontSize: 14 },
+});

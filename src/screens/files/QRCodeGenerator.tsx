@@ -1,0 +1,141 @@
+import { useRef, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useAppSelector } from '@/app/store';
+import { QR_DARK_COLOR, QR_LIGHT_COLOR, SHEET_BACKDROP, SHEET_CLOSE_COLOR, useTheme } from '@/app/theme';
+import { useCustomToast } from '@/app/toast';
+import { qrIconDataUri } from '@/assets/images/qrIconDataUri';
+import { CopyIcon, QRIcon } from '@/components';
+import { alert } from '@/platform/alert';
+import { share } from '@/platform/share';
+import { viewShot } from '@/platform/viewShot';
+
+export type QRCodeGeneratorProps = {
+  /** The text the code carries and the link that is shared. */
+  value: string;
+  shareModalVisible: boolean;
+  /** Flips the sheet open or closed; the sheet calls it to close itself. */
+  handleShareModel: () => void;
+};
+
+// The same picture as icon.png; a data: address is also drawn into the browser's capture, where a
+// bundled asset comes out blank.
+const CENTRE_ICON = { uri: qrIconDataUri };
+
+const messageOf = (error: unknown): string =>
+  typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+
+/** The sheet that passes a file's link on: as a picture of the sender's card with its QR code, or as text. */
+export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: QRCodeGeneratorProps) {
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  const showCustomToast = useCustomToast();
+  const user = useAppSelector((state) => state.profile.data?.data);
+  const captureArea = useRef<View>(null);
+
+  const sender = [user?.first_name, user?.last_name].filter(Boolean).join(' ');
+
+  const handleShare = async () => {
+    const view = captureArea.current;
+    if (!view) return;
+    try {
+      const picture = await viewShot.captureView(view, { format: 'png', quality: 0.8 });
+      await share.shareFile({
+        url: picture,
+        type: 'image/png',
+        filename: 'qr-code.png',
+        title: 'Share QR Code',
+        // The receiver may not read the sender's language, so this stays English.
+        message: `From: ${sender}`,
+        subject: 'QR Code',
+      });
+    } catch (error) {
+      console.error(`Failed to share QR code: ${messageOf(error)}`);
+    }
+  };
+
+  const handleShareLink = async () => {
+    try {
+      if ((await share.shareText(value)) === 'copied') showCustomToast(t('QRModal.copiedToClipboard'), 'success');
+    } catch (error) {
+      alert(messageOf(error));
+    }
+  };
+
+  return (
+    <Modal
+      visible={shareModalVisible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      // The back key closes the sheet; the backdrop deliberately does not.
+      onRequestClose={handleShareModel}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.card, { backgroundColor: colors.BACKGROUND_COLOR }]} accessibilityViewIsModal>
+          <View ref={captureArea} collapsable={false} style={[styles.captureArea, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+            <Text style={[styles.from, { color: colors.TEXT_COLOR }]}>
+              {sender ? `${t('QRModal.from')} ${sender}` : t('QRModal.from')}
+            </Text>
+            <View accessible accessibilityRole="image" accessibilityLabel={t('extra.qrCode')}>
+              <QRCode
+                value={value}
+                size={150}
+                color={QR_DARK_COLOR}
+                backgroundColor={QR_LIGHT_COLOR}
+                // A white margin inside the square keeps the code readable on the dark card.
+                quietZone={10}
+                logo={CENTRE_ICON}
+                logoSize={30}
+                logoBackgroundColor="transparent"
+              />
+            </View>
+          </View>
+          <View style={styles.actions}>
+            <ShareAction Icon={QRIcon} label={t('QRModal.share')} onPress={handleShare} />
+            <ShareAction Icon={CopyIcon} label={t('QRModal.copy')} onPress={handleShareLink} />
+          </View>
+          <TouchableOpacity onPress={handleShareModel} accessibilityRole="button" accessibilityLabel={t('QRModal.close')} hitSlop={8}>
+            <Text style={styles.close}>{t('QRModal.close')}</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ShareAction({ Icon, label, onPress }: { Icon: ComponentType; label: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <TouchableOpacity
+      style={[styles.action, { backgroundColor: colors.MAIN_COLOR, borderColor: colors.TEXT_COLOR }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Icon />
+      <Text style={[styles.actionLabel, { color: colors.TEXT_COLOR_LIGHT }]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: SHEET_BACKDROP, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '80%', borderRadius: 16, padding: 20, alignItems: 'center' },
+  captureArea: { alignItems: 'center', padding: 16 },
+  from: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 16 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  actionLabel: { fontSize: 16 },
+  close: { fontSize: 18, color: SHEET_CLOSE_COLOR, marginTop: 20 },
+});
