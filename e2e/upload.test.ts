@@ -5,16 +5,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { pngBytes } from './support/files';
-import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney, type Journey } from './support/journey';
+import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { signInToHome } from './support/people';
 
 type RecentFiles = { data: { id: string; name: string; type: string; size: number }[] };
-
-async function openHomeAs(journey: Journey, uid: string) {
-  await journey.page.addInitScript((id) => window.localStorage.setItem('uid', id), uid);
-  await journey.page.goto(journey.appUrl);
-  await journey.page.getByRole('heading', { name: 'Recent Files' }).waitFor();
-  await journey.page.getByText('No Files Found').waitFor();
-}
 
 /** The person opens the sheet, writes or picks a question with its answer, and chooses the file. */
 async function fillSheet(page: Page, file: { name: string; mimeType: string; buffer: Buffer }, answer: string) {
@@ -51,7 +45,8 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
     try {
       const { page, client } = journey;
       const account = await client.createAccount();
-      await openHomeAs(journey, account.id);
+      await signInToHome(page, journey.appUrl, account);
+      await page.getByText('No Files Found').waitFor();
       const picture = pngBytes(30, 20);
       await fillSheet(page, { name: 'tiramisu.party.png', mimeType: 'image/png', buffer: picture }, 'Tiramisu');
 
@@ -94,7 +89,8 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
     try {
       const { page, client } = journey;
       const account = await client.createAccount();
-      await openHomeAs(journey, account.id);
+      await signInToHome(page, journey.appUrl, account);
+      await page.getByText('No Files Found').waitFor();
       await fillSheet(page, { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }, 'cake');
 
       // The service goes away between choosing the file and uploading it.

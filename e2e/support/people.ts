@@ -16,3 +16,10 @@ export async function signIn(page: Page, account: Pick<Account, 'email' | 'passw
   await page.getByText('Login Successful').waitFor();
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ state: 'hidden' });
 }
+
+/** Opens the app at the sign-in screen, signs in, and waits until the home screen shows its recent files. */
+export async function signInToHome(page: Page, appUrl: string, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+  await page.goto(appUrl);
+  await signIn(page, account);
+  await page.getByRole('heading', { name: 'Recent Files' }).waitFor();
+}
