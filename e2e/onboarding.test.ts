@@ -8,6 +8,7 @@ import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support
 
 const headline = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const signInButton = (page: Page) => button(page, 'Login');
 
 describe('the introduction in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
   let browser: Browser;
@@ -48,8 +49,27 @@ describe('the introduction in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS 
       assert.equal(await button(page, 'Next').count(), 0);
 
       await button(page, 'Done').click();
-      await headline(page, 'Ready to begin?').waitFor({ state: 'detached' });
+      await signInButton(page).waitFor();
       assert.equal(await page.evaluate(() => window.localStorage.getItem('onboardingShown')), 'true');
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('Skip leads to sign-in, and the introduction does not come back after a reload', async () => {
+    const journey = await startJourney(browser);
+    const { page } = journey;
+    try {
+      await page.goto(journey.appUrl);
+      await headline(page, 'Welcome to Brindlet').waitFor();
+      await button(page, 'Skip').click();
+      await signInButton(page).waitFor();
+      assert.equal(await headline(page, 'Welcome to Brindlet').count(), 0);
+
+      await page.reload();
+      await signInButton(page).waitFor();
+      assert.equal(await headline(page, 'Welcome to Brindlet').count(), 0);
       assert.deepEqual(journey.problems, []);
     } finally {
       await journey.close();

@@ -138,6 +138,14 @@ describe('turning pages', () => {
     expect(screen.getByText('2 of 5')).toBeOnTheScreen();
   });
 
+  it('takes the page where a swipe came to rest, should its last scroll event fall short', () => {
+    renderIntroduction();
+    act(() => scrollTo(width * 1.9));
+    expect(screen.getByText('1 of 5')).toBeOnTheScreen();
+    act(() => fireEvent(screen.getByLabelText('Introduction'), 'momentumScrollEnd', settledAt(width * 1.99)));
+    expect(screen.getByText('3 of 5')).toBeOnTheScreen();
+  });
+
   it('shows each page with its picture, headline and text', () => {
     renderIntroduction();
     for (const n of [1, 2, 3, 4, 5] as const) {

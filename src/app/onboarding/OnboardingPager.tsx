@@ -164,6 +164,12 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
     if (page !== null) changePage(page);
   };
 
+  // Phones also report where a swipe came to rest, in case its last scroll event fell short.
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    changePage(Math.min(Math.max(Math.round(offset / width), 0), count - 1));
+  };
+
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout;
     if (measured.width > 0 && (measured.width !== width || measured.height !== height)) {
@@ -197,6 +203,7 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
+        onMomentumScrollEnd={onMomentumScrollEnd}
         scrollEventThrottle={16}
         accessibilityLabel={t('extra.introduction')}
       />

@@ -1,3 +1,174 @@
-import { routePlaceholder } from '@/app/navigation/RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const Profile = routePlaceholder('profile');
+import type { ScreenProps } from '@/app/navigation/routes';
+import { useAppDispatch, useAppSelector } from '@/app/store';
+import { StatusBarDesign, useTheme } from '@/app/theme';
+import { BackButton, EditButton, LogoutButton } from '@/components';
+import { ToggleLanguage } from '@/localisation/ToggleLanguage';
+import { Logout } from '@/service/authSlice';
+import { getProfile } from '@/service/profileSlice';
+import type { UserRecord } from '@/service/types';
+
+import { HELP_PAGES } from './helpPages';
+import { openStoreForRating } from './openStoreForRating';
+import { RedirectButton } from './RedirectButton';
+import { UpdateProfile } from './UpdateProfile';
+
+const placeholderPicture = require('@/assets/images/Profilepic.png');
+
+/** Fixed texts for a record without names or address; they read the same in every language. */
+export const NAME_FALLBACK = 'Name';
+export const EMAIL_FALLBACK = '*****@***il.com';
+
+export function displayName(user: Pick<UserRecord, 'first_name' | 'last_name'> | null | undefined): string {
+  return user?.first_name && user.last_name ? `${user.first_name} ${user.last_name}` : NAME_FALLBACK;
+}
+
+/** The signed-in user's photo, name and address, the help pages, the language and sign-out. */
+export function Profile({ navigation }: ScreenProps<'profile'>) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.profile.data?.data ?? null);
+  const [modalVisible, setModalVisible] = useState(false);
+  // Taken from the record once; after that only a save with a new photo replaces it. Undefined
+  // until a record is held, so a record that arrives after the screen opened still shows its photo.
+  const [photo, setPhoto] = useState<string | null | undefined>(user ? user.profile || null : undefined);
+  if (photo === undefined && user) setPhoto(user.profile || null);
+
+  useEffect(() => {
+    dispatch(getProfile());
+  }, [dispatch]);
+
+  const handleEditToggle = () => setModalVisible((open) => !open);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR, paddingTop: insets.top }]}>
+      <StatusBarDesign />
+      <ToggleLanguage topHeight={90} />
+
+      <View style={styles.header}>
+        <View style={styles.headerSide}>
+          <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
+        </View>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.TEXT_COLOR }]}>
+          {t('Profile.profile')}
+        </Text>
+        <TouchableOpacity
+          style={[styles.headerSide, styles.edit]}
+          onPress={handleEditToggle}
+          accessibilityRole="button"
+          accessibilityLabel={t('Profile.edit')}
+        >
+          <EditButton color={colors.TEXT_COLOR} />
+          <Text style={[styles.editText, { color: colors.TEXT_COLOR }]}> {t('Profile.edit')}</Text>
+        </TouchableOpacity>
+      </View>
+
+      <View style={styles.photoFrame}>
+        {photo ? (
+          <Image
+            source={{ uri: photo }}
+            style={[styles.photo, { shadowColor: colors.SHADOW_COLOR }]}
+            resizeMode="cover"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t('extra.profilePicture')}
+          />
+        ) : (
+          <Image
+            source={placeholderPicture}
+            style={[styles.placeholder, { tintColor: colors.ICON_COLOR }]}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t('extra.profilePicture')}
+          />
+        )}
+      </View>
+
+      <Text style={[styles.name, { color: colors.TEXT_COLOR }]}>{displayName(user)}</Text>
+      <Text style={[styles.email, { color: colors.TEXT_COLOR }]}>{user?.email || EMAIL_FALLBACK}</Text>
+
+      <View style={styles.links}>
+        {HELP_PAGES.map((page) => (
+          <RedirectButton key={page.url} text={t(page.label)} onPress={() => navigation.navigate('WebViewScreen', { url: page.url })} />
+        ))}
+        <RedirectButton text={t('Login.feedBack')} onPress={openStoreForRating} />
+      </View>
+
+      <TouchableOpacity
+        style={[styles.logout, { backgroundColor: colors.LOGOUT_BUTTON, bottom: 40 + insets.bottom }]}
+        onPress={() => Logout(dispatch, navigation)}
+        accessibilityRole="button"
+        accessibilityLabel={t('Profile.logout')}
+      >
+        <LogoutButton />
+        <Text style={styles.logoutText}>{t('Profile.logout')}</Text>
+      </TouchableOpacity>
+
+      <UpdateProfile modalVisible={modalVisible} setModalVisible={setModalVisible} setProfileImage={setPhoto} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  header: {
+    alignSelf: 'stretch',
+    marginTop: 30,
+    height: 50,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  headerSide: { width: '20%' },
+  title: { fontFamily: 'EncodeSans-Bold', fontSize: 24, fontWeight: '700' },
+  edit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  editText: { fontFamily: 'EncodeSans-Bold', fontSize: 12 },
+  photoFrame: {
+    width: 140,
+    height: 100,
+    marginTop: 50,
+    marginBottom: 30,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+  },
+  placeholder: { width: 140, height: 100 },
+  name: { fontSize: 18, fontWeight: '700', marginTop: -20 },
+  email: { fontSize: 14, fontWeight: '500', marginTop: 4 },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 5,
+    marginTop: 5,
+    paddingHorizontal: 10,
+  },
+  logout: {
+    position: 'absolute',
+    width: '80%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
+  logoutText: { color: '#fff', fontFamily: 'EncodeSans-Bold', fontSize: 20, fontWeight: '600' },
+});
