@@ -9,8 +9,9 @@ import type { Account } from './service';
  * and waits until the sign-in screen has given way to the home screen.
  */
 export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  // Screens further down the stack keep their fields; the person types into the one in view.
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(account.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('checkbox', { name: "I'm not a robot" }).click();
   await page.getByText('Login Successful').waitFor();
@@ -22,4 +23,10 @@ export async function signInToHome(page: Page, appUrl: string, account: Pick<Acc
   await page.goto(appUrl);
   await signIn(page, account);
   await page.getByRole('heading', { name: 'Recent Files' }).waitFor();
+}
+
+/** Types an e-mailed code into the code boxes as a person would: into the first box, one key at a time. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel(`Code digit 1 of ${code.length}`).click();
+  await page.keyboard.type(code);
 }

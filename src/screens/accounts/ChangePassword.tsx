@@ -1,3 +1,95 @@
-import { routePlaceholder } from '@/app/navigation/RoutePlaceholder';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const ChangePassword = routePlaceholder('changePassword');
+import type { ScreenProps } from '@/app/navigation/routes';
+import { useAppDispatch } from '@/app/store';
+import { StatusBarDesign, useTheme } from '@/app/theme';
+import { useCustomToast } from '@/app/toast';
+import { BackButton, CustomButton, LoaderWithBg } from '@/components';
+import { ToggleLanguage } from '@/localisation/ToggleLanguage';
+import { updatePassword } from '@/service/authSlice';
+
+import { AccountField } from './AccountField';
+import { AccountLogo } from './AccountLogo';
+import { codeScreenStyles } from './codeScreenStyles';
+import { readRecoveryEmail } from './recoveryEmail';
+
+export function ChangePassword({ navigation, route }: ScreenProps<'changePassword'>) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const dispatch = useAppDispatch();
+  const showCustomToast = useCustomToast();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const resetPassword = async () => {
+    if (!password || !confirmation) {
+      setMessage(t('toastMessages.passwordAndConfirmationRequired'));
+      return;
+    }
+    // Compared exactly: a trailing blank is part of the password.
+    if (password !== confirmation) {
+      setMessage(t('toastMessages.passwordsDoNotMatch'));
+      return;
+    }
+    setMessage('');
+    const email = await readRecoveryEmail();
+    setBusy(true);
+    const outcome = await dispatch(
+      updatePassword({ payload: { email, otp: route.params.otp, password, password_confirmation: confirmation } }),
+    );
+    setBusy(false);
+    if (updatePassword.fulfilled.match(outcome)) {
+      showCustomToast(t('toastMessages.passwordChanged'), 'success');
+      navigation.replace('signIn');
+    } else {
+      showCustomToast(t('toastMessages.somethingWentWrong'), 'danger');
+    }
+  };
+
+  return (
+    <View style={[codeScreenStyles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+      <StatusBarDesign />
+      <ScrollView contentContainerStyle={codeScreenStyles.content} keyboardShouldPersistTaps="handled">
+        <View style={codeScreenStyles.back}>
+          <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
+        </View>
+        <AccountLogo width={300} height={100} />
+        <Text role="heading" style={[codeScreenStyles.title, { color: colors.TEXT_COLOR }]}>
+          {t('ChangePassword.reset')}
+        </Text>
+        <AccountField
+          label={t('ChangePassword.password')}
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            setMessage('');
+          }}
+          toggle
+        />
+        <AccountField
+          label={t('ChangePassword.confirm')}
+          value={confirmation}
+          onChangeText={(text) => {
+            setConfirmation(text);
+            setMessage('');
+          }}
+          message={message}
+          toggle
+        />
+        <View style={styles.button}>
+          <CustomButton title={t('ChangePassword.changePassword')} onPress={resetPassword} disabled={busy} />
+        </View>
+      </ScrollView>
+      <ToggleLanguage />
+      {busy ? <LoaderWithBg msg={t('toastMessages.updatingPassword')} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', marginTop: 20 },
+});

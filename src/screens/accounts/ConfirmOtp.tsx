@@ -1,3 +1,100 @@
-import { routePlaceholder } from '@/app/navigation/RoutePlaceholder';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const ConfirmOtp = routePlaceholder('otp');
+import type { ScreenProps } from '@/app/navigation/routes';
+import { useAppDispatch, useAppSelector } from '@/app/store';
+import { MAIN_COLOR, StatusBarDesign, useTheme } from '@/app/theme';
+import { useCustomToast } from '@/app/toast';
+import { BackButton, CustomButton, LoaderWithBg } from '@/components';
+import { ToggleLanguage } from '@/localisation/ToggleLanguage';
+import { forgetPassword, verifyOTP } from '@/service/authSlice';
+
+import { AccountLogo } from './AccountLogo';
+import { fieldMessage } from './accountRules';
+import { CODE_LENGTH, CodeBoxes, useCodeEntry } from './CodeBoxes';
+import { codeScreenStyles } from './codeScreenStyles';
+import { readRecoveryEmail } from './recoveryEmail';
+import { useCountdown } from './useCountdown';
+
+/** Seconds before a new code may be asked for. */
+export const RESEND_AFTER_SECONDS = 60;
+
+export function ConfirmOtp({ navigation }: ScreenProps<'otp'>) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const dispatch = useAppDispatch();
+  const showCustomToast = useCustomToast();
+  const authError = useAppSelector((state) => state.auth.error);
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const { code, handleInputChange, clear } = useCodeEntry(() => setMessage(''));
+  const countdown = useCountdown(RESEND_AFTER_SECONDS);
+
+  const handleVerify = async () => {
+    const otp = code.join('');
+    if (otp.length !== CODE_LENGTH) {
+      setMessage(t('toastMessages.enter4Digit'));
+      return;
+    }
+    const email = await readRecoveryEmail();
+    setBusy(true);
+    const outcome = await dispatch(verifyOTP({ payload: { email, otp } }));
+    setBusy(false);
+    if (verifyOTP.fulfilled.match(outcome)) {
+      showCustomToast(t('toastMessages.otpVerified'), 'success');
+      // The confirmed code travels on in memory only.
+      navigation.replace('changePassword', { otp });
+    } else {
+      clear();
+      showCustomToast(t('toastMessages.invalidOtp'), 'danger');
+    }
+  };
+
+  const handleResendOtp = async () => {
+    countdown.restart();
+    const email = await readRecoveryEmail();
+    const outcome = await dispatch(forgetPassword({ email }));
+    // A refusal shows in the error line, from the account state.
+    if (forgetPassword.fulfilled.match(outcome)) showCustomToast(t('toastMessages.otpResent'), 'success');
+  };
+
+  // The service's word on the code comes first; the screen's own message is never hidden by an unrelated error.
+  const errorLine = fieldMessage(authError, 'otp') ?? message;
+
+  return (
+    <View style={[codeScreenStyles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+      <StatusBarDesign />
+      <ScrollView contentContainerStyle={codeScreenStyles.content} keyboardShouldPersistTaps="handled">
+        <View style={codeScreenStyles.back}>
+          <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
+        </View>
+        <AccountLogo width={300} height={100} />
+        <Text role="heading" style={[codeScreenStyles.title, { color: colors.TEXT_COLOR }]}>
+          {t('ConfirmOtp.enterOtp')}
+        </Text>
+        <CodeBoxes code={code} onChangeDigit={handleInputChange} />
+        <Text style={[styles.errorLine, { color: colors.RED_COLOR }]} accessibilityLiveRegion="polite">
+          {errorLine}
+        </Text>
+        <CustomButton title={t('ConfirmOtp.verify')} onPress={handleVerify} disabled={busy} />
+        {countdown.finished ? (
+          <Text role="link" onPress={handleResendOtp} style={styles.resend}>
+            {t('ConfirmOtp.resend')}
+          </Text>
+        ) : (
+          <Text style={styles.resend} accessibilityLiveRegion="none">
+            {`${t('ConfirmOtp.resendIn')} ${countdown.secondsLeft} ${t('ConfirmOtp.seconds')}`}
+          </Text>
+        )}
+      </ScrollView>
+      <ToggleLanguage />
+      {busy ? <LoaderWithBg msg={t('toastMessages.verifyingOtp')} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorLine: { alignSelf: 'stretch', height: 20, marginLeft: 20, marginBottom: 10 },
+  resend: { marginTop: 20, fontSize: 18, textAlign: 'center', color: MAIN_COLOR },
+});

@@ -55,12 +55,17 @@ async function signInWith(api: FakeApi, email = 'Ada@Example.test', password = '
 
 // The screen's own wait and the toasts' durations run on a fake clock.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.mocked(console.error).mockRestore();
+  jest.useRealTimers();
+});
 
 beforeEach(async () => {
   fakeRecaptcha.reset();
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  // Refused sign-ins are logged; these tests look at what the person sees.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 describe('Login', () => {

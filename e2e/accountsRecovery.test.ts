@@ -1,0 +1,52 @@
+// A forgotten password in the browser: the address, the mailed code, a new password, and signing in with it.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { enterCode, signIn } from './support/people';
+
+describe('recovering a password in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  it('resets the password with the mailed code and signs in with the new one', async () => {
+    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
+    try {
+      const { page, client } = journey;
+      const account = await client.createAccount();
+      await page.goto(journey.appUrl);
+      await page.getByRole('link', { name: 'Forgot Password?' }).click();
+      await page.getByRole('heading', { name: 'Verify your email' }).waitFor();
+      await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(account.email.toUpperCase());
+      await page.getByRole('button', { name: 'Verify', exact: true }).click();
+      await page.getByText('OTP sent successfully').waitFor();
+      await page.getByRole('heading', { name: 'Enter OTP' }).waitFor();
+      await page.getByText('Resend OTP in 60 seconds').waitFor();
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('email')), account.email);
+
+      await enterCode(page, await client.mailboxCode(account.email, 'password-reset'));
+      await page.getByRole('button', { name: 'Verify OTP' }).click();
+      await page.getByText('OTP Verified').waitFor();
+      await page.getByRole('heading', { name: 'Reset Your Password' }).waitFor();
+
+      await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('a-brand-new-secret');
+      await page.getByLabel('Confirm Password', { exact: true }).fill('a-brand-new-secret ');
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page.getByText('Passwords do not match').waitFor();
+      await page.getByLabel('Confirm Password', { exact: true }).fill('a-brand-new-secret');
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page.getByText('Successfully reset password').waitFor();
+
+      await signIn(page, { email: account.email, password: 'a-brand-new-secret' });
+      await page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+});

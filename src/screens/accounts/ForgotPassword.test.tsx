@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { initialAuthState } from '@/service/authSlice';
+import { NETWORK_ERROR_TEXT } from '@/service/thunk';
+import { failures, fakeApi } from '@/testing/fakeApi';
+
+import { ForgotPassword } from './ForgotPassword';
+import { renderAccountScreen, toastText } from './renderAccountScreen';
+
+const field = () => screen.getByLabelText('Email');
+const line = (): string => field().props.accessibilityHint ?? '';
+const pressVerify = () => act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Verify' })));
+
+function renderForgot(api = fakeApi(), error: unknown = null) {
+  return renderAccountScreen(ForgotPassword, 'forgotPassword', undefined, {
+    api,
+    preloadedState: { auth: { ...initialAuthState, error: error as null } },
+  });
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('ForgotPassword', () => {
+  it.each([
+    ['', '*Email is Required'],
+    ['ada@example..test', 'Enter a valid email'],
+    ['ada@.example.test', 'Enter a valid email'],
+  ])('refuses %j with %j and sends nothing', async (email, message) => {
+    const { api } = renderForgot();
+    fireEvent.changeText(field(), email);
+    await pressVerify();
+    expect(line()).toBe(message);
+    expect(api.sendPasswordOtp).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('email')).toBeNull();
+  });
+
+  it('checks the address without its blanks, but stores and sends it as typed, in lower case', async () => {
+    const api = fakeApi();
+    api.sendPasswordOtp.mockResolvedValue({ message: 'Sent' });
+    const { navigation } = renderForgot(api);
+    fireEvent.changeText(field(), ' Ada@LocalHost ');
+    await pressVerify();
+    expect(await AsyncStorage.getItem('email')).toBe(' ada@localhost ');
+    expect(api.sendPasswordOtp).toHaveBeenCalledWith({ email: ' ada@localhost ' });
+    expect(toastText()).toHaveTextContent('SuccessOTP sent successfully');
+    expect(navigation.navigate).toHaveBeenCalledWith('otp');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['the e-mail message', () => failures.answered(422, { errors: { email: ['No account has that address.'] } }), 'No account has that address.'],
+    ['a text rejection', () => failures.noResponse(), NETWORK_ERROR_TEXT],
+    ['the general message', () => failures.answered(429, { errors: { message: 'Slow down' } }), 'Something went wrong. Please try again.'],
+  ])('shows %s when refused, stays and keeps the address stored', async (_, failure, text) => {
+    const api = fakeApi();
+    api.sendPasswordOtp.mockRejectedValue(failure());
+    const { navigation } = renderForgot(api);
+    fireEvent.changeText(field(), 'ada@example.test');
+    await pressVerify();
+    expect(toastText()).toHaveTextContent(`Error${text}`);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(field().props.value).toBe('ada@example.test');
+    expect(await AsyncStorage.getItem('email')).toBe('ada@example.test');
+  });
+
+  it('clears the message and the account error at every edit', async () => {
+    const { store } = renderForgot(fakeApi(), { email: ['Old'] });
+    await pressVerify();
+    fireEvent.changeText(field(), 'a');
+    expect(line()).toBe('');
+    expect(store.getState().auth.error).toBeNull();
+  });
+
+  it('links to sign-up', () => {
+    const { navigation } = renderForgot();
+    fireEvent.press(screen.getByRole('link', { name: "Don't have an account? Sign Up" }));
+    expect(navigation.navigate).toHaveBeenCalledWith('signUp');
+  });
+});
