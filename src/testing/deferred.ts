@@ -2,8 +2,8 @@
 export function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
   let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
     reject = fail;
   });
   return { promise, resolve, reject };
