@@ -5,13 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { pngBytes } from './support/files';
-import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney, type Journey } from './support/journey';
-
-async function openHomeAs(journey: Journey, uid: string) {
-  await journey.page.addInitScript((id) => window.localStorage.setItem('uid', id), uid);
-  await journey.page.goto(journey.appUrl);
-  await journey.page.getByRole('heading', { name: 'Recent Files' }).waitFor();
-}
+import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { signInToHome } from './support/people';
 
 describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
   let browser: Browser;
@@ -25,7 +20,7 @@ describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => 
     try {
       const account = await journey.client.createAccount();
       await journey.client.upload(account.id, { name: 'birthday.png', type: 'image/png', bytes: pngBytes(24, 16) });
-      await openHomeAs(journey, account.id);
+      await signInToHome(journey.page, journey.appUrl, account);
 
       await journey.page.getByRole('button', { name: 'birthday' }).click();
       const picture = journey.page.frameLocator('iframe[title="birthday"]').locator('img');
@@ -49,7 +44,7 @@ describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => 
       const account = await journey.client.createAccount();
       const words = 'Happy birthday, Ada!\nSee you on Saturday.';
       await journey.client.upload(account.id, { name: 'card.txt', type: 'text/plain', bytes: Buffer.from(words) });
-      await openHomeAs(journey, account.id);
+      await signInToHome(journey.page, journey.appUrl, account);
 
       await journey.page.getByRole('button', { name: 'card' }).click();
       await journey.page.getByText('Happy birthday, Ada!').waitFor();

@@ -18,6 +18,13 @@ export async function signIn(page: Page, account: Pick<Account, 'email' | 'passw
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ state: 'hidden' });
 }
 
+/** Opens the app at the sign-in screen, signs in, and waits until the home screen shows its recent files. */
+export async function signInToHome(page: Page, appUrl: string, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+  await page.goto(appUrl);
+  await signIn(page, account);
+  await page.getByRole('heading', { name: 'Recent Files' }).waitFor();
+}
+
 /** Types an e-mailed code into the code boxes as a person would: into the first box, one key at a time. */
 export async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByLabel(`Code digit 1 of ${code.length}`).click();

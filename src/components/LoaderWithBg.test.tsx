@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import '@/localisation/i18n';
+
 import { LoaderWithBg } from './LoaderWithBg';
 import { responsiveFontSize as webResponsiveFontSize } from './responsiveFontSize.web';
 
@@ -25,6 +27,21 @@ describe('LoaderWithBg', () => {
     const overlay = screen.getByRole('progressbar', { name: 'Registering' });
     expect(overlay.props.onStartShouldSetResponder()).toBe(true);
     expect(overlay.props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  describe('progress', () => {
+    it('shows how far the work has got under the message, as a bar and a percentage', () => {
+      render(<LoaderWithBg msg="Uploading file..." progress={0.426} />);
+      const overlay = screen.getByRole('progressbar', { name: 'Uploading file...' });
+      expect(overlay.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 43 });
+      expect(screen.getByText('43%')).toBeOnTheScreen();
+    });
+
+    it('shows neither bar nor percentage when no progress is given', () => {
+      render(<LoaderWithBg msg="Registering" />);
+      expect(screen.getByRole('progressbar', { name: 'Registering' }).props.accessibilityValue).toBeUndefined();
+      expect(screen.queryByText(/%/)).toBeNull();
+    });
   });
 
   describe('browser font size', () => {

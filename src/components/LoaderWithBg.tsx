@@ -1,12 +1,31 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { MAIN_COLOR } from '@/app/theme/colors';
 
 import { responsiveFontSize } from './responsiveFontSize';
 
-export type LoaderWithBgProps = { msg?: string };
+export type LoaderWithBgProps = {
+  msg?: string;
+  /** How far the work has got, from 0 to 1; given, a bar and a percentage show under the message. */
+  progress?: number;
+};
 
-export function LoaderWithBg({ msg }: LoaderWithBgProps) {
+function percentText(fraction: number, language: string): string {
+  try {
+    return new Intl.NumberFormat(language, { style: 'percent', maximumFractionDigits: 0 }).format(fraction);
+  } catch {
+    // An engine without locale data still shows the number.
+    return `${Math.round(fraction * 100)}%`;
+  }
+}
+
+export function LoaderWithBg({ msg, progress }: LoaderWithBgProps) {
   // Subscribes to window changes so the responsive size is recomputed on resize.
   useWindowDimensions();
+  const { i18n } = useTranslation();
+  const fraction = progress === undefined ? undefined : Math.min(1, Math.max(0, progress));
+  const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
   return (
     <View
       style={styles.overlay}
@@ -17,12 +36,21 @@ export function LoaderWithBg({ msg }: LoaderWithBgProps) {
       accessibilityRole="progressbar"
       accessibilityLabel={msg}
       accessibilityState={{ busy: true }}
+      accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
       accessibilityViewIsModal
       accessibilityLiveRegion="polite"
     >
       <View style={styles.card}>
         <Text style={[styles.message, { fontSize: responsiveFontSize(20) }]}>{msg}</Text>
         <ActivityIndicator size="large" color="#000" />
+        {fraction === undefined ? null : (
+          <View style={styles.progress}>
+            <View style={styles.track}>
+              <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
+            </View>
+            <Text style={styles.percent}>{percentText(fraction, i18n.language)}</Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -46,4 +74,8 @@ const styles = StyleSheet.create({
     maxWidth: '85%',
   },
   message: { color: '#000', fontFamily: 'Poppins-Regular', textAlign: 'center', marginBottom: 12 },
+  progress: { marginTop: 14, alignItems: 'center', alignSelf: 'stretch', minWidth: 200 },
+  track: { alignSelf: 'stretch', height: 8, borderRadius: 4, borderWidth: 1, borderColor: MAIN_COLOR, overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: MAIN_COLOR },
+  percent: { marginTop: 6, color: '#000', fontSize: 14 },
 });

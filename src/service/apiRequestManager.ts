@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { AxiosProgressEvent } from 'axios';
 
 import { API_BASE_URL, config } from '@/config';
 
@@ -42,6 +43,19 @@ export async function getHeaders(): Promise<Headers> {
   return token ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : { Accept: 'application/json' };
 }
 
+export type RequestOptions = {
+  /** Told how much of the body has gone out, from 0 to 1, while it is sent (a repetition starts over). */
+  onUploadProgress?: (fraction: number) => void;
+};
+
+function uploadProgressHandler(onUploadProgress: RequestOptions['onUploadProgress']) {
+  if (!onUploadProgress) return undefined;
+  return ({ loaded, total }: AxiosProgressEvent) => {
+    // Without a known length there is nothing to measure against.
+    if (total) onUploadProgress(Math.min(1, loaded / total));
+  };
+}
+
 /**
  * Sends one service request and resolves with the parsed body; fails with a RequestFailure.
  * A 401 is answered once by a fresh token and one repetition.
@@ -51,6 +65,7 @@ export async function apiRequestManager<T = unknown>(
   path: string,
   body?: unknown,
   retryCount = 0,
+  options: RequestOptions = {},
 ): Promise<T> {
   let failure: RequestFailure;
   try {
@@ -59,7 +74,9 @@ export async function apiRequestManager<T = unknown>(
       method: method.toLowerCase(),
       url: `${API_BASE_URL}${path}`,
       headers,
+      // The body object itself: the client encodes it once, so a large upload is not copied again here.
       data: body,
+      onUploadProgress: uploadProgressHandler(options.onUploadProgress),
     });
     return response.data;
   } catch (error) {
@@ -75,7 +92,7 @@ export async function apiRequestManager<T = unknown>(
     }
     await genToken(true);
     console.log('Retrying the request with the new token');
-    return apiRequestManager<T>(method, path, body, retryCount + 1);
+    return apiRequestManager<T>(method, path, body, retryCount + 1, options);
   }
   return fail(failure);
 }

@@ -35,9 +35,16 @@ export const initialFileState: FileState = {
   pageRequestIds: [],
 };
 
-export const fileUploading = serviceThunk('file/fileUploading', async ({ file }: { file: UploadBody }, api) =>
-  api.uploadFile(await readUid(), file),
-);
+export type FileUploadingArg = {
+  file: UploadBody;
+  /** Told how much of the file has gone out, from 0 to 1. */
+  onUploadProgress?: (fraction: number) => void;
+};
+
+export const fileUploading = serviceThunk('file/fileUploading', async ({ file, onUploadProgress }: FileUploadingArg, api) => {
+  const uid = await readUid();
+  return onUploadProgress ? api.uploadFile(uid, file, onUploadProgress) : api.uploadFile(uid, file);
+});
 
 export const getRecentFile = serviceThunk('file/getRecentFile', async (_: void, api) => api.getRecentFiles(await readUid()));
 

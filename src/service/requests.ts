@@ -41,8 +41,8 @@ export const api = {
     apiRequestManager<UserResponse>('post', `api/${segment(uid)}/profile`, body),
   getProfile: (uid: string) => apiRequestManager<UserResponse>('get', `api/${segment(uid)}/user`),
   getPrivacyPolicy: () => apiRequestManager<PolicyResponse>('get', 'api/privacy-policy'),
-  uploadFile: (uid: string, body: UploadBody) =>
-    apiRequestManager<UploadResponse>('post', `api/${segment(uid)}/file/upload`, body),
+  uploadFile: (uid: string, body: UploadBody, onUploadProgress?: (fraction: number) => void) =>
+    apiRequestManager<UploadResponse>('post', `api/${segment(uid)}/file/upload`, body, 0, { onUploadProgress }),
   getRecentFiles: (uid: string) => apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file/recent`),
   getFilesOfKind: (uid: string, type: FileKind) =>
     apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file?type=${query(type)}`),

@@ -8,6 +8,7 @@ import { getSecurityQuestions } from '@/service/fileSlice';
 import { getPolicy, getProfile } from '@/service/profileSlice';
 
 import { BottomBar } from './BottomBar';
+import { FileUplaoding } from './FileUplaoding';
 import { Folders } from './Folders';
 import { Header } from './Header';
 import { RecentFile } from './RecentFile';
@@ -33,6 +34,7 @@ export function Home({ navigation }: ScreenProps<'home'>) {
         <Folders />
         <RecentFile modalVisible={modalVisible} />
       </ScrollView>
+      <FileUplaoding modalVisible={modalVisible} setModalVisible={setModalVisible} />
       <BottomBar openModel={() => setModalVisible((open) => !open)} />
     </View>
   );

@@ -1,0 +1,114 @@
+// A signed-in user uploads a file through the sheet, with the browser's own file chooser.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { pngBytes } from './support/files';
+import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { signInToHome } from './support/people';
+
+type RecentFiles = { data: { id: string; name: string; type: string; size: number }[] };
+
+/** The person opens the sheet, writes or picks a question with its answer, and chooses the file. */
+async function fillSheet(page: Page, file: { name: string; mimeType: string; buffer: Buffer }, answer: string) {
+  await page.getByRole('button', { name: 'Upload a file' }).click();
+  await page.getByRole('heading', { name: 'Upload a file' }).waitFor();
+  await page.getByRole('button', { name: 'Add Question' }).click();
+  await page.getByRole('button', { name: 'Show questions' }).click();
+  await page.getByRole('button', { name: 'What is my favourite dessert?' }).click();
+  await page.getByLabel('Type answer in lowercase...').fill(answer);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select File' }).click();
+  await (await chooser).setFiles(file);
+  await page.getByLabel(`Selected file: ${file.name}`).waitFor();
+}
+
+/** Whether a person sees the element: it is the topmost thing at its own centre. */
+function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && element.contains(top);
+  });
+}
+
+describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  it('uploads a picture with a question and an answer, lists it in recent files and previews it', async () => {
+    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
+    try {
+      const { page, client } = journey;
+      const account = await client.createAccount();
+      await signInToHome(page, journey.appUrl, account);
+      await page.getByText('No Files Found').waitFor();
+      const picture = pngBytes(30, 20);
+      await fillSheet(page, { name: 'tiramisu.party.png', mimeType: 'image/png', buffer: picture }, 'Tiramisu');
+
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      const toast = page.getByRole('alert').filter({ hasText: 'File uploaded successfully' });
+      await toast.waitFor();
+      assert.ok(await isOnTop(toast), 'the success toast is not hidden');
+      await page.getByRole('heading', { name: 'Upload a file' }).waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'tiramisu.party' }).waitFor();
+
+      // What the service stored: the file under the name without its extension, and the question.
+      const recent = (await client.call('GET', `api/${account.id}/file/recent`)) as RecentFiles;
+      assert.deepEqual(
+        recent.data.map(({ name, type, size }) => ({ name, type, size })),
+        [{ name: 'tiramisu.party', type: 'image/png', size: picture.length }],
+      );
+      const link = `${journey.service.url}/file/${recent.data[0].id}/download`;
+      assert.match(await (await fetch(link)).text(), /What is my favourite dessert\?/);
+      const answered = await fetch(link, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ answer: 'tiramisu' }),
+        redirect: 'manual',
+      });
+      assert.equal(answered.status, 303);
+
+      await page.getByRole('button', { name: 'tiramisu.party' }).click();
+      const shown = page.frameLocator('iframe[title="tiramisu.party"]').locator('img');
+      const drawnSize = () => shown.evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : []));
+      await eventually(async () => (await drawnSize()).length > 0, 'the picture to load');
+      assert.deepEqual(await drawnSize(), [30, 20]);
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('keeps the form and says so when the upload fails', async () => {
+    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
+    try {
+      const { page, client } = journey;
+      const account = await client.createAccount();
+      await signInToHome(page, journey.appUrl, account);
+      await page.getByText('No Files Found').waitFor();
+      await fillSheet(page, { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }, 'cake');
+
+      // The service goes away between choosing the file and uploading it.
+      await journey.service.close();
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      const toast = page.getByRole('alert').filter({ hasText: 'Something went wrong. Please try again.' });
+      await toast.waitFor();
+      assert.ok(await isOnTop(toast), 'the warning is drawn above the sheet');
+      await page.getByText('Network Error').waitFor();
+
+      assert.ok(await page.getByLabel('Selected file: note.txt').isVisible());
+      assert.equal(await page.getByLabel('Security Question').inputValue(), 'What is my favourite dessert?');
+      assert.equal(await page.getByLabel('Type answer in lowercase...').inputValue(), 'cake');
+      await page.getByRole('button', { name: 'Upload', exact: true }).waitFor();
+      // The failed request is all the page complains about.
+      assert.ok(journey.problems.every((problem) => /Failed to load resource|Request Error|ERR_CONNECTION_REFUSED/.test(problem)), journey.problems.join('\n'));
+    } finally {
+      await journey.close();
+    }
+  });
+});

@@ -1,0 +1,19 @@
+/** The picker's record of the chosen file. */
+export type PickedFile = {
+  uri: string;
+  /** The file's MIME type; "application/octet-stream" when the platform cannot tell. */
+  mimeType: string;
+  name: string;
+  size?: number;
+};
+
+/** A picked file with its whole content as a data URL ("data:<type>;base64,<content>"). */
+export type PickedDocument = { file: PickedFile; dataUrl: string };
+
+export type FilePickerAdapter = {
+  /**
+   * Lets the user pick one file of any type and reads it whole. Resolves null when the user
+   * cancels; fails (with the reason in the message) when the file cannot be picked or read.
+   */
+  pickDocument: () => Promise<PickedDocument | null>;
+};

@@ -1,0 +1,241 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, Keyboard, Modal } from 'react-native';
+
+import { ZipFileLogo } from '@/components';
+import { pickDocument, type PickedDocument } from '@/platform/filePicker';
+import type { UploadBody } from '@/service/types';
+import { fakeApi, failures, type FakeApi } from '@/testing/fakeApi';
+import { renderInStack } from '@/testing/renderInStack';
+
+import { Home } from './Home';
+
+jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn() }));
+const picker = jest.mocked(pickDocument);
+
+const jpeg: PickedDocument = {
+  file: { uri: 'file:///cache/party.photo.jpg', mimeType: 'image/jpeg', name: 'party.photo.jpg' },
+  dataUrl: 'data:image/jpeg;base64,/9j/4AAQ',
+};
+const zip: PickedDocument = {
+  file: { uri: 'file:///cache/all.zip', mimeType: 'application/x-zip-compressed', name: 'all.zip' },
+  dataUrl: 'data:application/x-zip-compressed;base64,UEsDBA==',
+};
+
+function answeringApi(questions: { question: string }[] = [{ question: 'First pet?' }, { question: 'Favourite teacher?' }]): FakeApi {
+  const api = fakeApi();
+  api.getPrivacyPolicy.mockResolvedValue({ value: 'policy' });
+  api.getProfile.mockResolvedValue({ data: { id: 'u-1', first_name: 'A', last_name: 'B', email: 'a@b.cd', profile: '' } });
+  api.getSecurityQuestions.mockResolvedValue(questions);
+  api.getRecentFiles.mockResolvedValue({ data: [] });
+  return api;
+}
+
+async function openSheet(api: FakeApi = answeringApi()) {
+  const rendered = renderInStack('home', { home: Home }, { api });
+  await waitFor(() => expect(api.getSecurityQuestions).toHaveBeenCalled());
+  fireEvent.press(screen.getByRole('button', { name: 'Upload a file' }));
+  await screen.findByRole('header', { name: 'Upload a file' });
+  return rendered;
+}
+
+async function pick(document: PickedDocument) {
+  picker.mockResolvedValueOnce(document);
+  fireEvent.press(screen.getByRole('button', { name: 'Select File' }));
+  await screen.findByRole('button', { name: 'Upload' });
+}
+
+function chooseQuestion(entry: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Add Question' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Show questions' }));
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('uid', 'u-1');
+  picker.mockReset();
+});
+
+describe('the upload sheet', () => {
+  describe('picking a file', () => {
+    it('shows a JPEG picture itself, another type by its icon, under a remove button', async () => {
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      await openSheet();
+      await pick(jpeg);
+      expect(dismiss).toHaveBeenCalled();
+      expect(screen.getByLabelText('Selected file: party.photo.jpg')).toBeOnTheScreen();
+      expect(within(screen.getByLabelText('Selected file: party.photo.jpg')).UNSAFE_getByType(Image).props.source).toEqual({ uri: jpeg.dataUrl });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Remove file' }));
+      await pick(zip);
+      const preview = screen.getByLabelText('Selected file: all.zip');
+      expect(within(preview).UNSAFE_queryByType(Image)).toBeNull();
+      expect(within(preview).UNSAFE_getByType(ZipFileLogo).props.color).toBeUndefined();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Remove file' }));
+      expect(screen.getByRole('button', { name: 'Select File' })).toBeOnTheScreen();
+      expect(screen.queryByLabelText(/Selected file/)).toBeNull();
+    });
+
+    it('changes nothing and says nothing when the picker is cancelled', async () => {
+      await openSheet();
+      picker.mockResolvedValueOnce(null);
+      fireEvent.press(screen.getByRole('button', { name: 'Select File' }));
+      await waitFor(() => expect(picker).toHaveBeenCalled());
+      await act(() => Promise.resolve());
+      expect(screen.getByRole('button', { name: 'Select File' })).toBeOnTheScreen();
+      expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    });
+
+    it('warns with the failure’s message when the file cannot be picked or read', async () => {
+      await openSheet();
+      picker.mockRejectedValueOnce(new Error('File is not readable'));
+      fireEvent.press(screen.getByRole('button', { name: 'Select File' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('WarningFailed to select file. Please try again. File is not readable');
+      expect(screen.getByRole('button', { name: 'Select File' })).toBeOnTheScreen();
+    });
+  });
+
+  describe('uploading', () => {
+    it('sends the body, shows the progress, thanks the user, closes and reloads the recent files', async () => {
+      const api = answeringApi();
+      let report: (fraction: number) => void = () => undefined;
+      let finish: () => void = () => undefined;
+      api.uploadFile.mockImplementation((_uid, _body, onUploadProgress) => {
+        report = onUploadProgress ?? report;
+        return new Promise((resolve) => {
+          finish = () => resolve({ data: undefined, message: 'Uploaded' });
+        });
+      });
+      const { store } = await openSheet(api);
+      chooseQuestion('Favourite teacher?');
+      fireEvent.changeText(screen.getByLabelText('Type answer in lowercase...'), 'Mrs SMITH');
+      await pick(jpeg);
+      const loadsBefore = api.getRecentFiles.mock.calls.length;
+
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      expect(await screen.findByRole('progressbar', { name: 'Uploading file...' })).toBeOnTheScreen();
+      act(() => report(0.5));
+      expect(screen.getByText('50%')).toBeOnTheScreen();
+      expect(api.uploadFile.mock.calls[0].slice(0, 2)).toEqual<[string, UploadBody]>([
+        'u-1',
+        { file_type: 'jpeg', file: jpeg.dataUrl, file_name: 'party.photo', passkey: 'mrs smith', security_question: 'Favourite teacher?' },
+      ]);
+
+      await act(async () => finish());
+      expect(await screen.findByRole('alert')).toHaveTextContent('SuccessFile uploaded successfully');
+      expect(screen.queryByRole('header', { name: 'Upload a file' })).toBeNull();
+      await waitFor(() => expect(api.getRecentFiles.mock.calls.length).toBe(loadsBefore + 1));
+      expect(store.getState().file.error).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Upload a file' }));
+      expect(await screen.findByRole('button', { name: 'Add Question' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Select File' })).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['the service’s file message', failures.answered(422, { errors: { file: ['The file may not be greater than 100 MB.'] } }), 'The file may not be greater than 100 MB.', 'The file may not be greater than 100 MB.'],
+      ['objections to other fields only', failures.answered(422, { errors: { security_question: ['An answer is needed.'] } }), 'Something went wrong. Please try again.', 'An answer is needed.'],
+      ['no answer at all', failures.noResponse(), 'Something went wrong. Please try again.', 'Network Error'],
+    ])('keeps the form and warns with %s', async (_case, failure, toast, line) => {
+      const api = answeringApi();
+      api.uploadFile.mockRejectedValue(failure);
+      await openSheet(api);
+      chooseQuestion('First pet?');
+      fireEvent.changeText(screen.getByLabelText('Type answer in lowercase...'), 'Rex');
+      await pick(jpeg);
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(`Warning${toast}`);
+      // The error line under the form; the same text may also stand in the toast.
+      expect(screen.getAllByText(line)).toHaveLength(line === toast ? 2 : 1);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByLabelText('Selected file: party.photo.jpg')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Security Question').props.value).toBe('First pet?');
+      expect(screen.getByLabelText('Type answer in lowercase...').props.value).toBe('Rex');
+    });
+
+    it('uploads with neither question nor answer, as the service decides', async () => {
+      const api = answeringApi();
+      api.uploadFile.mockResolvedValue({ message: 'Uploaded' });
+      await openSheet(api);
+      await pick(zip);
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      expect(await screen.findByText('File uploaded successfully')).toBeOnTheScreen();
+      expect(api.uploadFile.mock.calls[0][1]).toMatchObject({ file_type: 'x-zip-compressed', file_name: 'all', passkey: '', security_question: '' });
+    });
+  });
+
+  describe('the question chooser', () => {
+    it('offers the loading text until the questions arrive, and that text can be picked', async () => {
+      const api = answeringApi();
+      api.getSecurityQuestions.mockReturnValue(new Promise(() => undefined));
+      await openSheet(api);
+      fireEvent.press(screen.getByRole('button', { name: 'Add Question' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Show questions' }));
+      expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected !== undefined).map((b) => b.props.accessibilityLabel)).toEqual(['Loading...']);
+      fireEvent.press(screen.getByRole('button', { name: 'Loading...' }));
+      expect(screen.getByLabelText('Security Question').props.value).toBe('Loading...');
+    });
+
+    it('offers the service’s questions in order, highlights the last pick, and lets a question be written', async () => {
+      await openSheet();
+      expect(screen.queryByLabelText('Security Question')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Add Question' }));
+      expect(screen.queryByLabelText('Type answer in lowercase...')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Show questions' }));
+      const entries = () => screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected !== undefined);
+      expect(entries().map((b) => b.props.accessibilityLabel)).toEqual(['First pet?', 'Favourite teacher?']);
+      fireEvent.press(screen.getByRole('button', { name: 'Favourite teacher?' }));
+      expect(screen.queryByRole('button', { name: 'First pet?' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Show questions' }));
+      expect(entries().map((b) => b.props.accessibilityState.selected)).toEqual([false, true]);
+
+      fireEvent.changeText(screen.getByLabelText('Security Question'), 'Where did we meet?');
+      expect(screen.getByLabelText('Type answer in lowercase...')).toBeOnTheScreen();
+    });
+
+    it('keeps the offered questions when the store’s list empties', async () => {
+      const { store } = await openSheet();
+      act(() => {
+        store.dispatch({ type: 'file/getSecurityQuestions/fulfilled', payload: [] });
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Add Question' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Show questions' }));
+      expect(screen.getByRole('button', { name: 'First pet?' })).toBeOnTheScreen();
+    });
+  });
+
+  describe('closing', () => {
+    it.each([
+      ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close the sheet' }))],
+      ['the back key', () => act(() => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)?.props.onRequestClose())],
+    ])('by %s forgets the file, the question and the answer, and folds the chooser', async (_case, close) => {
+      const api = answeringApi();
+      await openSheet(api);
+      chooseQuestion('First pet?');
+      fireEvent.changeText(screen.getByLabelText('Type answer in lowercase...'), 'rex');
+      await pick(jpeg);
+      const loadsBefore = api.getRecentFiles.mock.calls.length;
+      close();
+      expect(screen.queryByRole('header', { name: 'Upload a file' })).toBeNull();
+      await waitFor(() => expect(api.getRecentFiles.mock.calls.length).toBe(loadsBefore + 1));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Upload a file' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Add Question' }));
+      expect(screen.getByLabelText('Security Question').props.value).toBe('');
+      expect(screen.queryByLabelText('Type answer in lowercase...')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Select File' })).toBeOnTheScreen();
+    });
+
+    it('drops a half-filled sheet when the home tab builds a fresh home screen', async () => {
+      await openSheet();
+      await pick(jpeg);
+      fireEvent.press(screen.getByRole('button', { name: 'Close the sheet' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Upload a file' }));
+      expect(await screen.findByRole('button', { name: 'Select File' })).toBeOnTheScreen();
+    });
+  });
+});

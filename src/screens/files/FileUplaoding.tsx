@@ -1,0 +1,256 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/app/store';
+import { useTheme } from '@/app/theme';
+import { lightColors } from '@/app/theme/colors';
+import { TOAST_SETTINGS, ToastPresenter, useCustomToast, type ShowCustomToast } from '@/app/toast';
+import { AudioLogo, CrossButton, DocLogo, ImageLogo, LoaderWithBg, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
+import { pickDocument, type PickedDocument } from '@/platform/filePicker';
+import { fileUploading, resetFileError } from '@/service/fileSlice';
+import type { RejectValue } from '@/service/thunk';
+
+import { Dropdown } from './Dropdown';
+import { pickedFilePreview } from './pickedFilePreview';
+import { uploadBody } from './uploadBody';
+
+export type FileUplaodingProps = {
+  modalVisible: boolean;
+  setModalVisible: (visible: boolean) => void;
+};
+
+// The card is white with black text in both themes.
+const card = lightColors;
+
+const ICONS = { image: ImageLogo, pdf: PdfLogo, video: VideoLogo, audio: AudioLogo, zip: ZipFileLogo, doc: DocLogo } as const;
+
+/** The service's first message for the `file` field, when the failure carries one. */
+function fileMessage(error: RejectValue | null | undefined): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const messages = error.file;
+  return Array.isArray(messages) && typeof messages[0] === 'string' ? messages[0] : undefined;
+}
+
+/** What the error line shows for the file state's error. */
+function errorLine(error: RejectValue | null): string | undefined {
+  if (typeof error === 'string') return error || undefined;
+  const forFile = fileMessage(error);
+  if (forFile !== undefined) return forFile;
+  if (typeof error !== 'object' || error === null) return undefined;
+  // Objections to other fields still deserve to be seen: the first one stands for them.
+  for (const messages of Object.values(error)) {
+    if (Array.isArray(messages) && typeof messages[0] === 'string') return messages[0];
+    if (typeof messages === 'string' && messages !== '') return messages;
+  }
+  return undefined;
+}
+
+/** Hands out the toast function of the presenter it sits under, for as long as it is mounted. */
+function ToastHandle({ toastRef }: { toastRef: RefObject<ShowCustomToast | null> }) {
+  const show = useCustomToast();
+  useEffect(() => {
+    toastRef.current = show;
+    return () => {
+      toastRef.current = null;
+    };
+  }, [toastRef, show]);
+  return null;
+}
+
+/**
+ * The upload sheet: pick one file, optionally set a security question and its answer, and upload
+ * it. The picked file and its content live here, with the home screen, until they are uploaded,
+ * removed or the sheet is closed.
+ */
+export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingProps) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const dispatch = useAppDispatch();
+  const securityQuestions = useAppSelector((state) => state.file.securityQuestions);
+  const error = useAppSelector((state) => state.file.error);
+  const appToast = useCustomToast();
+  // Toasts raised while the sheet is open are drawn above it, not under its backdrop.
+  const sheetToastRef = useRef<ShowCustomToast | null>(null);
+  const showCustomToast: ShowCustomToast = (...args) => (sheetToastRef.current ?? appToast)(...args);
+
+  // The file and its content as one: a forgotten file lets go of its content at once.
+  const [picked, setPicked] = useState<PickedDocument | null>(null);
+  const [question, setQuestion] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+
+  const [questionList, setQuestionList] = useState<string[] | null>(() =>
+    securityQuestions.length > 0 ? securityQuestions.map((record) => record.question) : null,
+  );
+  const [seenQuestions, setSeenQuestions] = useState(securityQuestions);
+  if (securityQuestions !== seenQuestions) {
+    setSeenQuestions(securityQuestions);
+    // An empty or missing list (say, after a failed load) keeps what was offered before.
+    if (Array.isArray(securityQuestions) && securityQuestions.length > 0) {
+      setQuestionList(securityQuestions.map((record) => record.question));
+    }
+  }
+
+  const [wasVisible, setWasVisible] = useState(modalVisible);
+  if (modalVisible !== wasVisible) {
+    setWasVisible(modalVisible);
+    setQuestion('');
+  }
+
+  const selectFile = async () => {
+    dispatch(resetFileError());
+    try {
+      const document = await pickDocument();
+      if (document === null) return;
+      setPicked(document);
+      Keyboard.dismiss();
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : String(failure);
+      showCustomToast(`${t('toastMessages.failedToSelect')} ${message}`, 'warning');
+    }
+  };
+
+  const uploadFile = async () => {
+    if (picked === null) return;
+    dispatch(resetFileError());
+    setProgress(0);
+    setBusy(true);
+    const outcome = await dispatch(
+      fileUploading({
+        file: uploadBody(picked.file, picked.dataUrl, question, answer),
+        onUploadProgress: setProgress,
+      }),
+    );
+    if (fileUploading.fulfilled.match(outcome)) {
+      // The sheet closes with it, so the toast is the app's, not the sheet's.
+      appToast(t('toastMessages.fileUploaded'), 'success');
+      dispatch(resetFileError());
+      setModalVisible(false);
+      setBusy(false);
+      setPicked(null);
+      setAnswer('');
+      setQuestion('');
+    } else {
+      setBusy(false);
+      showCustomToast(fileMessage(outcome.payload) ?? t('toastMessages.somethingWentWrong'), 'warning');
+    }
+  };
+
+  const handleCloseModal = () => {
+    setModalVisible(false);
+    setQuestion('');
+    setAnswer('');
+    setPicked(null);
+  };
+
+  const removeFile = () => {
+    setPicked(null);
+    setBusy(false);
+  };
+
+  const renderFilePreview = (document: PickedDocument) => {
+    const kind = pickedFilePreview(document.file.mimeType);
+    const Icon = kind === 'picture' ? null : ICONS[kind];
+    return (
+      <View style={styles.preview}>
+        <TouchableOpacity
+          style={styles.remove}
+          onPress={removeFile}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={t('extra.removeFile')}
+        >
+          <CrossButton />
+        </TouchableOpacity>
+        <View style={styles.previewBody} accessible accessibilityLabel={t('extra.selectedFile', { name: document.file.name })}>
+          {Icon === null ? (
+            <Image source={{ uri: document.dataUrl }} style={styles.picture} resizeMode="contain" />
+          ) : (
+            <Icon />
+          )}
+          <Text style={styles.fileName} numberOfLines={2}>
+            {document.file.name}
+          </Text>
+        </View>
+      </View>
+    );
+  };
+
+  const errorText = errorLine(error);
+
+  return (
+    <Modal visible={modalVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={handleCloseModal}>
+      {/* The sheet's own toasts stand inside the modal view, where a screen reader still finds them. */}
+      <View style={styles.fill} accessibilityViewIsModal>
+        <ToastPresenter {...TOAST_SETTINGS}>
+          <ToastHandle toastRef={sheetToastRef} />
+          <View style={styles.backdrop}>
+          <View style={styles.card}>
+            <TouchableOpacity
+              style={styles.close}
+              onPress={handleCloseModal}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={t('extra.closeSheet')}
+            >
+              <CrossButton />
+            </TouchableOpacity>
+            <Text accessibilityRole="header" style={styles.title}>
+              {t('FileUploading.uploadAFile')}
+            </Text>
+            <Dropdown
+              data={questionList ?? [t('toastMessages.loading')]}
+              question={question}
+              setQuestion={setQuestion}
+              answer={answer}
+              setAnswer={setAnswer}
+            />
+            {picked !== null ? renderFilePreview(picked) : null}
+            {errorText !== undefined ? (
+              <Text style={styles.error} accessibilityLiveRegion="polite">
+                {errorText}
+              </Text>
+            ) : null}
+            <TouchableOpacity
+              style={[styles.mainButton, { backgroundColor: colors.MAIN_COLOR }]}
+              activeOpacity={0.9}
+              onPress={picked === null ? selectFile : uploadFile}
+              accessibilityRole="button"
+              accessibilityLabel={t(picked === null ? 'FileUploading.selectFile' : 'FileUploading.upload')}
+            >
+              <Text style={styles.mainButtonText}>{t(picked === null ? 'FileUploading.selectFile' : 'FileUploading.upload')}</Text>
+            </TouchableOpacity>
+          </View>
+          {busy ? <LoaderWithBg msg={t('FileUploading.uploadingFile')} progress={progress} /> : null}
+          </View>
+        </ToastPresenter>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: 300,
+    backgroundColor: card.MODAL_BG,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 36,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  close: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
+  title: { color: card.TEXT_COLOR, fontSize: 18, fontWeight: '600', marginBottom: 6 },
+  preview: { alignSelf: 'stretch', alignItems: 'center', marginVertical: 10 },
+  remove: { alignSelf: 'flex-end' },
+  previewBody: { alignItems: 'center' },
+  picture: { width: 100, height: 100 },
+  fileName: { color: card.TEXT_COLOR, marginTop: 6, textAlign: 'center' },
+  error: { color: card.RED_COLOR, fontSize: 12, marginBottom: 8, textAlign: 'center' },
+  mainButton: { width: '80%', height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  mainButtonText: { color: card.TEXT_COLOR_LIGHT, fontSize: 18 },
+});

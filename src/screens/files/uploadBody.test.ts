@@ -1,0 +1,56 @@
+import { pickedFilePreview } from './pickedFilePreview';
+import { removeFileExtension } from './removeFileExtension';
+import { uploadBody } from './uploadBody';
+
+describe('removeFileExtension', () => {
+  it.each([
+    ['cv.pdf', 'cv'],
+    ['holiday.2024.mp4', 'holiday.2024'],
+    ['README', ''],
+    ['.bashrc', ''],
+    ['archive.tar.gz', 'archive.tar'],
+    ['trailing.', 'trailing'],
+    ['', ''],
+  ])('%p → %p', (name, expected) => {
+    expect(removeFileExtension(name)).toBe(expected);
+  });
+});
+
+describe('uploadBody', () => {
+  const data = 'data:image/jpeg;base64,/9j/4AAQ';
+
+  it('sends the fields in order, the kind from the type and the name without its extension', () => {
+    const body = uploadBody({ mimeType: 'image/jpeg', name: 'party.photo.JPG' }, data, 'First pet?', 'Rex');
+    expect(Object.keys(body)).toEqual(['file_type', 'file', 'file_name', 'passkey', 'security_question']);
+    expect(body).toEqual({ file_type: 'jpeg', file: data, file_name: 'party.photo', passkey: 'rex', security_question: 'First pet?' });
+  });
+
+  it.each([
+    ['a name without a dot', { mimeType: 'application/pdf', name: 'contract' }, '', '', { file_type: 'pdf', file_name: '' }],
+    ['a type the name contradicts', { mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', name: 'letter.pdf' }, '', '', { file_type: 'vnd.openxmlformats-officedocument.wordprocessingml.document', file_name: 'letter' }],
+    ['an answer with capitals, a question left as typed', { mimeType: 'text/plain', name: 'a.txt' }, '  Where WERE we? ', 'ParIS', { passkey: 'paris', security_question: '  Where WERE we? ' }],
+    ['no question and no answer', { mimeType: 'text/plain', name: 'a.txt' }, '', '', { passkey: '', security_question: '' }],
+  ])('%s', (_case, picked, question, answer, expected) => {
+    expect(uploadBody(picked, data, question, answer)).toMatchObject(expected);
+  });
+});
+
+describe('pickedFilePreview', () => {
+  it.each([
+    ['image/jpeg', 'picture'],
+    ['image/png', 'image'],
+    ['image/heic', 'image'],
+    ['application/pdf', 'pdf'],
+    ['video/mp4', 'video'],
+    ['video/quicktime', 'doc'],
+    ['audio/mpeg', 'audio'],
+    ['audio/ogg', 'audio'],
+    ['application/zip', 'zip'],
+    ['application/x-zip-compressed', 'zip'],
+    ['application/vnd.ms-excel', 'doc'],
+    ['text/plain', 'doc'],
+    ['application/octet-stream', 'doc'],
+  ])('%s → %s', (mimeType, expected) => {
+    expect(pickedFilePreview(mimeType)).toBe(expected);
+  });
+});

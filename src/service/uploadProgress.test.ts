@@ -1,0 +1,59 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startFakeService, type FakeService } from '@/testing/fakeService';
+import { pointAt } from '@/testing/testConfig';
+
+import { api } from './requests';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
+
+let service: FakeService;
+let rejectFirst = false;
+
+beforeAll(async () => {
+  service = await startFakeService((request) => {
+    if (request.url === '/oauth/token') return { status: 200, body: { access_token: 'fresh' } };
+    if (rejectFirst) {
+      rejectFirst = false;
+      return { status: 401, body: { message: 'Unauthenticated.' } };
+    }
+    return { status: 201, body: { data: { id: 1 } } };
+  });
+  pointAt(service.baseUrl);
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.requests.length = 0;
+  await AsyncStorage.setItem('token', 'stale');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const body = {
+  file_type: 'plain',
+  file: `data:text/plain;base64,${'QUJD'.repeat(256 * 1024)}`,
+  file_name: 'big',
+  passkey: '',
+  security_question: '',
+};
+
+describe('upload progress', () => {
+  it('reports how much of the body has gone out, up to the whole', async () => {
+    const fractions: number[] = [];
+    await api.uploadFile('u1', body, (fraction) => fractions.push(fraction));
+    expect(fractions.length).toBeGreaterThan(1);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(fractions.at(-1)).toBe(1);
+    expect(service.requests.at(-1)?.body).toEqual(body);
+  });
+
+  it('reports the repetition after a 401 as well', async () => {
+    rejectFirst = true;
+    const fractions: number[] = [];
+    await api.uploadFile('u1', body, (fraction) => fractions.push(fraction));
+    const uploads = service.requests.filter((request) => request.url === '/api/u1/file/upload');
+    expect(uploads).toHaveLength(2);
+    expect(fractions.filter((fraction) => fraction === 1)).toHaveLength(2);
+  });
+});
