@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ChangePassword } from './ChangePassword';
-import { deferred, renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from './renderAccountScreen';
 
 const password = () => screen.getByLabelText('Password');
 const confirmation = () => screen.getByLabelText('Confirm Password');

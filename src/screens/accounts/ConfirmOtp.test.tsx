@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ConfirmOtp, RESEND_AFTER_SECONDS } from './ConfirmOtp';
-import { deferred, renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from './renderAccountScreen';
 
 const box = (position: number) => screen.getByLabelText(`Code digit ${position} of 4`);
 const boxes = () => [1, 2, 3, 4].map((position) => box(position).props.value).join('');

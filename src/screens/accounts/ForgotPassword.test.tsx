@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initialAuthState } from '@/service/authSlice';
 import { NETWORK_ERROR_TEXT } from '@/service/thunk';
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ForgotPassword } from './ForgotPassword';
-import { deferred, renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from './renderAccountScreen';
 
 const field = () => screen.getByLabelText('Email');
 const line = (): string => field().props.accessibilityHint ?? '';

@@ -1,18 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '@/app/navigation/routes';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { fakeRecaptcha } from '@/platform/recaptcha/fake';
 import { NETWORK_ERROR_TEXT } from '@/service/thunk';
 import type { UserResponse } from '@/service/types';
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
-import { fakeNavigation } from '@/testing/fakeNavigation';
-import { renderWithApp } from '@/testing/renderWithApp';
 
-import { deferred } from './renderAccountScreen';
 
 import { HOME_DELAY_MS, Login } from './Login';
+import { renderAccountScreen } from './renderAccountScreen';
 
 jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
 jest.mock('@/platform/googleSignIn', () => ({
@@ -33,10 +31,7 @@ const user = (id: string | number): UserResponse => ({
 });
 
 function renderLogin(api: FakeApi = fakeApi()) {
-  const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'signIn', name: 'signIn' } } as unknown as ScreenProps<'signIn'>;
-  const rendered = renderWithApp(<Login {...props} />, { api });
-  return { ...rendered, navigation };
+  return renderAccountScreen(Login, 'signIn', undefined, { api });
 }
 
 const field = (label: 'Email' | 'Password') => screen.getByLabelText(label);

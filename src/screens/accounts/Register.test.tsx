@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeRecaptcha } from '@/platform/recaptcha/fake';
 import { NETWORK_ERROR_TEXT } from '@/service/thunk';
 import type { UserResponse } from '@/service/types';
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
 
 import { Register } from './Register';
-import { deferred, renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from './renderAccountScreen';
 
 jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
 
