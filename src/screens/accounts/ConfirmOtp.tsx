@@ -77,7 +77,7 @@ export function ConfirmOtp({ navigation }: ScreenProps<'otp'>) {
           {t('ConfirmOtp.resend')}
         </Text>
       ) : (
-        <Text style={styles.resend}>{`${t('ConfirmOtp.resendIn')} ${countdown.secondsLeft} ${t('ConfirmOtp.seconds')}`}</Text>
+        <Text style={styles.resend}>{`${t('ConfirmOtp.resendIn')} ${countdown.secondsLeft} ${t('ConfirmOtp.seconds', { count: countdown.secondsLeft })}`}</Text>
       )}
     </AccountFrame>
   );
