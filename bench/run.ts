@@ -3,7 +3,7 @@
 // bench/results.json.
 //   npm run bench                 all of it
 //   npm run bench -- bundle start only some parts (bundle, start, list)
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,12 +29,11 @@ function record(figure: Omit<Figure, 'ratio'>) {
   figures.push({ ...figure, ratio: figure.app / figure.baseline });
 }
 
-/** The gzip size of the script the page starts with; languages and other parts fetched later are not in it. */
+/** The gzip size of the scripts the page itself loads; languages and other parts fetched later are not in it. */
 function gzipSizeOfEntryScript(dir: string): number {
-  const scripts = join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(scripts)
-    .filter((name) => /^index-[0-9a-f]+\.js$/.test(name))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(scripts, name))).length, 0);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((match) => match[1]);
+  return scripts.reduce((sum, script) => sum + gzipSync(readFileSync(join(dir, script))).length, 0);
 }
 
 async function listen(server: Promise<Server>): Promise<{ server: Server; url: string }> {
