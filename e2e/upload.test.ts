@@ -111,4 +111,39 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
       await journey.close();
     }
   });
+
+  it('shows how far a long upload has got', async () => {
+    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
+    try {
+      const { page, client, context } = journey;
+      const account = await client.createAccount();
+      await signInToHome(page, journey.appUrl, account);
+      await page.getByRole('button', { name: 'Upload a file' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Select File' }).click();
+      await (await chooser).setFiles({ name: 'film.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(1024 * 1024, 7) });
+      await page.getByLabel('Selected file: film.bin').waitFor();
+      // A slow line: about seven seconds for the file's base64 body.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 200 * 1024 });
+
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      const bar = page.getByRole('progressbar', { name: 'Uploading file...' });
+      await bar.getByText(/^\d+%$/).waitFor();
+      // Once the bar has gone, everything has gone out.
+      const percent = () => bar.evaluateAll((found) => (found.length > 0 ? Number(found[0].getAttribute('aria-valuenow')) : 100));
+      await eventually(async () => {
+        const now = await percent();
+        return now > 0 && now < 100;
+      }, 'part of the file to go out');
+      const partway = await percent();
+      await eventually(async () => (await percent()) > partway, 'the bar to move on');
+      await page.getByRole('alert').filter({ hasText: 'File uploaded successfully' }).waitFor();
+      await page.getByRole('button', { name: 'film' }).waitFor();
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
 });
