@@ -17,6 +17,7 @@ import { buildDir, buildForJourneys, exportWebBuild, projectRoot, STAND_IN_BASE_
 import { en } from '../src/localisation/en';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { findChromium, median } from './support';
+import { measureUpload } from './upload';
 
 type Figure = { name: string; app: number; baseline: number; unit: string; ratio: number; goal?: string };
 
@@ -111,6 +112,10 @@ async function main() {
           goal: '≤ 1.5×',
         });
       }
+    }
+
+    if (runs('upload')) {
+      for (const figure of await measureUpload()) record(figure);
     }
   } finally {
     await browser?.close();
