@@ -2,7 +2,7 @@
 // baseline measured in the same run, because these machines are noisy. Prints a table and writes
 // bench/results.json.
 //   npm run bench                 all of it
-//   npm run bench -- bundle start only some parts
+//   npm run bench -- bundle start only some parts (bundle, start, list)
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +16,7 @@ import { startService, type RunningService } from '../dev-service/src/server';
 import { buildDir, buildForJourneys, exportWebBuild, projectRoot, STAND_IN_BASE_URL } from '../e2e/support/build';
 import { en } from '../src/localisation/en';
 import { serveWeb } from '../scripts/serve-web.mjs';
+import { measureFileList } from './fileList';
 import { findChromium, median } from './support';
 import { measureUpload } from './upload';
 
@@ -112,6 +113,10 @@ async function main() {
           goal: '≤ 1.5×',
         });
       }
+    }
+
+    if (runs('list')) {
+      for (const figure of await measureFileList()) record(figure);
     }
 
     if (runs('upload')) {

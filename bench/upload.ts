@@ -2,19 +2,14 @@
 // any page can: read the file into a data URL, encode the body as JSON and send it. Measured on the
 // renderer process, because the strings the browser's reader builds live outside the script heap.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+import type { CDPSession, Locator } from 'playwright-core';
 
-import { startService } from '../dev-service/src/server';
-import { buildDir, STAND_IN_BASE_URL } from '../e2e/support/build';
-import { ServiceClient } from '../e2e/support/service';
-import { serveWeb } from '../scripts/serve-web.mjs';
-import { findChromium, median } from './support';
+import { launchBrowser, startJourney, type Journey } from '../e2e/support/journey';
+import { median } from './support';
 
 export type UploadFigure = { name: string; app: number; baseline: number; unit: string; goal: string };
 
@@ -67,97 +62,98 @@ document.getElementById('send').onclick = async () => {
 }
 
 type Steps = { open: () => Promise<void>; pick: Locator; picked: Locator; send: Locator; sent: Locator };
+type File = { name: string; mimeType: string; buffer: Buffer };
 
-/** One upload in a fresh context: what picking the file adds to the renderer, and the peak while it is sent. */
-async function measurePass(browser: Browser, browserCdp: CDPSession, origin: string, storage: Record<string, string>, steps: (page: Page) => Steps, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const localStorage = Object.entries(storage).map(([name, value]) => ({ name, value }));
-  const context = await browser.newContext({ storageState: { cookies: [], origins: [{ origin, localStorage }] } });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const { open, pick, picked, send, sent } = steps(page);
-    await open();
-    await pick.waitFor();
-    const pids = await rendererPids(browserCdp);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const before = resident(pids, 'VmRSS');
+/** One upload: what picking the file adds to the renderer, and the peak while it is sent. */
+async function measurePass(journey: Journey, browserCdp: CDPSession, steps: Steps, file: File) {
+  const cdp = await journey.context.newCDPSession(journey.page);
+  await steps.open();
+  await steps.pick.waitFor();
+  const pids = await rendererPids(browserCdp);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = resident(pids, 'VmRSS');
 
-    const chooser = page.waitForEvent('filechooser');
-    await pick.click();
-    await (await chooser).setFiles(file);
-    await picked.waitFor({ timeout: 60_000 });
-    await cdp.send('HeapProfiler.collectGarbage');
-    const held = resident(pids, 'VmRSS') - before;
+  const chooser = journey.page.waitForEvent('filechooser');
+  await steps.pick.click();
+  await (await chooser).setFiles(file);
+  await steps.picked.waitFor({ timeout: 60_000 });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const held = resident(pids, 'VmRSS') - before;
 
-    resetPeak(pids);
-    await send.click();
-    await sent.waitFor({ timeout: 60_000 });
-    return { held, peak: resident(pids, 'VmHWM') - before };
-  } finally {
-    await context.close();
-  }
+  resetPeak(pids);
+  await steps.send.click();
+  await steps.sent.waitFor({ timeout: 60_000 });
+  return { held, peak: resident(pids, 'VmHWM') - before };
 }
 
-/** The app's figures and the bare page's, each the median of `runs` alternating uploads; the build must exist. */
+function appSteps(journey: Journey, file: File): Steps {
+  const { page } = journey;
+  return {
+    open: async () => {
+      await page.goto(journey.appUrl);
+      await page.getByRole('button', { name: 'Upload a file' }).click();
+    },
+    pick: page.getByRole('button', { name: 'Select File' }),
+    picked: page.getByLabel(`Selected file: ${file.name}`),
+    send: page.getByRole('button', { name: 'Upload', exact: true }),
+    sent: page.getByText('File uploaded successfully'),
+  };
+}
+
+function bareSteps(journey: Journey, bareUrl: string): Steps {
+  const { page } = journey;
+  return {
+    open: async () => {
+      await page.goto(bareUrl);
+    },
+    pick: page.getByRole('button', { name: 'Select File' }),
+    picked: page.getByText('picked'),
+    send: page.getByRole('button', { name: 'Upload' }),
+    sent: page.getByText('sent 201'),
+  };
+}
+
+/** The app's figures and the bare page's, each the median of `runs` alternating uploads. */
 export async function measureUpload(runs = 3): Promise<UploadFigure[]> {
-  const work = mkdtempSync(join(tmpdir(), 'brindlet-bench-upload-'));
-  let serviceUrl = STAND_IN_BASE_URL;
-  let baselineHtml = '';
-  const web: Server = await serveWeb({ root: buildDir, port: 0, replace: (text) => text.replaceAll(STAND_IN_BASE_URL, serviceUrl) });
-  const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
-  const bareServer = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(baselineHtml));
+  let bareHtml = '';
+  const bareServer = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(bareHtml));
   await new Promise<void>((resolve) => bareServer.listen(0, '127.0.0.1', resolve));
   const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
-  const service = await startService({ port: 0, dataDir: join(work, 'data'), demoEmail: '', log: () => undefined, appOrigins: [appUrl, bareUrl] });
-  serviceUrl = service.url;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
+  const file = { name: 'film.bin', mimeType: 'application/octet-stream', buffer: randomBytes(FILE_BYTES) };
   const app = { held: [] as number[], peak: [] as number[] };
   const bare = { held: [] as number[], peak: [] as number[] };
   try {
     const browserCdp = await browser.newBrowserCDPSession();
-    const account = await new ServiceClient(service).createAccount();
-    const { grantType, clientId, clientSecret } = service.settings;
-    baselineHtml = baselinePage(service.url, account.id, { grant_type: grantType, client_id: clientId, client_secret: clientSecret });
-    const file = { name: 'film.bin', mimeType: 'application/octet-stream', buffer: randomBytes(FILE_BYTES) };
-    const appSteps = (page: Page): Steps => ({
-      open: async () => {
-        await page.goto(appUrl);
-        await page.getByRole('button', { name: 'Upload a file' }).click();
-      },
-      pick: page.getByRole('button', { name: 'Select File' }),
-      picked: page.getByLabel(`Selected file: ${file.name}`),
-      send: page.getByRole('button', { name: 'Upload', exact: true }),
-      sent: page.getByText('File uploaded successfully'),
-    });
-    const bareSteps = (page: Page): Steps => ({
-      open: async () => {
-        await page.goto(bareUrl);
-      },
-      pick: page.getByRole('button', { name: 'Select File' }),
-      picked: page.getByText('picked'),
-      send: page.getByRole('button', { name: 'Upload' }),
-      sent: page.getByText('sent 201'),
-    });
     for (let run = 0; run < runs; run += 1) {
       // Alternating, so that a slow moment of the machine falls on both.
       for (const which of run % 2 === 0 ? [app, bare] : [bare, app]) {
-        const pass =
-          which === app
-            ? await measurePass(browser, browserCdp, appUrl, { onboardingShown: 'true', uid: account.id }, appSteps, file)
-            : await measurePass(browser, browserCdp, bareUrl, {}, bareSteps, file);
-        which.held.push(pass.held);
-        which.peak.push(pass.peak);
+        const journey = await startJourney(
+          browser,
+          which === app ? { storage: { onboardingShown: 'true' } } : { service: { appOrigins: [bareUrl] } },
+        );
+        try {
+          const account = await journey.client.createAccount();
+          let steps: Steps;
+          if (which === app) {
+            await journey.page.addInitScript((id) => window.localStorage.setItem('uid', id), account.id);
+            steps = appSteps(journey, file);
+          } else {
+            const { grantType, clientId, clientSecret } = journey.service.settings;
+            bareHtml = baselinePage(journey.service.url, account.id, { grant_type: grantType, client_id: clientId, client_secret: clientSecret });
+            steps = bareSteps(journey, bareUrl);
+          }
+          const pass = await measurePass(journey, browserCdp, steps, file);
+          which.held.push(pass.held);
+          which.peak.push(pass.peak);
+        } finally {
+          await journey.close();
+        }
       }
     }
   } finally {
     await browser.close();
-    await new Promise((resolve) => web.close(resolve));
     await new Promise((resolve) => bareServer.close(resolve));
-    await service.close();
-    rmSync(work, { recursive: true, force: true });
   }
   return [
     { name: 'upload: memory held with a 16 MB file picked', app: median(app.held) / MB, baseline: median(bare.held) / MB, unit: 'MB', goal: '≤ 1.3×' },

@@ -31,6 +31,22 @@ describe('signing in in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () 
     }
   });
 
+  it('warns that Google sign-in needs Play services, which the browser has not', async () => {
+    const journey = await startJourney(browser, { storage: returning });
+    try {
+      const { page } = journey;
+      await page.goto(journey.appUrl);
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      const toast = page.getByRole('alert').filter({ hasText: 'Google Play Services not available' });
+      await toast.waitFor();
+      assert.match(await toast.innerText(), /Warning/);
+      assert.equal(await page.getByRole('progressbar').count(), 0);
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+
   it('keeps what was typed and shows the service\'s complaint when the password is wrong', async () => {
     const journey = await startJourney(browser, { storage: returning });
     try {

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pngBytes } from './support/files';
 import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney, type Journey } from './support/journey';
+import { signIn } from './support/people';
 import type { Account } from './support/service';
 
 /** The text a QR code in a PNG picture carries, or undefined when none can be read. */
@@ -19,9 +20,8 @@ function readQr(png: Buffer): string | undefined {
 }
 
 async function openFolder(journey: Journey, account: Account, folder: string) {
-  // Signed in as a returning user would be: the stored user id opens the home screen.
-  await journey.page.addInitScript((id) => window.localStorage.setItem('uid', id), account.id);
   await journey.page.goto(journey.appUrl);
+  await signIn(journey.page, account);
   await journey.page.getByRole('button', { name: folder, exact: true }).click();
 }
 

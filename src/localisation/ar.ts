@@ -100,7 +100,10 @@ export const ar: Translations = {
     verify: 'التحقق من الرمز',
     resend: 'إعادة إرسال الرمز',
     resendIn: 'إعادة إرسال الرمز خلال',
+    // After the number: 2 takes the dual, 3 to 10 the plural; 1 and 11 and more the singular.
     seconds: 'ثانية',
+    seconds_two: 'ثانيتين',
+    seconds_few: 'ثوانٍ',
     enterOtp: 'أدخل رمز التحقق',
   },
   ChangePassword: {

@@ -64,9 +64,13 @@ describe('English catalogue', () => {
   });
 });
 
+const PLURAL_FORM = /_(zero|one|two|few|many|other)$/;
+
 describe.each(others)('%s catalogue', (_code, catalogue) => {
-  it('has exactly the English keys, in the same order', () => {
-    expect(dottedKeys(catalogue)).toEqual(dottedKeys(en));
+  it('has exactly the English keys, in the same order, plus plural forms of English texts only', () => {
+    expect(dottedKeys(catalogue).filter((key) => !PLURAL_FORM.test(key))).toEqual(dottedKeys(en));
+    const forms = dottedKeys(catalogue).filter((key) => PLURAL_FORM.test(key));
+    expect(forms.filter((key) => !dottedKeys(en).includes(key.replace(PLURAL_FORM, '')))).toEqual([]);
   });
 
   it('has no empty text and keeps the English blanks at either end', () => {

@@ -213,4 +213,9 @@ export const en = {
 };
 
 /** Same keys as English, any texts: a missing or extra key in another language fails the type check. */
-export type Translations = typeof en;
+/** Plural forms a language may add beside a text ("seconds_two"); the text itself serves the forms left out. */
+type PluralForms = { [key: `${string}_${'zero' | 'one' | 'two' | 'few' | 'many' | 'other'}`]: string };
+
+export type Translations = {
+  [Key in keyof typeof en]: (typeof en)[Key] extends string ? string : { [Inner in keyof (typeof en)[Key]]: string } & PluralForms;
+};

@@ -82,6 +82,22 @@ describe('translate', () => {
     expect(i18n.t('Login.feedBack')).toBe('Lascia una recensione');
   });
 
+  it.each([
+    ['ar', 60, 'ثانية'],
+    ['ar', 11, 'ثانية'],
+    ['ar', 10, 'ثوانٍ'],
+    ['ar', 3, 'ثوانٍ'],
+    ['ar', 2, 'ثانيتين'],
+    ['ar', 1, 'ثانية'],
+    ['en', 1, 'seconds'],
+    ['en', 60, 'seconds'],
+    ['de', 2, 'Sekunden'],
+  ])('the countdown word in %s after %p', async (language, count, expected) => {
+    const { default: i18n } = await freshEngine(['en']);
+    await i18n.changeLanguage(language);
+    expect(i18n.t('ConfirmOtp.seconds', { count })).toBe(expected);
+  });
+
   it('inserts values unescaped', async () => {
     const { default: i18n } = await freshEngine(['en']);
     i18n.addResource('en', 'translation', 'probe', 'to {{name}}');

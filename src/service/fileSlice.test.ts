@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { makeStore } from '@/app/store';
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
 
 import {
@@ -242,12 +243,6 @@ describe('paging one kind', () => {
     void store.dispatch(getMoreFiles({ type: 'image', page: 2 }));
     expect(fileState().hasMore).toBe(true);
   });
-
-  function deferred<T>() {
-    let resolve: (value: T) => void = () => undefined;
-    const promise = new Promise<T>((done) => (resolve = done));
-    return { promise, resolve };
-  }
 
   it('ignores the first page of a folder left before it arrived', async () => {
     const late = deferred<ReturnType<typeof page>>();

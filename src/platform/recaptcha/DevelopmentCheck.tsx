@@ -74,7 +74,7 @@ export function DevelopmentCheck({ ref, baseUrl, onVerify, onError }: RecaptchaP
 
   const checking = phase === 'checking';
   return (
-    <WidgetDialog visible={visible} onClose={close}>
+    <WidgetDialog visible={visible} onClose={close} failed={phase === 'failed'}>
       <Pressable
         ref={(node) => void (checkbox.current = node as Focusable)}
         role="checkbox"
@@ -92,11 +92,6 @@ export function DevelopmentCheck({ ref, baseUrl, onVerify, onError }: RecaptchaP
           <ActivityIndicator size="small" color={WIDGET_COLORS.accent} />
           <Text style={styles.statusText}>{t('extra.checking')}</Text>
         </View>
-      ) : null}
-      {phase === 'failed' ? (
-        <Text role="alert" style={styles.failure}>
-          {t('extra.securityCheckUnavailable')}
-        </Text>
       ) : null}
     </WidgetDialog>
   );
@@ -119,5 +114,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: WIDGET_COLORS.text },
   status: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   statusText: { marginLeft: 8, color: WIDGET_COLORS.muted },
-  failure: { marginTop: 8, color: WIDGET_COLORS.danger },
 });

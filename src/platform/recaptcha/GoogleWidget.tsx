@@ -1,9 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RecaptchaProps, RecaptchaSize, RecaptchaTheme } from './types';
-import { WIDGET_COLORS, WidgetDialog } from './WidgetDialog';
+import { WidgetDialog } from './WidgetDialog';
 
 /** The part of Google's script that the widget uses. */
 export type Grecaptcha = {
@@ -48,7 +47,6 @@ export function loadGoogleRecaptcha(): Promise<Grecaptcha> {
 
 /** Google's own widget, for a browser build with a site key. */
 export function GoogleWidget({ ref, siteKey, size = 'normal', theme = 'light', onVerify, onExpire, onError }: RecaptchaProps) {
-  const { t } = useTranslation();
   const [visible, setVisible] = useState(false);
   const [failed, setFailed] = useState(false);
   const container = useRef<View>(null);
@@ -101,18 +99,12 @@ export function GoogleWidget({ ref, siteKey, size = 'normal', theme = 'light', o
   }, [visible, siteKey, size, theme]);
 
   return (
-    <WidgetDialog visible={visible} onClose={() => setVisible(false)}>
+    <WidgetDialog visible={visible} onClose={() => setVisible(false)} failed={failed}>
       <View ref={container} style={styles.widget} />
-      {failed ? (
-        <Text role="alert" style={styles.failure}>
-          {t('extra.securityCheckUnavailable')}
-        </Text>
-      ) : null}
     </WidgetDialog>
   );
 }
 
 const styles = StyleSheet.create({
   widget: { minHeight: 78, alignItems: 'center' },
-  failure: { marginTop: 8, color: WIDGET_COLORS.danger },
 });

@@ -17,11 +17,13 @@ export type WidgetDialogProps = {
   visible: boolean;
   /** The close button, Escape and the back key: the challenge goes away without an event. */
   onClose: () => void;
+  /** The challenge could not be loaded or run: the dialog says so. */
+  failed?: boolean;
   children: ReactNode;
 };
 
 /** The browser's frame around a challenge: a modal dialog with a title and a close button. */
-export function WidgetDialog({ visible, onClose, children }: WidgetDialogProps) {
+export function WidgetDialog({ visible, onClose, failed = false, children }: WidgetDialogProps) {
   const { t } = useTranslation();
   if (!visible) return null;
   return (
@@ -32,6 +34,11 @@ export function WidgetDialog({ visible, onClose, children }: WidgetDialogProps) 
             {t('extra.securityCheck')}
           </Text>
           {children}
+          {failed ? (
+            <Text role="alert" style={styles.failure}>
+              {t('extra.securityCheckUnavailable')}
+            </Text>
+          ) : null}
           <Pressable
             role="button"
             accessibilityLabel={t('extra.close')}
@@ -63,5 +70,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: WIDGET.text, marginBottom: 16 },
   close: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  failure: { marginTop: 8, color: WIDGET.danger },
   closeText: { fontSize: 15, fontWeight: '600', color: WIDGET.accent, textTransform: 'uppercase' },
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ChangePassword } from './ChangePassword';
@@ -48,6 +49,19 @@ describe('ChangePassword', () => {
     expect(api.resetPassword).toHaveBeenCalledWith({ email: 'ada@example.test', otp: '0415', password: 'x', password_confirmation: 'x' });
     expect(toastText()).toHaveTextContent('SuccessSuccessfully reset password');
     expect(navigation.replace).toHaveBeenCalledWith('signIn');
+  });
+
+  it('shows "Updating Password" over a disabled button until the answer', async () => {
+    const api = fakeApi();
+    const answer = deferred<{ message: string }>();
+    api.resetPassword.mockReturnValue(answer.promise);
+    renderChange(api);
+    type('new-secret', 'new-secret');
+    await pressChange();
+    expect(screen.getByRole('progressbar', { name: 'Updating Password' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Change Password', { includeHiddenElements: true })).toBeDisabled();
+    await act(async () => answer.resolve({ message: 'Reset' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('keeps the fields and shows the general message when the reset is refused', async () => {

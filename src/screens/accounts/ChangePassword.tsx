@@ -1,23 +1,19 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/routes';
 import { useAppDispatch } from '@/app/store';
-import { StatusBarDesign, useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
-import { BackButton, CustomButton, LoaderWithBg } from '@/components';
-import { ToggleLanguage } from '@/localisation/ToggleLanguage';
+import { CustomButton } from '@/components';
 import { updatePassword } from '@/service/authSlice';
 
 import { AccountField } from './AccountField';
-import { AccountLogo } from './AccountLogo';
-import { codeScreenStyles } from './codeScreenStyles';
+import { AccountFrame } from './AccountFrame';
 import { readRecoveryEmail } from './recoveryEmail';
 
 export function ChangePassword({ navigation, route }: ScreenProps<'changePassword'>) {
   const { t } = useTranslation();
-  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const showCustomToast = useCustomToast();
   const [password, setPassword] = useState('');
@@ -51,42 +47,35 @@ export function ChangePassword({ navigation, route }: ScreenProps<'changePasswor
   };
 
   return (
-    <View style={[codeScreenStyles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
-      <StatusBarDesign />
-      <ScrollView contentContainerStyle={codeScreenStyles.content} keyboardShouldPersistTaps="handled">
-        <View style={codeScreenStyles.back}>
-          <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
-        </View>
-        <AccountLogo width={300} height={100} />
-        <Text role="heading" style={[codeScreenStyles.title, { color: colors.TEXT_COLOR }]}>
-          {t('ChangePassword.reset')}
-        </Text>
-        <AccountField
-          label={t('ChangePassword.password')}
-          value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            setMessage('');
-          }}
-          toggle
-        />
-        <AccountField
-          label={t('ChangePassword.confirm')}
-          value={confirmation}
-          onChangeText={(text) => {
-            setConfirmation(text);
-            setMessage('');
-          }}
-          message={message}
-          toggle
-        />
-        <View style={styles.button}>
-          <CustomButton title={t('ChangePassword.changePassword')} onPress={resetPassword} disabled={busy} />
-        </View>
-      </ScrollView>
-      <ToggleLanguage />
-      {busy ? <LoaderWithBg msg={t('toastMessages.updatingPassword')} /> : null}
-    </View>
+    <AccountFrame
+      navigation={navigation}
+      title={t('ChangePassword.reset')}
+      withLanguage
+      busyMessage={busy && t('toastMessages.updatingPassword')}
+    >
+      <AccountField
+        label={t('ChangePassword.password')}
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setMessage('');
+        }}
+        toggle
+      />
+      <AccountField
+        label={t('ChangePassword.confirm')}
+        value={confirmation}
+        onChangeText={(text) => {
+          setConfirmation(text);
+          setMessage('');
+        }}
+        message={message}
+        toggle
+      />
+      <View style={styles.button}>
+        <CustomButton title={t('ChangePassword.changePassword')} onPress={resetPassword} disabled={busy} />
+      </View>
+    </AccountFrame>
   );
 }
 

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ConfirmOtp, RESEND_AFTER_SECONDS } from './ConfirmOtp';
-import { deferred, renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from './renderAccountScreen';
 
 const box = (position: number) => screen.getByLabelText(`Code digit ${position} of 4`);
 const boxes = () => [1, 2, 3, 4].map((position) => box(position).props.value).join('');
@@ -118,6 +119,19 @@ describe('ConfirmOtp', () => {
       expect(toastText()).toHaveTextContent('SuccessOTP Verified');
       expect(navigation.replace).toHaveBeenCalledWith('changePassword', { otp: '0415' });
       expect(await AsyncStorage.getItem('otp')).toBeNull();
+    });
+
+    it('shows "Verifying OTP" over a disabled button until the answer', async () => {
+      const api = fakeApi();
+      const answer = deferred<{ message: string }>();
+      api.verifyPasswordOtp.mockReturnValue(answer.promise);
+      renderConfirm(api);
+      typeCode('0415');
+      await pressVerify();
+      expect(screen.getByRole('progressbar', { name: 'Verifying OTP' })).toBeOnTheScreen();
+      expect(screen.getByLabelText('Verify OTP', { includeHiddenElements: true })).toBeDisabled();
+      await act(async () => answer.resolve({ message: 'Valid' }));
+      expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
     it('empties the boxes and says "Invalid OTP" when the code is refused', async () => {

@@ -1,19 +1,17 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/routes';
 import { useAppDispatch, useAppSelector } from '@/app/store';
-import { MAIN_COLOR, StatusBarDesign, useTheme } from '@/app/theme';
+import { MAIN_COLOR, useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
-import { BackButton, CustomButton, LoaderWithBg } from '@/components';
-import { ToggleLanguage } from '@/localisation/ToggleLanguage';
+import { CustomButton } from '@/components';
 import { forgetPassword, verifyOTP } from '@/service/authSlice';
 
-import { AccountLogo } from './AccountLogo';
+import { AccountFrame } from './AccountFrame';
 import { fieldMessage } from './accountRules';
 import { CODE_LENGTH, CodeBoxes, useCodeEntry } from './CodeBoxes';
-import { codeScreenStyles } from './codeScreenStyles';
 import { readRecoveryEmail } from './recoveryEmail';
 import { useCountdown } from './useCountdown';
 
@@ -63,34 +61,25 @@ export function ConfirmOtp({ navigation }: ScreenProps<'otp'>) {
   const errorLine = fieldMessage(authError, 'otp') ?? message;
 
   return (
-    <View style={[codeScreenStyles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
-      <StatusBarDesign />
-      <ScrollView contentContainerStyle={codeScreenStyles.content} keyboardShouldPersistTaps="handled">
-        <View style={codeScreenStyles.back}>
-          <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
-        </View>
-        <AccountLogo width={300} height={100} />
-        <Text role="heading" style={[codeScreenStyles.title, { color: colors.TEXT_COLOR }]}>
-          {t('ConfirmOtp.enterOtp')}
+    <AccountFrame
+      navigation={navigation}
+      title={t('ConfirmOtp.enterOtp')}
+      withLanguage
+      busyMessage={busy && t('toastMessages.verifyingOtp')}
+    >
+      <CodeBoxes code={code} onChangeDigit={handleInputChange} />
+      <Text style={[styles.errorLine, { color: colors.RED_COLOR }]} accessibilityLiveRegion="polite">
+        {errorLine}
+      </Text>
+      <CustomButton title={t('ConfirmOtp.verify')} onPress={handleVerify} disabled={busy} />
+      {countdown.finished ? (
+        <Text role="link" onPress={handleResendOtp} style={styles.resend}>
+          {t('ConfirmOtp.resend')}
         </Text>
-        <CodeBoxes code={code} onChangeDigit={handleInputChange} />
-        <Text style={[styles.errorLine, { color: colors.RED_COLOR }]} accessibilityLiveRegion="polite">
-          {errorLine}
-        </Text>
-        <CustomButton title={t('ConfirmOtp.verify')} onPress={handleVerify} disabled={busy} />
-        {countdown.finished ? (
-          <Text role="link" onPress={handleResendOtp} style={styles.resend}>
-            {t('ConfirmOtp.resend')}
-          </Text>
-        ) : (
-          <Text style={styles.resend} accessibilityLiveRegion="none">
-            {`${t('ConfirmOtp.resendIn')} ${countdown.secondsLeft} ${t('ConfirmOtp.seconds')}`}
-          </Text>
-        )}
-      </ScrollView>
-      <ToggleLanguage />
-      {busy ? <LoaderWithBg msg={t('toastMessages.verifyingOtp')} /> : null}
-    </View>
+      ) : (
+        <Text style={styles.resend}>{`${t('ConfirmOtp.resendIn')} ${countdown.secondsLeft} ${t('ConfirmOtp.seconds', { count: countdown.secondsLeft })}`}</Text>
+      )}
+    </AccountFrame>
   );
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initialAuthState } from '@/service/authSlice';
 import { NETWORK_ERROR_TEXT } from '@/service/thunk';
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ForgotPassword } from './ForgotPassword';
@@ -45,6 +46,19 @@ describe('ForgotPassword', () => {
     expect(api.sendPasswordOtp).toHaveBeenCalledWith({ email: ' ada@localhost ' });
     expect(toastText()).toHaveTextContent('SuccessOTP sent successfully');
     expect(navigation.navigate).toHaveBeenCalledWith('otp');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows "Sending OTP to your email..." over a disabled button until the answer', async () => {
+    const api = fakeApi();
+    const answer = deferred<{ message: string }>();
+    api.sendPasswordOtp.mockReturnValue(answer.promise);
+    renderForgot(api);
+    fireEvent.changeText(field(), 'ada@example.test');
+    await pressVerify();
+    expect(screen.getByRole('progressbar', { name: 'Sending OTP to your email...' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Verify', { includeHiddenElements: true })).toBeDisabled();
+    await act(async () => answer.resolve({ message: 'Sent' }));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

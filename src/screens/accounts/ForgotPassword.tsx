@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/routes';
 import { useAppDispatch } from '@/app/store';
-import { StatusBarDesign, useTheme } from '@/app/theme';
+import { useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
-import { BackButton, CustomButton, LoaderWithBg } from '@/components';
+import { CustomButton } from '@/components';
 import { forgetPassword, resetError } from '@/service/authSlice';
 
 import { AccountField } from './AccountField';
-import { AccountLogo } from './AccountLogo';
+import { AccountFrame } from './AccountFrame';
 import { isResetEmail, rejectionMessage } from './accountRules';
-import { codeScreenStyles } from './codeScreenStyles';
 import { storeRecoveryEmail } from './recoveryEmail';
 
 export function ForgotPassword({ navigation }: ScreenProps<'forgotPassword'>) {
@@ -56,43 +55,36 @@ export function ForgotPassword({ navigation }: ScreenProps<'forgotPassword'>) {
   const signUpLine = `${t('ForgotPassword.dontHaveAnAccount')} ${t('ForgotPassword.signUp')}`;
 
   return (
-    <View style={[codeScreenStyles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
-      <StatusBarDesign />
-      <View style={codeScreenStyles.back}>
-        <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
+    <AccountFrame
+      navigation={navigation}
+      title={t('ForgotPassword.verifyYourEmail')}
+      busyMessage={busy && t('toastMessages.emailSending')}
+    >
+      <AccountField
+        label={t('Login.email')}
+        placeholder={t('ForgotPassword.emailAddress')}
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          setMessage('');
+          dispatch(resetError());
+        }}
+        message={message}
+        keyboardType="email-address"
+      />
+      <View style={styles.button}>
+        <CustomButton title={t('ForgotPassword.verify')} onPress={verifyEmail} disabled={busy} />
       </View>
-      <ScrollView contentContainerStyle={codeScreenStyles.content} keyboardShouldPersistTaps="handled">
-        <AccountLogo width={300} height={100} />
-        <Text role="heading" style={[codeScreenStyles.title, { color: colors.TEXT_COLOR }]}>
-          {t('ForgotPassword.verifyYourEmail')}
-        </Text>
-        <AccountField
-          label={t('Login.email')}
-          placeholder={t('ForgotPassword.emailAddress')}
-          value={email}
-          onChangeText={(text) => {
-            setEmail(text);
-            setMessage('');
-            dispatch(resetError());
-          }}
-          message={message}
-          keyboardType="email-address"
-        />
-        <View style={styles.button}>
-          <CustomButton title={t('ForgotPassword.verify')} onPress={verifyEmail} disabled={busy} />
-        </View>
-        <Text
-          role="link"
-          accessibilityLabel={signUpLine}
-          suppressHighlighting
-          onPress={() => navigation.navigate('signUp')}
-          style={[styles.signUp, { color: colors.TEXT_COLOR }]}
-        >
-          {t('ForgotPassword.dontHaveAnAccount')} <Text style={styles.bold}>{t('ForgotPassword.signUp')}</Text>
-        </Text>
-      </ScrollView>
-      {busy ? <LoaderWithBg msg={t('toastMessages.emailSending')} /> : null}
-    </View>
+      <Text
+        role="link"
+        accessibilityLabel={signUpLine}
+        suppressHighlighting
+        onPress={() => navigation.navigate('signUp')}
+        style={[styles.signUp, { color: colors.TEXT_COLOR }]}
+      >
+        {t('ForgotPassword.dontHaveAnAccount')} <Text style={styles.bold}>{t('ForgotPassword.signUp')}</Text>
+      </Text>
+    </AccountFrame>
   );
 }
 

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '@/app/navigation/routes';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { fakeRecaptcha } from '@/platform/recaptcha/fake';
 import { NETWORK_ERROR_TEXT } from '@/service/thunk';
 import type { UserResponse } from '@/service/types';
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
-import { fakeNavigation } from '@/testing/fakeNavigation';
-import { renderWithApp } from '@/testing/renderWithApp';
+
 
 import { HOME_DELAY_MS, Login } from './Login';
+import { renderAccountScreen } from './renderAccountScreen';
 
 jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
 jest.mock('@/platform/googleSignIn', () => ({
@@ -31,10 +31,7 @@ const user = (id: string | number): UserResponse => ({
 });
 
 function renderLogin(api: FakeApi = fakeApi()) {
-  const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'signIn', name: 'signIn' } } as unknown as ScreenProps<'signIn'>;
-  const rendered = renderWithApp(<Login {...props} />, { api });
-  return { ...rendered, navigation };
+  return renderAccountScreen(Login, 'signIn', undefined, { api });
 }
 
 const field = (label: 'Email' | 'Password') => screen.getByLabelText(label);
@@ -119,6 +116,25 @@ describe('Login', () => {
       await signInWith(api);
       expect(api.verifyRecaptcha).toHaveBeenCalledWith({ token: 'token-1' });
       expect(api.login).toHaveBeenCalledWith({ email: 'ada@example.test', password: ' Secret 1 ' });
+    });
+
+    it('shows "Logging In..." from the verify event until the sign-in answer, over a button that stays enabled', async () => {
+      const api = fakeApi();
+      const check = deferred<{ success: boolean }>();
+      const answer = deferred<UserResponse>();
+      api.verifyRecaptcha.mockReturnValue(check.promise);
+      api.login.mockReturnValue(answer.promise);
+      renderLogin(api);
+      type('ada@example.test', 'secret');
+      press('Login');
+      // The widget's event starts the check; the answer is still to come.
+      await act(async () => void fakeRecaptcha.current().onVerify('token-1'));
+      expect(screen.getByRole('progressbar', { name: 'Logging In...' })).toBeOnTheScreen();
+      await act(async () => check.resolve({ success: true }));
+      expect(screen.getByRole('progressbar', { name: 'Logging In...' })).toBeOnTheScreen();
+      expect(screen.getByLabelText('Login', { includeHiddenElements: true })).toBeEnabled();
+      await act(async () => answer.reject(failures.answered(422, {})));
+      expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
     it.each([

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeRecaptcha } from '@/platform/recaptcha/fake';
 import { NETWORK_ERROR_TEXT } from '@/service/thunk';
 import type { UserResponse } from '@/service/types';
+import { deferred } from '@/testing/deferred';
 import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
 
 import { Register } from './Register';
@@ -106,6 +107,19 @@ describe('Register', () => {
       expect(toastText()).toHaveTextContent('SuccessRegisteration successful');
       expect(navigation.navigate).toHaveBeenCalledWith('emailOtp', { email: 'Ada@Example.TEST' });
       expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    it('shows "Registering" over a disabled button until the answer', async () => {
+      const api = fakeApi();
+      const answer = deferred<UserResponse>();
+      api.register.mockReturnValue(answer.promise);
+      renderRegister(api);
+      await register();
+      expect(screen.getByRole('progressbar', { name: 'Registering' })).toBeOnTheScreen();
+      expect(screen.getByLabelText('Register', { includeHiddenElements: true })).toBeDisabled();
+      await act(async () => answer.resolve(created(false)));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled();
     });
 
     it('goes back to the sign-in screen when the new account needs no code', async () => {

@@ -1,18 +1,16 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/routes';
 import { useAppDispatch } from '@/app/store';
-import { StatusBarDesign, useTheme } from '@/app/theme';
+import { useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
-import { BackButton, CustomButton, LoaderWithBg } from '@/components';
-import { ToggleLanguage } from '@/localisation/ToggleLanguage';
+import { CustomButton } from '@/components';
 import { verifyEmailOTP } from '@/service/authSlice';
 
-import { AccountLogo } from './AccountLogo';
+import { AccountFrame } from './AccountFrame';
 import { CODE_LENGTH, CodeBoxes, useCodeEntry } from './CodeBoxes';
-import { codeScreenStyles } from './codeScreenStyles';
 
 export function SignupOtp({ navigation, route }: ScreenProps<'emailOtp'>) {
   const { t } = useTranslation();
@@ -42,27 +40,20 @@ export function SignupOtp({ navigation, route }: ScreenProps<'emailOtp'>) {
   };
 
   return (
-    <View style={[codeScreenStyles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
-      <StatusBarDesign />
-      <ScrollView contentContainerStyle={codeScreenStyles.content} keyboardShouldPersistTaps="handled">
-        <View style={codeScreenStyles.back}>
-          <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
-        </View>
-        <AccountLogo width={300} height={100} />
-        <Text role="heading" style={[codeScreenStyles.title, { color: colors.TEXT_COLOR }]}>
-          {t('ConfirmOtp.enterOtp')}
+    <AccountFrame
+      navigation={navigation}
+      title={t('ConfirmOtp.enterOtp')}
+      withLanguage
+      busyMessage={busy && t('toastMessages.verifyingOtp')}
+    >
+      <CodeBoxes code={code} onChangeDigit={handleInputChange} />
+      {message ? (
+        <Text style={[styles.message, { color: colors.RED_COLOR }]} accessibilityLiveRegion="polite">
+          {message}
         </Text>
-        <CodeBoxes code={code} onChangeDigit={handleInputChange} />
-        {message ? (
-          <Text style={[styles.message, { color: colors.RED_COLOR }]} accessibilityLiveRegion="polite">
-            {message}
-          </Text>
-        ) : null}
-        <CustomButton title={t('ConfirmOtp.verify')} onPress={handleVerify} disabled={busy} />
-      </ScrollView>
-      <ToggleLanguage />
-      {busy ? <LoaderWithBg msg={t('toastMessages.verifyingOtp')} /> : null}
-    </View>
+      ) : null}
+      <CustomButton title={t('ConfirmOtp.verify')} onPress={handleVerify} disabled={busy} />
+    </AccountFrame>
   );
 }
 

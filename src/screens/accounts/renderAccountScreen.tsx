@@ -20,14 +20,3 @@ export function renderAccountScreen<R extends RouteName>(
 
 /** The toast on screen: its title and message run together, as the card draws them. */
 export const toastText = () => screen.getByRole('alert');
-
-/** A deferred answer, for what the screen shows while a request is under way. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FILE_ROW_BORDER, useTheme } from '@/app/theme';
 import type { FileRecord } from '@/service/types';
@@ -33,10 +33,11 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
   const text = { color: colors.TEXT_COLOR };
 
   return (
-    <TouchableOpacity
-      style={[
+    <Pressable
+      style={({ pressed }) => [
         styles.row,
         selected && { backgroundColor: colors.SELECTED_CARD_COLOR, borderColor: colors.ACCENT_COLOR },
+        pressed && styles.pressed,
       ]}
       onPress={() => onOpen(file)}
       onLongPress={() => onSelect(file)}
@@ -60,7 +61,7 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
         <Text style={[styles.small, text]}>{`${t('Profile.views')} ${file.total_views}/${file.remaining_views}`}</Text>
         <Text style={[styles.small, text]}>{`${t('Profile.downloads')} ${file.total_downloads}/${file.remaining_downloads}`}</Text>
       </View>
-    </TouchableOpacity>
+    </Pressable>
   );
 });
 
@@ -76,6 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderColor: FILE_ROW_BORDER,
   },
+  pressed: { opacity: 0.6 },
   icon: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   details: { flex: 1 },
   name: { fontSize: 16, fontWeight: 'bold' },

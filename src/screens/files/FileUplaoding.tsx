@@ -12,6 +12,7 @@ import { fileUploading, resetFileError } from '@/service/fileSlice';
 import type { RejectValue } from '@/service/thunk';
 
 import { Dropdown } from './Dropdown';
+import { failureMessage } from './failureMessage';
 import { pickedFilePreview } from './pickedFilePreview';
 import { uploadBody } from './uploadBody';
 
@@ -115,8 +116,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
       setPicked(document);
       Keyboard.dismiss();
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : String(failure);
-      showCustomToast(`${t('toastMessages.failedToSelect')} ${message}`, 'warning');
+      showCustomToast(`${t('toastMessages.failedToSelect')} ${failureMessage(failure)}`, 'warning');
     }
   };
 

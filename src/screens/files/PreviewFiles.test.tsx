@@ -7,6 +7,7 @@ import { DocLogo, ImageLogo } from '@/components';
 import { initialProfileState } from '@/service/profileSlice';
 import { fileDownloadLink } from '@/service/requests';
 import type { FileKind, FileRecord } from '@/service/types';
+import { deferred } from '@/testing/deferred';
 import { fakeApi, failures, type FakeApi } from '@/testing/fakeApi';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -44,16 +45,6 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const page = (ids: number[]) => ({ data: ids.map((id) => record(id)) });
 const rowLabel = (id: number) => `photo-${id}.png, ${id}.00 KB, ${new Date('2026-03-14T12:00:00Z').toLocaleDateString()}`;
 const rowOf = (id: number) => screen.getByRole('button', { name: rowLabel(id) });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 let api: FakeApi;
 

@@ -178,6 +178,9 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
         extraData={selectedId}
         onEndReached={fetchMoreFiles}
         onEndReachedThreshold={0.5}
+        // Fewer rows kept mounted than the default 21 screens' worth: every mounted row is measured
+        // and laid out again, which is what costs frames once hundreds of files have paged in.
+        windowSize={5}
         ListFooterComponent={footer}
         accessibilityRole="list"
         accessibilityLabel={t(`folderData.${type}`)}

@@ -12,6 +12,8 @@ import { alert } from '@/platform/alert';
 import { share } from '@/platform/share';
 import { viewShot } from '@/platform/viewShot';
 
+import { failureMessage } from './failureMessage';
+
 export type QRCodeGeneratorProps = {
   /** The text the code carries and the link that is shared. */
   value: string;
@@ -23,9 +25,6 @@ export type QRCodeGeneratorProps = {
 // The same picture as icon.png; a data: address is also drawn into the browser's capture, where a
 // bundled asset comes out blank.
 const CENTRE_ICON = { uri: qrIconDataUri };
-
-const messageOf = (error: unknown): string =>
-  typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
 
 /** The sheet that passes a file's link on: as a picture of the sender's card with its QR code, or as text. */
 export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: QRCodeGeneratorProps) {
@@ -52,7 +51,7 @@ export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: 
         subject: 'QR Code',
       });
     } catch (error) {
-      console.error(`Failed to share QR code: ${messageOf(error)}`);
+      console.error(`Failed to share QR code: ${failureMessage(error)}`);
     }
   };
 
@@ -60,7 +59,7 @@ export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: 
     try {
       if ((await share.shareText(value)) === 'copied') showCustomToast(t('QRModal.copiedToClipboard'), 'success');
     } catch (error) {
-      alert(messageOf(error));
+      alert(failureMessage(error));
     }
   };
 

@@ -4,12 +4,10 @@ import { download } from '@/platform/download';
 import { share } from '@/platform/share';
 
 import { downloadDetails } from './downloadDetails';
+import { failureMessage } from './failureMessage';
 import { requestStoragePermissionForMediaStore } from './requestStoragePermissionForMediaStore';
 
 export type Translate = (key: string) => string;
-
-const messageOf = (error: unknown): string =>
-  typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
 
 /**
  * Saves a stored file from its address onto the device and tells the person how it went, by toasts
@@ -45,7 +43,7 @@ export async function downloadFileToMediaStore(url: unknown, t: Translate, showC
   } catch (error) {
     console.error('Download failed:', error);
     showCustomToast(
-      t(messageOf(error).includes('Network') ? 'toastMessages.networkError' : 'toastMessages.somethingWentWrongWhileDownloading'),
+      t(failureMessage(error).includes('Network') ? 'toastMessages.networkError' : 'toastMessages.somethingWentWrongWhileDownloading'),
       'danger',
     );
   }

@@ -4,9 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BASE_URL, config } from '@/config';
 import i18n from '@/localisation/i18n';
 import { linking } from '@/platform/linking';
+import { deferred } from '@/testing/deferred';
 
 import { EMAIL_FALLBACK } from './Profile';
-import { ada, deferred, placeholderPicture, renderProfile } from './profileTesting';
+import { ada, placeholderPicture, renderProfile } from './profileTesting';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
 jest.mock('@/platform/linking', () => ({ linking: { hasStorePage: false, openURL: jest.fn(() => Promise.resolve()) } }));

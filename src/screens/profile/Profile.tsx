@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -14,10 +14,9 @@ import type { UserRecord } from '@/service/types';
 
 import { HELP_PAGES } from './helpPages';
 import { openStoreForRating } from './openStoreForRating';
+import { ProfilePhoto } from './ProfilePhoto';
 import { RedirectButton } from './RedirectButton';
 import { UpdateProfile } from './UpdateProfile';
-
-const placeholderPicture = require('@/assets/images/Profilepic.png');
 
 /** Fixed texts for a record without names or address; they read the same in every language. */
 export const NAME_FALLBACK = 'Name';
@@ -69,26 +68,8 @@ export function Profile({ navigation }: ScreenProps<'profile'>) {
         </TouchableOpacity>
       </View>
 
-      <View style={styles.photoFrame}>
-        {photo ? (
-          <Image
-            source={{ uri: photo }}
-            style={[styles.photo, { shadowColor: colors.SHADOW_COLOR }]}
-            resizeMode="cover"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={t('extra.profilePicture')}
-          />
-        ) : (
-          <Image
-            source={placeholderPicture}
-            style={[styles.placeholder, { tintColor: colors.ICON_COLOR }]}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={t('extra.profilePicture')}
-          />
-        )}
+      <View style={styles.photoPlace}>
+        <ProfilePhoto uri={photo ?? null} />
       </View>
 
       <Text style={[styles.name, { color: colors.TEXT_COLOR }]}>{displayName(user)}</Text>
@@ -131,24 +112,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'EncodeSans-Bold', fontSize: 24, fontWeight: '700' },
   edit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   editText: { fontFamily: 'EncodeSans-Bold', fontSize: 12 },
-  photoFrame: {
-    width: 140,
-    height: 100,
-    marginTop: 50,
-    marginBottom: 30,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photo: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-  },
-  placeholder: { width: 140, height: 100 },
+  photoPlace: { marginTop: 50, marginBottom: 30 },
   name: { fontSize: 18, fontWeight: '700', marginTop: -20 },
   email: { fontSize: 14, fontWeight: '500', marginTop: 4 },
   links: {

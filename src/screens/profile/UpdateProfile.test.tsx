@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { imagePicker, type PickImageResult } from '@/platform/imagePicker';
+import { deferred } from '@/testing/deferred';
 import { failures } from '@/testing/fakeApi';
 
-import { ada, deferred, placeholderPicture, renderProfile } from './profileTesting';
+import { ada, placeholderPicture, renderProfile } from './profileTesting';
 
 jest.mock('@/platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));
 

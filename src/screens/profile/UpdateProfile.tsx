@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  Image,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -27,10 +26,9 @@ import {
   type PickedPhoto,
   type ProfileForm,
 } from './profileUpdateBody';
+import { ProfilePhoto } from './ProfilePhoto';
 import { requestGalleryPermission } from './requestGalleryPermission';
 import { sheetKeyboardBehavior } from './sheetKeyboardBehavior';
-
-const placeholderPicture = require('@/assets/images/Profilepic.png');
 
 export type UpdateProfileProps = {
   modalVisible: boolean;
@@ -198,39 +196,26 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
             />
             <View style={[styles.card, { backgroundColor: colors.BACKGROUND_COLOR }]}>
               <Pressable
-                style={styles.photoFrame}
+                style={styles.photoButton}
                 onPress={() => requestGalleryPermission(showCustomToast, t, selectImgFromGallery)}
                 accessibilityRole="button"
                 accessibilityLabel={t('extra.changeProfilePicture')}
               >
-                {preview ? (
-                  <View>
-                    <Image
-                      source={{ uri: preview }}
-                      style={[styles.photo, { shadowColor: colors.SHADOW_COLOR }]}
-                      resizeMode="cover"
-                      accessible
-                      accessibilityRole="image"
-                      accessibilityLabel={t('extra.profilePicture')}
-                    />
-                    <View style={styles.badge}>
-                      <EditProfileLogo />
-                    </View>
-                  </View>
-                ) : (
-                  <Image
-                    source={placeholderPicture}
-                    style={[styles.placeholder, { tintColor: colors.ICON_COLOR }]}
-                    resizeMode="contain"
-                    accessible
-                    accessibilityRole="image"
-                    accessibilityLabel={t('extra.profilePicture')}
-                  />
-                )}
+                <ProfilePhoto uri={preview} badge={<EditProfileLogo />} />
               </Pressable>
 
-              <Field label={t('Profile.firstName')} value={firstName} onChangeText={(text) => edit({ firstName: text })} autoCapitalize="words" />
-              <Field label={t('Profile.lastName')} value={lastName} onChangeText={(text) => edit({ lastName: text })} autoCapitalize="words" />
+              <Field
+                label={t('Profile.firstName')}
+                value={firstName}
+                onChangeText={(text) => edit({ firstName: text })}
+                autoCapitalize="words"
+              />
+              <Field
+                label={t('Profile.lastName')}
+                value={lastName}
+                onChangeText={(text) => edit({ lastName: text })}
+                autoCapitalize="words"
+              />
               <Field label={t('Profile.email')} value={email} editable={false} keyboardType="email-address" />
               <View style={styles.passwordBlock}>
                 <Field
@@ -290,17 +275,7 @@ const styles = StyleSheet.create({
     zIndex: 100,
     elevation: 100,
   },
-  photoFrame: { width: 140, height: 100, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  photo: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-  },
-  badge: { position: 'absolute', right: 0, bottom: 0 },
-  placeholder: { width: 140, height: 100 },
+  photoButton: { marginBottom: 12 },
   field: { alignSelf: 'stretch', marginBottom: 14 },
   label: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
   input: { fontSize: 18, borderBottomWidth: 1, paddingVertical: 6 },

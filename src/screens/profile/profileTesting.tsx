@@ -21,17 +21,6 @@ export const ada: UserRecord = {
   is_verified: true,
 };
 
-/** A promise the test settles itself, for answers that are still on their way. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /**
  * The profile screen of a signed-in user whose record the store already holds (as after the home
  * screen), or none. Profile reads answer with `fetched` (the same record unless told otherwise).

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { StatusBarDesign, useTheme } from '@/app/theme';
+import { BackButton, LoaderWithBg, type BackNavigation } from '@/components';
+import { ToggleLanguage } from '@/localisation/ToggleLanguage';
+
+import { AccountLogo } from './AccountLogo';
+
+export type AccountFrameProps = {
+  navigation: BackNavigation;
+  title: string;
+  /** The floating language selector, on the code and new-password screens. */
+  withLanguage?: boolean;
+  /** The loader's caption while the screen is busy; nothing while it is not. */
+  busyMessage?: string | false;
+  children: ReactNode;
+};
+
+/** The frame of the recovery and code screens: back button, logo and title over a scrolling column. */
+export function AccountFrame({ navigation, title, withLanguage = false, busyMessage, children }: AccountFrameProps) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+      <StatusBarDesign />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.back}>
+          <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
+        </View>
+        <AccountLogo width={300} height={100} />
+        <Text role="heading" style={[styles.title, { color: colors.TEXT_COLOR }]}>
+          {title}
+        </Text>
+        {children}
+      </ScrollView>
+      {withLanguage ? <ToggleLanguage /> : null}
+      {busyMessage ? <LoaderWithBg msg={busyMessage} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
+  back: { marginTop: 40, alignSelf: 'stretch' },
+  title: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginVertical: 10 },
+});
