@@ -18,6 +18,7 @@ import { en } from '../src/localisation/en';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { measureFileList } from './fileList';
 import { findChromium, median } from './support';
+import { measureUpload } from './upload';
 
 type Figure = { name: string; app: number; baseline: number; unit: string; ratio: number; goal?: string };
 
@@ -115,6 +116,10 @@ async function main() {
 
     if (runs('list')) {
       for (const figure of await measureFileList()) record(figure);
+    }
+
+    if (runs('upload')) {
+      for (const figure of await measureUpload()) record(figure);
     }
   } finally {
     await browser?.close();

@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { pngBytes } from './support/files';
-import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { pictureShownInFrame, pngBytes } from './support/files';
+import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
 import { signInToHome } from './support/people';
 
 describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
@@ -23,12 +23,7 @@ describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => 
       await signInToHome(journey.page, journey.appUrl, account);
 
       await journey.page.getByRole('button', { name: 'birthday' }).click();
-      const picture = journey.page.frameLocator('iframe[title="birthday"]').locator('img');
-      await picture.waitFor();
-      // What a person sees: the picture itself, drawn at its own size.
-      const drawnSize = () => picture.evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : []));
-      await eventually(async () => (await drawnSize()).length > 0, 'the picture to load');
-      assert.deepEqual(await drawnSize(), [24, 16]);
+      assert.deepEqual(await pictureShownInFrame(journey.page, 'birthday'), [24, 16]);
 
       await journey.page.getByRole('button', { name: 'Close' }).click();
       await journey.page.locator('iframe[title="birthday"]').waitFor({ state: 'detached' });

@@ -4,11 +4,20 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { pngBytes } from './support/files';
-import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { pictureShownInFrame, pngBytes } from './support/files';
+import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney, type Journey } from './support/journey';
 import { signInToHome } from './support/people';
+import type { Account } from './support/service';
 
 type RecentFiles = { data: { id: string; name: string; type: string; size: number }[] };
+
+/** A new account, signed in on the home screen, which has no files yet. */
+async function signedInWithNoFiles(journey: Journey): Promise<Account> {
+  const account = await journey.client.createAccount();
+  await signInToHome(journey.page, journey.appUrl, account);
+  await journey.page.getByText('No Files Found').waitFor();
+  return account;
+}
 
 /** The person opens the sheet, writes or picks a question with its answer, and chooses the file. */
 async function fillSheet(page: Page, file: { name: string; mimeType: string; buffer: Buffer }, answer: string) {
@@ -44,9 +53,7 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
     const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
     try {
       const { page, client } = journey;
-      const account = await client.createAccount();
-      await signInToHome(page, journey.appUrl, account);
-      await page.getByText('No Files Found').waitFor();
+      const account = await signedInWithNoFiles(journey);
       const picture = pngBytes(30, 20);
       await fillSheet(page, { name: 'tiramisu.party.png', mimeType: 'image/png', buffer: picture }, 'Tiramisu');
 
@@ -74,10 +81,7 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
       assert.equal(answered.status, 303);
 
       await page.getByRole('button', { name: 'tiramisu.party' }).click();
-      const shown = page.frameLocator('iframe[title="tiramisu.party"]').locator('img');
-      const drawnSize = () => shown.evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : []));
-      await eventually(async () => (await drawnSize()).length > 0, 'the picture to load');
-      assert.deepEqual(await drawnSize(), [30, 20]);
+      assert.deepEqual(await pictureShownInFrame(page, 'tiramisu.party'), [30, 20]);
       assert.deepEqual(journey.problems, []);
     } finally {
       await journey.close();
@@ -87,10 +91,8 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
   it('keeps the form and says so when the upload fails', async () => {
     const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
     try {
-      const { page, client } = journey;
-      const account = await client.createAccount();
-      await signInToHome(page, journey.appUrl, account);
-      await page.getByText('No Files Found').waitFor();
+      const { page } = journey;
+      await signedInWithNoFiles(journey);
       await fillSheet(page, { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }, 'cake');
 
       // The service goes away between choosing the file and uploading it.
@@ -107,6 +109,40 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
       await page.getByRole('button', { name: 'Upload', exact: true }).waitFor();
       // The failed request is all the page complains about.
       assert.ok(journey.problems.every((problem) => /Failed to load resource|Request Error|ERR_CONNECTION_REFUSED/.test(problem)), journey.problems.join('\n'));
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('shows how far a long upload has got', async () => {
+    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
+    try {
+      const { page, context } = journey;
+      await signedInWithNoFiles(journey);
+      await page.getByRole('button', { name: 'Upload a file' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Select File' }).click();
+      await (await chooser).setFiles({ name: 'film.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(1024 * 1024, 7) });
+      await page.getByLabel('Selected file: film.bin').waitFor();
+      // A slow line: about seven seconds for the file's base64 body.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 200 * 1024 });
+
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      const bar = page.getByRole('progressbar', { name: 'Uploading file...' });
+      await bar.getByText(/^\d+%$/).waitFor();
+      // Once the bar has gone, everything has gone out.
+      const percent = () => bar.evaluateAll((found) => (found.length > 0 ? Number(found[0].getAttribute('aria-valuenow')) : 100));
+      await eventually(async () => {
+        const now = await percent();
+        return now > 0 && now < 100;
+      }, 'part of the file to go out');
+      const partway = await percent();
+      await eventually(async () => (await percent()) > partway, 'the bar to move on');
+      await page.getByRole('alert').filter({ hasText: 'File uploaded successfully' }).waitFor();
+      await page.getByRole('button', { name: 'film' }).waitFor();
+      assert.deepEqual(journey.problems, []);
     } finally {
       await journey.close();
     }

@@ -33,13 +33,13 @@ describe('LoaderWithBg', () => {
     it('shows how far the work has got under the message, as a bar and a percentage', () => {
       render(<LoaderWithBg msg="Uploading file..." progress={0.426} />);
       const overlay = screen.getByRole('progressbar', { name: 'Uploading file...' });
-      expect(overlay.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 43 });
+      expect(overlay).toHaveAccessibilityValue({ min: 0, max: 100, now: 43 });
       expect(screen.getByText('43%')).toBeOnTheScreen();
     });
 
     it('shows neither bar nor percentage when no progress is given', () => {
       render(<LoaderWithBg msg="Registering" />);
-      expect(screen.getByRole('progressbar', { name: 'Registering' }).props.accessibilityValue).toBeUndefined();
+      expect(screen.getByRole('progressbar', { name: 'Registering' }).props['aria-valuenow']).toBeUndefined();
       expect(screen.queryByText(/%/)).toBeNull();
     });
   });

@@ -36,7 +36,10 @@ export function LoaderWithBg({ msg, progress }: LoaderWithBgProps) {
       accessibilityRole="progressbar"
       accessibilityLabel={msg}
       accessibilityState={{ busy: true }}
-      accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+      // The aria form, which the browser build understands as well.
+      aria-valuemin={percent === undefined ? undefined : 0}
+      aria-valuemax={percent === undefined ? undefined : 100}
+      aria-valuenow={percent}
       accessibilityViewIsModal
       accessibilityLiveRegion="polite"
     >

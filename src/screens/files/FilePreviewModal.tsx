@@ -6,6 +6,7 @@ import { useTheme } from '@/app/theme';
 import { PdfView } from '@/platform/pdfView';
 import { WebView } from '@/platform/webView';
 
+import { failureMessage } from './failureMessage';
 import { loadTextPreview, type TextPreview } from './loadTextPreview';
 import { previewContent, previewOrigins, type PreviewedFile } from './previewContent';
 
@@ -45,7 +46,7 @@ function TextFile({ uri }: { uri: string }) {
     loadTextPreview(uri, { signal: abort.signal }).then(
       (preview) => setShown({ state: 'loaded', ...preview }),
       (error: unknown) => {
-        if (!abort.signal.aborted) setShown({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
+        if (!abort.signal.aborted) setShown({ state: 'failed', message: failureMessage(error) });
       },
     );
     return () => abort.abort();

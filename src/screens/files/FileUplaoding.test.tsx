@@ -4,7 +4,8 @@ import { Image, Keyboard, Modal } from 'react-native';
 
 import { ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
-import type { UploadBody } from '@/service/types';
+import type { UploadBody, UploadResponse } from '@/service/types';
+import { deferred } from '@/testing/deferred';
 import { fakeApi, failures, type FakeApi } from '@/testing/fakeApi';
 import { renderInStack } from '@/testing/renderInStack';
 
@@ -101,12 +102,10 @@ describe('the upload sheet', () => {
     it('sends the body, shows the progress, thanks the user, closes and reloads the recent files', async () => {
       const api = answeringApi();
       let report: (fraction: number) => void = () => undefined;
-      let finish: () => void = () => undefined;
+      const answer = deferred<UploadResponse>();
       api.uploadFile.mockImplementation((_uid, _body, onUploadProgress) => {
         report = onUploadProgress ?? report;
-        return new Promise((resolve) => {
-          finish = () => resolve({ data: undefined, message: 'Uploaded' });
-        });
+        return answer.promise;
       });
       const { store } = await openSheet(api);
       chooseQuestion('Favourite teacher?');
@@ -123,7 +122,7 @@ describe('the upload sheet', () => {
         { file_type: 'jpeg', file: jpeg.dataUrl, file_name: 'party.photo', passkey: 'mrs smith', security_question: 'Favourite teacher?' },
       ]);
 
-      await act(async () => finish());
+      await act(async () => answer.resolve({ message: 'Uploaded' }));
       expect(await screen.findByRole('alert')).toHaveTextContent('SuccessFile uploaded successfully');
       expect(screen.queryByRole('header', { name: 'Upload a file' })).toBeNull();
       await waitFor(() => expect(api.getRecentFiles.mock.calls.length).toBe(loadsBefore + 1));

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
@@ -12,6 +12,7 @@ import { fileUploading, resetFileError } from '@/service/fileSlice';
 import type { RejectValue } from '@/service/thunk';
 
 import { Dropdown } from './Dropdown';
+import { failureMessage } from './failureMessage';
 import { pickedFilePreview } from './pickedFilePreview';
 import { uploadBody } from './uploadBody';
 
@@ -44,6 +45,14 @@ function errorLine(error: RejectValue | null): string | undefined {
     if (typeof messages === 'string' && messages !== '') return messages;
   }
   return undefined;
+}
+
+function CrossIconButton({ label, onPress, style }: { label: string; onPress: () => void; style: StyleProp<ViewStyle> }) {
+  return (
+    <TouchableOpacity style={style} onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={label}>
+      <CrossButton />
+    </TouchableOpacity>
+  );
 }
 
 /** Hands out the toast function of the presenter it sits under, for as long as it is mounted. */
@@ -107,8 +116,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
       setPicked(document);
       Keyboard.dismiss();
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : String(failure);
-      showCustomToast(`${t('toastMessages.failedToSelect')} ${message}`, 'warning');
+      showCustomToast(`${t('toastMessages.failedToSelect')} ${failureMessage(failure)}`, 'warning');
     }
   };
 
@@ -155,15 +163,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
     const Icon = kind === 'picture' ? null : ICONS[kind];
     return (
       <View style={styles.preview}>
-        <TouchableOpacity
-          style={styles.remove}
-          onPress={removeFile}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={t('extra.removeFile')}
-        >
-          <CrossButton />
-        </TouchableOpacity>
+        <CrossIconButton style={styles.remove} onPress={removeFile} label={t('extra.removeFile')} />
         <View style={styles.previewBody} accessible accessibilityLabel={t('extra.selectedFile', { name: document.file.name })}>
           {Icon === null ? (
             <Image source={{ uri: document.dataUrl }} style={styles.picture} resizeMode="contain" />
@@ -179,6 +179,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
   };
 
   const errorText = errorLine(error);
+  const mainLabel = t(picked === null ? 'FileUploading.selectFile' : 'FileUploading.upload');
 
   return (
     <Modal visible={modalVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={handleCloseModal}>
@@ -187,43 +188,35 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
         <ToastPresenter {...TOAST_SETTINGS}>
           <ToastHandle toastRef={sheetToastRef} />
           <View style={styles.backdrop}>
-          <View style={styles.card}>
-            <TouchableOpacity
-              style={styles.close}
-              onPress={handleCloseModal}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={t('extra.closeSheet')}
-            >
-              <CrossButton />
-            </TouchableOpacity>
-            <Text accessibilityRole="header" style={styles.title}>
-              {t('FileUploading.uploadAFile')}
-            </Text>
-            <Dropdown
-              data={questionList ?? [t('toastMessages.loading')]}
-              question={question}
-              setQuestion={setQuestion}
-              answer={answer}
-              setAnswer={setAnswer}
-            />
-            {picked !== null ? renderFilePreview(picked) : null}
-            {errorText !== undefined ? (
-              <Text style={styles.error} accessibilityLiveRegion="polite">
-                {errorText}
+            <View style={styles.card}>
+              <CrossIconButton style={styles.close} onPress={handleCloseModal} label={t('extra.closeSheet')} />
+              <Text accessibilityRole="header" style={styles.title}>
+                {t('FileUploading.uploadAFile')}
               </Text>
-            ) : null}
-            <TouchableOpacity
-              style={[styles.mainButton, { backgroundColor: colors.MAIN_COLOR }]}
-              activeOpacity={0.9}
-              onPress={picked === null ? selectFile : uploadFile}
-              accessibilityRole="button"
-              accessibilityLabel={t(picked === null ? 'FileUploading.selectFile' : 'FileUploading.upload')}
-            >
-              <Text style={styles.mainButtonText}>{t(picked === null ? 'FileUploading.selectFile' : 'FileUploading.upload')}</Text>
-            </TouchableOpacity>
-          </View>
-          {busy ? <LoaderWithBg msg={t('FileUploading.uploadingFile')} progress={progress} /> : null}
+              <Dropdown
+                data={questionList ?? [t('toastMessages.loading')]}
+                question={question}
+                setQuestion={setQuestion}
+                answer={answer}
+                setAnswer={setAnswer}
+              />
+              {picked !== null ? renderFilePreview(picked) : null}
+              {errorText !== undefined ? (
+                <Text style={styles.error} accessibilityLiveRegion="polite">
+                  {errorText}
+                </Text>
+              ) : null}
+              <TouchableOpacity
+                style={[styles.mainButton, { backgroundColor: colors.MAIN_COLOR }]}
+                activeOpacity={0.9}
+                onPress={picked === null ? selectFile : uploadFile}
+                accessibilityRole="button"
+                accessibilityLabel={mainLabel}
+              >
+                <Text style={styles.mainButtonText}>{mainLabel}</Text>
+              </TouchableOpacity>
+            </View>
+            {busy ? <LoaderWithBg msg={t('FileUploading.uploadingFile')} progress={progress} /> : null}
           </View>
         </ToastPresenter>
       </View>

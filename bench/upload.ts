@@ -1,0 +1,162 @@
+// How much memory an upload takes in the browser build, against a bare page that does the least
+// any page can: read the file into a data URL, encode the body as JSON and send it. Measured on the
+// renderer process, because the strings the browser's reader builds live outside the script heap.
+import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { CDPSession, Locator } from 'playwright-core';
+
+import { launchBrowser, startJourney, type Journey } from '../e2e/support/journey';
+import { median } from './support';
+
+export type UploadFigure = { name: string; app: number; baseline: number; unit: string; goal: string };
+
+const FILE_BYTES = 16 * 1024 * 1024;
+const MB = 1024 * 1024;
+
+async function rendererPids(browserCdp: CDPSession): Promise<number[]> {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  return processInfo.filter((process) => process.type === 'renderer').map((process) => process.id);
+}
+
+/** Linux's account of the renderers' resident memory: `VmRSS` now, `VmHWM` the highest since the last reset. */
+function resident(pids: number[], field: 'VmRSS' | 'VmHWM'): number {
+  return pids.reduce((sum, pid) => {
+    const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return sum + Number(match?.[1] ?? 0) * 1024;
+  }, 0);
+}
+
+function resetPeak(pids: number[]) {
+  for (const pid of pids) writeFileSync(`/proc/${pid}/clear_refs`, '5');
+}
+
+function baselinePage(serviceUrl: string, uid: string, credentials: Record<string, string>): string {
+  return `<!doctype html><meta charset="utf-8"><title>baseline</title>
+<input type="file" aria-label="file" style="display:none"><button id="pick">Select File</button><button id="send">Upload</button><p id="state"></p>
+<script>
+let dataUrl = '';
+const input = document.querySelector('input');
+const state = document.getElementById('state');
+document.getElementById('pick').onclick = () => input.click();
+input.onchange = () => {
+  const reader = new FileReader();
+  reader.onload = () => { dataUrl = reader.result; state.textContent = 'picked'; };
+  reader.readAsDataURL(input.files[0]);
+};
+document.getElementById('send').onclick = async () => {
+  const token = await fetch(${JSON.stringify(`${serviceUrl}/oauth/token`)}, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: ${JSON.stringify(JSON.stringify(credentials))},
+  }).then((answer) => answer.json());
+  const request = new XMLHttpRequest();
+  request.open('POST', ${JSON.stringify(`${serviceUrl}/api/${uid}/file/upload`)});
+  request.setRequestHeader('Content-Type', 'application/json');
+  request.setRequestHeader('Authorization', 'Bearer ' + token.access_token);
+  request.upload.onprogress = () => {};
+  request.onload = () => { state.textContent = 'sent ' + request.status; };
+  request.send(JSON.stringify({ file_type: 'octet-stream', file: dataUrl, file_name: 'film', passkey: '', security_question: '' }));
+};
+</script>`;
+}
+
+type Steps = { open: () => Promise<void>; pick: Locator; picked: Locator; send: Locator; sent: Locator };
+type File = { name: string; mimeType: string; buffer: Buffer };
+
+/** One upload: what picking the file adds to the renderer, and the peak while it is sent. */
+async function measurePass(journey: Journey, browserCdp: CDPSession, steps: Steps, file: File) {
+  const cdp = await journey.context.newCDPSession(journey.page);
+  await steps.open();
+  await steps.pick.waitFor();
+  const pids = await rendererPids(browserCdp);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = resident(pids, 'VmRSS');
+
+  const chooser = journey.page.waitForEvent('filechooser');
+  await steps.pick.click();
+  await (await chooser).setFiles(file);
+  await steps.picked.waitFor({ timeout: 60_000 });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const held = resident(pids, 'VmRSS') - before;
+
+  resetPeak(pids);
+  await steps.send.click();
+  await steps.sent.waitFor({ timeout: 60_000 });
+  return { held, peak: resident(pids, 'VmHWM') - before };
+}
+
+function appSteps(journey: Journey, file: File): Steps {
+  const { page } = journey;
+  return {
+    open: async () => {
+      await page.goto(journey.appUrl);
+      await page.getByRole('button', { name: 'Upload a file' }).click();
+    },
+    pick: page.getByRole('button', { name: 'Select File' }),
+    picked: page.getByLabel(`Selected file: ${file.name}`),
+    send: page.getByRole('button', { name: 'Upload', exact: true }),
+    sent: page.getByText('File uploaded successfully'),
+  };
+}
+
+function bareSteps(journey: Journey, bareUrl: string): Steps {
+  const { page } = journey;
+  return {
+    open: async () => {
+      await page.goto(bareUrl);
+    },
+    pick: page.getByRole('button', { name: 'Select File' }),
+    picked: page.getByText('picked'),
+    send: page.getByRole('button', { name: 'Upload' }),
+    sent: page.getByText('sent 201'),
+  };
+}
+
+/** The app's figures and the bare page's, each the median of `runs` alternating uploads. */
+export async function measureUpload(runs = 3): Promise<UploadFigure[]> {
+  let bareHtml = '';
+  const bareServer = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(bareHtml));
+  await new Promise<void>((resolve) => bareServer.listen(0, '127.0.0.1', resolve));
+  const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
+  const browser = await launchBrowser();
+  const file = { name: 'film.bin', mimeType: 'application/octet-stream', buffer: randomBytes(FILE_BYTES) };
+  const app = { held: [] as number[], peak: [] as number[] };
+  const bare = { held: [] as number[], peak: [] as number[] };
+  try {
+    const browserCdp = await browser.newBrowserCDPSession();
+    for (let run = 0; run < runs; run += 1) {
+      // Alternating, so that a slow moment of the machine falls on both.
+      for (const which of run % 2 === 0 ? [app, bare] : [bare, app]) {
+        const journey = await startJourney(
+          browser,
+          which === app ? { storage: { onboardingShown: 'true' } } : { service: { appOrigins: [bareUrl] } },
+        );
+        try {
+          const account = await journey.client.createAccount();
+          let steps: Steps;
+          if (which === app) {
+            await journey.page.addInitScript((id) => window.localStorage.setItem('uid', id), account.id);
+            steps = appSteps(journey, file);
+          } else {
+            const { grantType, clientId, clientSecret } = journey.service.settings;
+            bareHtml = baselinePage(journey.service.url, account.id, { grant_type: grantType, client_id: clientId, client_secret: clientSecret });
+            steps = bareSteps(journey, bareUrl);
+          }
+          const pass = await measurePass(journey, browserCdp, steps, file);
+          which.held.push(pass.held);
+          which.peak.push(pass.peak);
+        } finally {
+          await journey.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => bareServer.close(resolve));
+  }
+  return [
+    { name: 'upload: memory held with a 16 MB file picked', app: median(app.held) / MB, baseline: median(bare.held) / MB, unit: 'MB', goal: '≤ 1.3×' },
+    { name: 'upload: peak memory while sending it', app: median(app.peak) / MB, baseline: median(bare.peak) / MB, unit: 'MB', goal: '≤ 1.3×' },
+  ];
+}
