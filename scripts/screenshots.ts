@@ -1,0 +1,133 @@
+// Screenshots of the main screens in the light and the dark theme, from the browser build against
+// the development service with a few files in it: npm run screenshots → docs/screenshots/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+
+import { projectRoot } from '../e2e/support/build';
+import { launchBrowser, startJourney, type Journey } from '../e2e/support/journey';
+import { signInToHome } from '../e2e/support/people';
+import type { Account } from '../e2e/support/service';
+
+const OUT = join(projectRoot, 'docs', 'screenshots');
+const VIEWPORT = { width: 390, height: 844 };
+
+/** A picture worth looking at: a soft diagonal gradient between two colours. */
+function gradient(width: number, height: number, from: number[], to: number[]): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const t = (x / width + y / height) / 2;
+      const pixel = from.map((value, i) => Math.round(value + (to[i] - value) * t));
+      png.data.set([...pixel, 255], (y * width + x) * 4);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+async function seed(journey: Journey): Promise<Account> {
+  const account = await journey.client.createAccount({ first_name: 'Maya', last_name: 'Okafor' });
+  const files = [
+    { name: 'Grandma 90th birthday.png', type: 'image/png', bytes: gradient(480, 320, [255, 183, 77], [233, 30, 99]) },
+    { name: 'Wedding toast.mp4', type: 'video/mp4', bytes: Buffer.alloc(180_000, 1) },
+    { name: 'Our song.mp3', type: 'audio/mpeg', bytes: Buffer.alloc(90_000, 2) },
+    { name: 'Beach day.png', type: 'image/png', bytes: gradient(480, 320, [79, 195, 247], [0, 150, 136]) },
+    { name: 'Card message.txt', type: 'text/plain', bytes: Buffer.from('Happy birthday! With love from all of us.') },
+    { name: 'Recipe book.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4\n%%EOF\n') },
+  ];
+  for (const file of files) {
+    await journey.client.upload(account.id, { ...file, question: 'Where did we first meet?', answer: 'Lisbon' });
+  }
+  return account;
+}
+
+async function shoot(page: Page, name: string, theme: string) {
+  // Let fades and the toast settle before the picture is taken.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(OUT, `${name}-${theme}.png`) });
+  console.log(`  ${name}-${theme}.png`);
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  const browser = await launchBrowser();
+  try {
+    for (const theme of ['light', 'dark']) {
+      console.log(`The ${theme} theme:`);
+      const journey = await startJourney(browser, { viewport: VIEWPORT, storage: { 'user-theme-mode': theme } });
+      try {
+        const { page } = journey;
+        const account = await seed(journey);
+
+        await page.goto(journey.appUrl);
+        await page.getByRole('heading', { name: 'Welcome to Brindlet' }).waitFor();
+        await shoot(page, 'introduction', theme);
+        await page.getByRole('button', { name: 'Skip' }).click();
+        await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+        await shoot(page, 'sign-in', theme);
+
+        await signInToHome(page, journey.appUrl, account);
+        await page.getByRole('button', { name: 'Beach day' }).waitFor();
+        await page.getByText('Login Successful').waitFor({ state: 'hidden' });
+        await shoot(page, 'home', theme);
+
+        // An upload on a slow line, caught halfway.
+        const cdp = await journey.context.newCDPSession(page);
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: 150 * 1024,
+        });
+        await page.getByRole('button', { name: 'Upload a file' }).click();
+        await page.getByRole('button', { name: 'Add Question' }).click();
+        await page.getByRole('button', { name: 'Show questions' }).click();
+        await page.getByRole('button', { name: 'What is my favourite dessert?' }).click();
+        await page.getByLabel('Type answer in lowercase...').fill('tiramisu');
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Select File' }).click();
+        await (await chooser).setFiles({
+          name: 'Sunset.png',
+          mimeType: 'image/png',
+          buffer: gradient(900, 700, [255, 112, 67], [103, 58, 183]),
+        });
+        await page.getByRole('button', { name: 'Upload', exact: true }).click();
+        await page.waitForFunction(() => {
+          const bar = document.querySelector('[role="progressbar"][aria-valuenow]');
+          return bar !== null && Number(bar.getAttribute('aria-valuenow')) >= 30;
+        });
+        await shoot(page, 'upload-progress', theme);
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+        await page.getByText('File uploaded successfully').waitFor();
+        await page.getByText('File uploaded successfully').waitFor({ state: 'hidden' });
+
+        await page.getByRole('button', { name: 'Image', exact: true }).click();
+        await page.getByRole('button', { name: /^Beach day, / }).waitFor();
+        await shoot(page, 'file-list', theme);
+
+        await page.getByRole('button', { name: /^Beach day, / }).click({ delay: 800 });
+        await page.getByRole('button', { name: 'Share', exact: true }).click();
+        await page.getByText('From Maya Okafor').waitFor();
+        await shoot(page, 'qr-sheet', theme);
+        await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+        await page.keyboard.press('Escape');
+
+        await page.goto(`${journey.appUrl}`);
+        await page.getByRole('button', { name: 'Open profile' }).first().click();
+        await page.getByText('Maya Okafor').waitFor();
+        await shoot(page, 'profile', theme);
+      } finally {
+        await journey.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
