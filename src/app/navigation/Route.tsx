@@ -3,24 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 
-import { OnboardingScreen } from '@/app/OnboardingScreen';
 import { useTheme } from '@/app/theme';
 import { appFonts } from '@/assets/fonts';
 import i18n, { i18nReady } from '@/localisation/i18n';
 import { splash } from '@/platform/splash';
-import { ChangePassword } from '@/screens/accounts/ChangePassword';
-import { ConfirmOtp } from '@/screens/accounts/ConfirmOtp';
-import { ForgotPassword } from '@/screens/accounts/ForgotPassword';
-import { Login } from '@/screens/accounts/Login';
-import { Register } from '@/screens/accounts/Register';
-import { SignupOtp } from '@/screens/accounts/SignupOtp';
-import { Home } from '@/screens/files/Home';
-import { PreviewFiles } from '@/screens/files/PreviewFiles';
-import { Profile } from '@/screens/profile/Profile';
-import { WebViewScreen } from '@/screens/profile/WebViewScreen';
 import { genToken } from '@/service/apiRequestManager';
 
 import type { RootStackParamList } from './routes';
+import { screens } from './screens';
 import { loadInitialRoute, type InitialRoute } from './startup';
 
 export const SPLASH_DELAY_MS = 1000;
@@ -76,17 +66,17 @@ export function Route() {
   return (
     <NavigationContainer theme={navigationTheme}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="onboarding" component={OnboardingScreen} />
-        <Stack.Screen name="signIn" component={Login} />
-        <Stack.Screen name="signUp" component={Register} />
-        <Stack.Screen name="home" component={Home} />
-        <Stack.Screen name="profile" component={Profile} />
-        <Stack.Screen name="previewFile" component={PreviewFiles} />
-        <Stack.Screen name="forgotPassword" component={ForgotPassword} />
-        <Stack.Screen name="otp" component={ConfirmOtp} />
-        <Stack.Screen name="emailOtp" component={SignupOtp} />
-        <Stack.Screen name="changePassword" component={ChangePassword} />
-        <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+        <Stack.Screen name="onboarding" component={screens.onboarding} />
+        <Stack.Screen name="signIn" component={screens.signIn} />
+        <Stack.Screen name="signUp" component={screens.signUp} />
+        <Stack.Screen name="home" component={screens.home} />
+        <Stack.Screen name="profile" component={screens.profile} />
+        <Stack.Screen name="previewFile" component={screens.previewFile} />
+        <Stack.Screen name="forgotPassword" component={screens.forgotPassword} />
+        <Stack.Screen name="otp" component={screens.otp} />
+        <Stack.Screen name="emailOtp" component={screens.emailOtp} />
+        <Stack.Screen name="changePassword" component={screens.changePassword} />
+        <Stack.Screen name="WebViewScreen" component={screens.WebViewScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FileKind } from '@/service/types';
@@ -23,3 +25,6 @@ export type RouteName = keyof RootStackParamList;
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The screen drawn for each route. */
+export type ScreenTable = { [Route in RouteName]: ComponentType<ScreenProps<Route>> };
