@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AxiosProgressEvent } from 'axios';
 
 import { API_BASE_URL, config } from '@/config';
 
-import { describeFailure, http, toRequestFailure, type RequestFailure } from './http';
+import { asRequestFailure, describeFailure, type RequestFailure } from './http';
+import { transport } from './transport';
 import type { TokenResponse } from './types';
 
 export const TOKEN_STORAGE_KEY = 'token';
@@ -17,12 +17,13 @@ type Headers = { Accept: 'application/json'; Authorization?: string };
 export async function genToken(force = false): Promise<void> {
   try {
     if (force) await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);
-    const response = await http.post<TokenResponse>(
-      `${API_BASE_URL}${TOKEN_PATH}`,
-      { grant_type: config.GRANT_TYPE, client_secret: config.CLIENT_SECRET, client_id: config.CLIENT_ID },
-      { headers: { Accept: 'application/json' } },
-    );
-    const token = response.data?.access_token;
+    const answer = await transport.send<TokenResponse>({
+      method: 'post',
+      url: `${API_BASE_URL}${TOKEN_PATH}`,
+      headers: { Accept: 'application/json' },
+      data: { grant_type: config.GRANT_TYPE, client_secret: config.CLIENT_SECRET, client_id: config.CLIENT_ID },
+    });
+    const token = answer?.access_token;
     if (typeof token === 'string' && token !== '') {
       await AsyncStorage.setItem(TOKEN_STORAGE_KEY, token);
     } else {
@@ -50,9 +51,9 @@ export type RequestOptions = {
 
 function uploadProgressHandler(onUploadProgress: RequestOptions['onUploadProgress']) {
   if (!onUploadProgress) return undefined;
-  return ({ loaded, total }: AxiosProgressEvent) => {
+  return (sent: number, total: number | undefined) => {
     // Without a known length there is nothing to measure against.
-    if (total) onUploadProgress(Math.min(1, loaded / total));
+    if (total) onUploadProgress(Math.min(1, sent / total));
   };
 }
 
@@ -70,17 +71,16 @@ export async function apiRequestManager<T = unknown>(
   let failure: RequestFailure;
   try {
     const headers = await getHeaders();
-    const response = await http.request<T>({
-      method: method.toLowerCase(),
+    return await transport.send<T>({
+      method: method.toLowerCase() === 'post' ? 'post' : 'get',
       url: `${API_BASE_URL}${path}`,
       headers,
       // The body object itself: the client encodes it once, so a large upload is not copied again here.
       data: body,
       onUploadProgress: uploadProgressHandler(options.onUploadProgress),
     });
-    return response.data;
   } catch (error) {
-    failure = toRequestFailure(error);
+    failure = asRequestFailure(error);
   }
 
   if (failure.response?.status === 401 && retryCount < 1) {
@@ -88,7 +88,7 @@ export async function apiRequestManager<T = unknown>(
     try {
       await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);
     } catch (error) {
-      return fail(toRequestFailure(error));
+      return fail(asRequestFailure(error));
     }
     await genToken(true);
     console.log('Retrying the request with the new token');

@@ -14,7 +14,7 @@ import { startService, type RunningService } from '../../dev-service/src/server'
 import { loginUser, signupUser, updatePassword, verifyEmailOTP, verifyOTP, forgetPassword } from './authSlice';
 import { deleteFileById, fileUploading, getMoreFiles, getRecentFile, getSecurityQuestions, getSpecifiFile, resetFiles } from './fileSlice';
 import { getPolicy, getProfile, profileUpdate } from './profileSlice';
-import { http } from './http';
+import axios from 'axios';
 import { api } from './requests';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -179,7 +179,7 @@ describe('the app against the development service', () => {
     const recent = store.getState().file.recentFile?.data ?? [];
     expect(recent.map((file) => file.name)).toEqual(['three', 'two', 'one']);
     // Fetched as the preview and download do: the file's own address, no service headers.
-    const served = await http.get<ArrayBuffer>(recent[0].url, { responseType: 'arraybuffer' });
+    const served = await axios.get<ArrayBuffer>(recent[0].url, { responseType: 'arraybuffer' });
     expect(served.headers['content-type']).toContain('application/pdf');
     expect(Buffer.from(served.data).equals(bytes)).toBe(true);
 

@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { asRequestFailure, isRequestFailure, requestFailure, toRequestFailure } from './http';
+import { asRequestFailure, isRequestFailure, requestFailure } from './http';
+import { toRequestFailure } from './transport';
 
 /** What axios throws for an answered request: it carries the request's headers and body. */
 function rawClientError(status?: number) {
@@ -28,7 +29,7 @@ describe('request failures', () => {
   });
 
   it('keeps only status, body and message of a raw client error, never its headers', () => {
-    const failure = asRequestFailure(rawClientError(422));
+    const failure = toRequestFailure(rawClientError(422));
     expect(isRequestFailure(failure)).toBe(true);
     expect(failure).toEqual({ response: { status: 422, data: { errors: { email: ['taken'] } } }, message: 'Request failed' });
     expect(JSON.stringify(failure)).not.toMatch(/SECRET/);
@@ -41,8 +42,10 @@ describe('request failures', () => {
     });
   });
 
-  it('hands one of ours on unchanged', () => {
+  it('hands one of ours on unchanged, and makes anything else a bare message', () => {
     const failure = requestFailure({ message: 'storage is locked' });
     expect(asRequestFailure(failure)).toBe(failure);
+    expect(asRequestFailure(rawClientError(422))).toEqual({ message: 'Request failed' });
+    expect(toRequestFailure(new Error('disk full'))).toEqual({ message: 'disk full' });
   });
 });

@@ -1,9 +1,21 @@
-import { create, isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
-
 /** Long enough for a large upload on a slow phone connection. */
 export const REQUEST_TIMEOUT_MS = 120_000;
 
-export const http: AxiosInstance = create({ timeout: REQUEST_TIMEOUT_MS });
+/** One request as the HTTP client sends it: the body an object, encoded as JSON on the way out. */
+export type TransportRequest = {
+  method: 'get' | 'post';
+  url: string;
+  headers: Record<string, string>;
+  data?: unknown;
+  /** Told how many bytes of the body have gone out, and of how many when that is known. */
+  onUploadProgress?: (sent: number, total: number | undefined) => void;
+};
+
+/**
+ * The HTTP client behind the request manager: resolves with the parsed body of a 2xx answer, fails
+ * with a RequestFailure otherwise. Axios on Android and iOS, the browser's own XMLHttpRequest there.
+ */
+export type Transport = { send: <T>(request: TransportRequest) => Promise<T> };
 
 /**
  * How a failed service call reaches the store actions. `response` when the service answered outside
@@ -32,30 +44,10 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
   return typeof value === 'object' && value !== null && FAILURE_MARK in value;
 }
 
-/**
- * Keeps only what callers may see of a transport error. The raw error also carries the request's
- * headers and body (the access token, the client credentials), which must never travel further.
- */
-export function toRequestFailure(error: unknown): RequestFailure {
-  if (isAxiosError(error)) {
-    const axiosError = error as AxiosError;
-    const message = axiosError.message ?? '';
-    if (axiosError.response) {
-      return requestFailure({ response: { status: axiosError.response.status, data: axiosError.response.data }, message });
-    }
-    if (axiosError.request) {
-      const method = (axiosError.config?.method ?? 'get').toUpperCase();
-      return requestFailure({ request: { method, url: axiosError.config?.url ?? '' }, message });
-    }
-    return requestFailure({ message });
-  }
-  if (error instanceof Error) return requestFailure({ message: error.message });
-  return requestFailure({ message: String(error) });
-}
-
-/** Any thrown value as a failure; one from the request manager passes through unchanged. */
+/** Any thrown value as a failure; one from the request layer passes through unchanged. */
 export function asRequestFailure(error: unknown): RequestFailure {
-  return isRequestFailure(error) ? error : toRequestFailure(error);
+  if (isRequestFailure(error)) return error;
+  return requestFailure({ message: error instanceof Error ? error.message : String(error) });
 }
 
 /** A short account of a failure for the log; never headers, bodies or tokens. */

@@ -1,0 +1,118 @@
+import { isRequestFailure, type RequestFailure } from './http';
+import { transport } from './transport.web';
+
+type Listener = ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+
+/** The browser's XMLHttpRequest, played by the test: it answers, fails or reports progress on demand. */
+class PlayedRequest {
+  static last: PlayedRequest;
+  method = '';
+  url = '';
+  timeout = 0;
+  headers: Record<string, string> = {};
+  sent: string | undefined;
+  status = 0;
+  responseText = '';
+  upload: { onprogress: Listener } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+
+  constructor() {
+    PlayedRequest.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body?: string) {
+    this.sent = body;
+  }
+  answer(status: number, text: string) {
+    this.status = status;
+    this.responseText = text;
+    this.onload?.();
+  }
+}
+
+const realXhr = global.XMLHttpRequest;
+beforeEach(() => {
+  global.XMLHttpRequest = PlayedRequest as unknown as typeof XMLHttpRequest;
+});
+afterAll(() => {
+  global.XMLHttpRequest = realXhr;
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(isRequestFailure(error)).toBe(true);
+    return error as RequestFailure;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('the browser transport', () => {
+  it('sends the body as JSON with the given headers and resolves with the parsed answer', async () => {
+    const answer = transport.send({
+      method: 'post',
+      url: 'http://service.test/api/login',
+      headers: { Accept: 'application/json', Authorization: 'Bearer t' },
+      data: { email: 'a@b.cd' },
+    });
+    const sent = PlayedRequest.last;
+    expect(sent).toMatchObject({ method: 'POST', url: 'http://service.test/api/login', timeout: 120_000 });
+    expect(sent.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer t', 'Content-Type': 'application/json' });
+    expect(sent.sent).toBe('{"email":"a@b.cd"}');
+    sent.answer(200, '{"data":{"id":7}}');
+    await expect(answer).resolves.toEqual({ data: { id: 7 } });
+  });
+
+  it('sends a GET without a body or a content type', async () => {
+    const answer = transport.send({ method: 'get', url: 'http://service.test/api/u/user', headers: {} });
+    expect(PlayedRequest.last.sent).toBeUndefined();
+    expect(PlayedRequest.last.headers).toEqual({});
+    PlayedRequest.last.answer(204, '');
+    await expect(answer).resolves.toBe('');
+  });
+
+  it.each([
+    ['a JSON complaint', 422, '{"errors":{"email":["taken"]}}', { errors: { email: ['taken'] } }],
+    ['an HTML error page', 500, '<html><body>Bad gateway</body></html>', '<html><body>Bad gateway</body></html>'],
+    ['an empty answer', 503, '', ''],
+  ])('hands %s on as the failure’s response', async (_case, status, text, data) => {
+    const answer = transport.send({ method: 'get', url: 'http://service.test/x', headers: {} });
+    PlayedRequest.last.answer(status, text);
+    expect(await failureOf(answer)).toEqual({ response: { status, data }, message: `Request failed with status code ${status}` });
+  });
+
+  it.each([
+    ['onerror', 'Network Error'],
+    ['ontimeout', 'timeout of 120000ms exceeded'],
+    ['onabort', 'Request aborted'],
+  ] as const)('an unanswered request (%s) fails with `request` and no headers', async (event, message) => {
+    const answer = transport.send({ method: 'post', url: 'http://service.test/api/x', headers: { Authorization: 'Bearer SECRET' } });
+    PlayedRequest.last[event]?.();
+    const failure = await failureOf(answer);
+    expect(failure).toEqual({ request: { method: 'POST', url: 'http://service.test/api/x' }, message });
+    expect(JSON.stringify(failure)).not.toContain('SECRET');
+  });
+
+  it('reports how much of the body has gone out, and an unknown total as such', async () => {
+    const progress = jest.fn();
+    const answer = transport.send({ method: 'post', url: 'http://service.test/up', headers: {}, data: {}, onUploadProgress: progress });
+    PlayedRequest.last.upload.onprogress?.({ loaded: 50, total: 200, lengthComputable: true });
+    PlayedRequest.last.upload.onprogress?.({ loaded: 80, total: 0, lengthComputable: false });
+    PlayedRequest.last.answer(201, '{}');
+    await answer;
+    expect(progress.mock.calls).toEqual([
+      [50, 200],
+      [80, undefined],
+    ]);
+  });
+});
