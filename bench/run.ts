@@ -13,7 +13,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startService, type RunningService } from '../dev-service/src/server';
-import { buildDir, buildForJourneys, exportWebBuild, projectRoot, STAND_IN_BASE_URL } from '../e2e/support/build';
+import { buildDir, buildForJourneys, projectRoot, STAND_IN_BASE_URL } from '../e2e/support/build';
+import { exportWeb } from '../scripts/web-build.mjs';
 import { en } from '../src/localisation/en';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { measureFileList } from './fileList';
@@ -68,7 +69,11 @@ async function main() {
   try {
     console.log('Building the app and the blank baseline for the browser…');
     buildForJourneys();
-    exportWebBuild(blankDir, {}, join(projectRoot, 'bench', 'blank'));
+    const blankProject = join(projectRoot, 'bench', 'blank');
+    // The baseline as Expo builds a blank app by default; the same blank app built the way the app
+    // is built is printed beside it.
+    exportWeb({ outputDir: blankDir, cwd: blankProject, plain: true, env: { CI: '1' } });
+    exportWeb({ outputDir: join(work, 'blank-shaken'), cwd: blankProject, env: { CI: '1' } });
 
     if (runs('bundle')) {
       record({
@@ -78,6 +83,8 @@ async function main() {
         unit: 'KB',
         goal: '≤ 3.0×',
       });
+      const shaken = gzipSizeOfEntryScript(join(work, 'blank-shaken')) / 1024;
+      console.log(`The blank app built like the app (unused code left out): ${shaken.toFixed(1)} KB gzip.`);
     }
 
     if (runs('start')) {

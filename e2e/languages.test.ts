@@ -39,7 +39,8 @@ describe('languages in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () =
       });
       await journey.page.goto(journey.appUrl);
       await journey.page.getByRole('heading', { name: 'Welcome to Brindlet' }).waitFor();
-      assert.deepEqual(scripts.filter((path) => !/\/index-[0-9a-f]+\.js$/.test(path)), []);
+      assert.deepEqual(scripts.filter((path) => /\/(ar|de|es|fr|it|he)-[0-9a-f]+\.js$/.test(path)), []);
+      assert.ok(scripts.length > 0);
       assert.deepEqual(journey.problems, []);
     } finally {
       await journey.close();

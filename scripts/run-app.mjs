@@ -1,16 +1,20 @@
 // Builds the web app against the local development service, then runs both. `--no-build` serves the
 // last build as it is.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
 import { serveWeb } from './serve-web.mjs';
+import { exportWeb } from './web-build.mjs';
 
 const servicePort = process.env.DEV_SERVICE_PORT ?? '8787';
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const env = { ...process.env, EXPO_OFFLINE: '1', BASE_URL: process.env.BASE_URL ?? `http://127.0.0.1:${servicePort}` };
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  try {
+    exportWeb({ outputDir: 'dist', env, quiet: false });
+  } catch {
+    process.exit(1);
+  }
 }
 
 // The service runs as a direct child (not through npm), so a stop reaches it and this script waits for it.

@@ -1,21 +1,18 @@
 // One browser build for every journey. It is made against a stand-in service address, and each
 // journey's web server swaps in the address of that journey's own service as it serves the scripts.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { exportWeb } from '../../scripts/web-build.mjs';
 
 export const projectRoot = resolve(__dirname, '..', '..');
 export const buildDir = join(projectRoot, 'node_modules', '.cache', 'brindlet-e2e', 'dist');
 /** The service address the build is made with; never reached. */
 export const STAND_IN_BASE_URL = 'http://brindlet-service.e2e.invalid';
 
-export function exportWebBuild(outputDir: string, env: Record<string, string>, cwd = projectRoot): void {
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`expo export failed:\n${build.stdout}\n${build.stderr}`);
+/** The browser build as `npm run build:web` makes it, with these settings. */
+export function exportWebBuild(outputDir: string, env: Record<string, string>): void {
+  exportWeb({ outputDir, env: { CI: '1', ...env }, cwd: projectRoot });
 }
 
 /** Makes the build (Metro's cache keeps this quick when nothing changed). */
