@@ -43,18 +43,33 @@ async function listen(server: Promise<Server>): Promise<{ server: Server; url: s
   return { server: started, url: `http://127.0.0.1:${(started.address() as AddressInfo).port}` };
 }
 
-/** Milliseconds from navigation start until `text` is on the page, in a fresh (cold) context. */
+/**
+ * Milliseconds from navigation start until `text` is in the page, in a fresh (cold) context. The page
+ * notes the moment itself, from the DOM's own change records: polling the drawn text from outside
+ * would lay the page out again and again, and slow what it measures.
+ */
 async function timeToText(browser: Browser, url: string, text: string, cpuSlowdown: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   try {
     const page = await context.newPage();
+    await page.addInitScript((wanted) => {
+      const seen = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.body?.textContent?.includes(wanted)) {
+            observer.disconnect();
+            resolve(performance.now());
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      Object.assign(window, { __firstText: seen });
+    }, text);
     if (cpuSlowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, { polling: 'raf', timeout: 60_000 });
-    return await page.evaluate(() => performance.now());
+    return await page.evaluate(() => (window as unknown as { __firstText: Promise<number> }).__firstText);
   } finally {
     await context.close();
   }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '@/app/theme';
@@ -8,16 +8,35 @@ import type { ScreenTable } from './routes';
 /**
  * A screen whose code is a file of its own, fetched when the screen is first shown; meanwhile the
  * screen's background shows. The browser thus starts with the app's frame and the first screen only.
+ * Suspense is not used: React holds a revealed boundary back for up to 300 ms, which the first
+ * screen of every start would wait for.
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchScreen = () => {
+    loading ??= load().then((screen) => (loaded = screen));
+    return loading;
+  };
+
   function LazyScreen(props: P) {
     const { colors } = useTheme();
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.BACKGROUND_COLOR }} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (Screen) return undefined;
+      let mounted = true;
+      fetchScreen().then(
+        (screen) => {
+          if (mounted) setScreen(() => screen);
+        },
+        (error: unknown) => console.error('Failed to load a screen', error),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Screen]);
+    if (!Screen) return <View style={{ flex: 1, backgroundColor: colors.BACKGROUND_COLOR }} />;
+    return <Screen {...props} />;
   }
   return LazyScreen;
 }
