@@ -1,6 +1,7 @@
-// How much memory an upload takes in the browser build, against a bare page that does the least
-// any page can: read the file into a data URL, encode the body as JSON and send it. Measured on the
-// renderer process, because the strings the browser's reader builds live outside the script heap.
+// How much memory and time an upload takes in the browser build, against a bare page that does the
+// least any page can: read the file into a data URL, encode the body as JSON and send it. Memory is
+// measured twice: on the renderer process, because the strings the browser's reader builds live
+// outside the script heap, and as the script heap itself (above its idle size, against the file's).
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,8 +14,29 @@ import { median } from './support';
 
 export type UploadFigure = { name: string; app: number; baseline: number; unit: string; goal: string };
 
-const FILE_BYTES = 16 * 1024 * 1024;
 const MB = 1024 * 1024;
+/** The file sizes uploaded, and how many uploads of each make a median. */
+const SIZES = [
+  { mb: 1, runs: 3 },
+  { mb: 10, runs: 3 },
+  { mb: 30, runs: 1 },
+];
+
+type Pass = { held: number; peak: number; heapIdle: number; heapPeak: number; heapAfter: number; sendMs: number };
+
+/** The script heap's largest size while `work` runs, sampled every few milliseconds. */
+async function heapPeakDuring(cdp: CDPSession, work: Promise<unknown>): Promise<number> {
+  let finished = false;
+  const done = work.finally(() => (finished = true));
+  let peak = 0;
+  while (!finished) {
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    peak = Math.max(peak, usedSize);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await done;
+  return peak;
+}
 
 async function rendererPids(browserCdp: CDPSession): Promise<number[]> {
   const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
@@ -64,26 +86,41 @@ document.getElementById('send').onclick = async () => {
 type Steps = { open: () => Promise<void>; pick: Locator; picked: Locator; send: Locator; sent: Locator };
 type File = { name: string; mimeType: string; buffer: Buffer };
 
-/** One upload: what picking the file adds to the renderer, and the peak while it is sent. */
-async function measurePass(journey: Journey, browserCdp: CDPSession, steps: Steps, file: File) {
+/**
+ * One upload: what picking the file adds to the renderer and the peak while it is sent; the script
+ * heap at rest, at its largest from picking to the end, and after the upload; the sending's time.
+ */
+async function measurePass(journey: Journey, browserCdp: CDPSession, steps: Steps, file: File): Promise<Pass> {
   const cdp = await journey.context.newCDPSession(journey.page);
   await steps.open();
   await steps.pick.waitFor();
   const pids = await rendererPids(browserCdp);
   await cdp.send('HeapProfiler.collectGarbage');
   const before = resident(pids, 'VmRSS');
+  const heapIdle = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 
-  const chooser = journey.page.waitForEvent('filechooser');
-  await steps.pick.click();
-  await (await chooser).setFiles(file);
-  await steps.picked.waitFor({ timeout: 60_000 });
+  const picking = (async () => {
+    const chooser = journey.page.waitForEvent('filechooser');
+    await steps.pick.click();
+    await (await chooser).setFiles(file);
+    await steps.picked.waitFor({ timeout: 120_000 });
+  })();
+  const pickPeak = await heapPeakDuring(cdp, picking);
   await cdp.send('HeapProfiler.collectGarbage');
   const held = resident(pids, 'VmRSS') - before;
 
   resetPeak(pids);
-  await steps.send.click();
-  await steps.sent.waitFor({ timeout: 60_000 });
-  return { held, peak: resident(pids, 'VmHWM') - before };
+  const started = Date.now();
+  const sending = (async () => {
+    await steps.send.click();
+    await steps.sent.waitFor({ timeout: 300_000 });
+  })();
+  const sendPeak = await heapPeakDuring(cdp, sending);
+  const sendMs = Date.now() - started;
+  const peak = resident(pids, 'VmHWM') - before;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  return { held, peak, heapIdle, heapPeak: Math.max(pickPeak, sendPeak), heapAfter, sendMs };
 }
 
 function appSteps(journey: Journey, file: File): Steps {
@@ -96,7 +133,8 @@ function appSteps(journey: Journey, file: File): Steps {
     pick: page.getByRole('button', { name: 'Select File' }),
     picked: page.getByLabel(`Selected file: ${file.name}`),
     send: page.getByRole('button', { name: 'Upload', exact: true }),
-    sent: page.getByText('File uploaded successfully'),
+    // What stays once the upload is done: the file in the recent files (the success toast lasts a second).
+    sent: page.getByRole('button', { name: 'film', exact: true }),
   };
 }
 
@@ -113,50 +151,88 @@ function bareSteps(journey: Journey, bareUrl: string): Steps {
   };
 }
 
-/** The app's figures and the bare page's, each the median of `runs` alternating uploads. */
-export async function measureUpload(runs = 3): Promise<UploadFigure[]> {
+/** The app's figures and the bare page's, each the median of alternating uploads, for each file size. */
+export async function measureUpload(): Promise<UploadFigure[]> {
   let bareHtml = '';
   const bareServer = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(bareHtml));
   await new Promise<void>((resolve) => bareServer.listen(0, '127.0.0.1', resolve));
   const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
   const browser = await launchBrowser();
-  const file = { name: 'film.bin', mimeType: 'application/octet-stream', buffer: randomBytes(FILE_BYTES) };
-  const app = { held: [] as number[], peak: [] as number[] };
-  const bare = { held: [] as number[], peak: [] as number[] };
+  const figures: UploadFigure[] = [];
   try {
     const browserCdp = await browser.newBrowserCDPSession();
-    for (let run = 0; run < runs; run += 1) {
-      // Alternating, so that a slow moment of the machine falls on both.
-      for (const which of run % 2 === 0 ? [app, bare] : [bare, app]) {
-        const journey = await startJourney(
-          browser,
-          which === app ? { storage: { onboardingShown: 'true' } } : { service: { appOrigins: [bareUrl] } },
-        );
-        try {
-          const account = await journey.client.createAccount();
-          let steps: Steps;
-          if (which === app) {
-            await journey.page.addInitScript((id) => window.localStorage.setItem('uid', id), account.id);
-            steps = appSteps(journey, file);
-          } else {
-            const { grantType, clientId, clientSecret } = journey.service.settings;
-            bareHtml = baselinePage(journey.service.url, account.id, { grant_type: grantType, client_id: clientId, client_secret: clientSecret });
-            steps = bareSteps(journey, bareUrl);
+    for (const { mb, runs } of SIZES) {
+      const file = { name: 'film.bin', mimeType: 'application/octet-stream', buffer: randomBytes(mb * MB) };
+      const app: Pass[] = [];
+      const bare: Pass[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        // Alternating, so that a slow moment of the machine falls on both.
+        for (const which of run % 2 === 0 ? [app, bare] : [bare, app]) {
+          const journey = await startJourney(
+            browser,
+            which === app ? { storage: { onboardingShown: 'true' } } : { service: { appOrigins: [bareUrl] } },
+          );
+          try {
+            const account = await journey.client.createAccount();
+            let steps: Steps;
+            if (which === app) {
+              await journey.page.addInitScript((id) => window.localStorage.setItem('uid', id), account.id);
+              steps = appSteps(journey, file);
+            } else {
+              const { grantType, clientId, clientSecret } = journey.service.settings;
+              bareHtml = baselinePage(journey.service.url, account.id, { grant_type: grantType, client_id: clientId, client_secret: clientSecret });
+              steps = bareSteps(journey, bareUrl);
+            }
+            which.push(await measurePass(journey, browserCdp, steps, file));
+          } finally {
+            await journey.close();
           }
-          const pass = await measurePass(journey, browserCdp, steps, file);
-          which.held.push(pass.held);
-          which.peak.push(pass.peak);
-        } finally {
-          await journey.close();
         }
       }
+      const middle = (passes: Pass[], pick: (pass: Pass) => number) => median(passes.map(pick));
+      figures.push(
+        { name: `upload ${mb} MB: time to send`, app: middle(app, (p) => p.sendMs), baseline: middle(bare, (p) => p.sendMs), unit: 'ms', goal: '' },
+        {
+          name: `upload ${mb} MB: script heap at its largest above idle, against the file`,
+          app: middle(app, (p) => p.heapPeak - p.heapIdle) / MB,
+          baseline: mb,
+          unit: 'MB',
+          goal: '≤ 3.0×',
+        },
+        {
+          // The same figure for the bare page: what the browser's own reading and sending leave on the heap.
+          name: `upload ${mb} MB: the bare page's script heap at its largest above idle, against the file`,
+          app: middle(bare, (p) => p.heapPeak - p.heapIdle) / MB,
+          baseline: mb,
+          unit: 'MB',
+          goal: '',
+        },
+        {
+          name: `upload ${mb} MB: script heap after the upload above idle, against the file`,
+          app: Math.max(0, middle(app, (p) => p.heapAfter - p.heapIdle)) / MB,
+          baseline: mb,
+          unit: 'MB',
+          goal: '≈ 0×',
+        },
+        {
+          name: `upload ${mb} MB: renderer memory held with the file picked`,
+          app: middle(app, (p) => p.held) / MB,
+          baseline: middle(bare, (p) => p.held) / MB,
+          unit: 'MB',
+          goal: '≤ 1.3×',
+        },
+        {
+          name: `upload ${mb} MB: renderer memory at its peak while sending`,
+          app: middle(app, (p) => p.peak) / MB,
+          baseline: middle(bare, (p) => p.peak) / MB,
+          unit: 'MB',
+          goal: '≤ 1.3×',
+        },
+      );
     }
   } finally {
     await browser.close();
     await new Promise((resolve) => bareServer.close(resolve));
   }
-  return [
-    { name: 'upload: memory held with a 16 MB file picked', app: median(app.held) / MB, baseline: median(bare.held) / MB, unit: 'MB', goal: '≤ 1.3×' },
-    { name: 'upload: peak memory while sending it', app: median(app.peak) / MB, baseline: median(bare.peak) / MB, unit: 'MB', goal: '≤ 1.3×' },
-  ];
+  return figures;
 }

@@ -1,5 +1,7 @@
+import { assert as checkAll, constant, dictionary, jsonValue, oneof, property, string, stringMatching } from 'fast-check';
+
 import { isRequestFailure, type RequestFailure } from './http';
-import { transport } from './transport.web';
+import { jsonBodyParts, transport } from './transport.web';
 
 type Listener = ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
 
@@ -10,7 +12,7 @@ class PlayedRequest {
   url = '';
   timeout = 0;
   headers: Record<string, string> = {};
-  sent: string | undefined;
+  sent: string | Blob | undefined;
   status = 0;
   responseText = '';
   upload: { onprogress: Listener } = { onprogress: null };
@@ -29,7 +31,7 @@ class PlayedRequest {
   setRequestHeader(name: string, value: string) {
     this.headers[name] = value;
   }
-  send(body?: string) {
+  send(body?: string | Blob) {
     this.sent = body;
   }
   answer(status: number, text: string) {
@@ -114,5 +116,30 @@ describe('the browser transport', () => {
       [50, 200],
       [80, undefined],
     ]);
+  });
+});
+
+describe('the body on the wire', () => {
+  it('is exactly JSON.stringify’s text, whatever the body holds', () => {
+    const longText = stringMatching(/^[A-Za-z0-9+/=:;,-]{65536,66000}$/);
+    const body = oneof(jsonValue(), dictionary(string(), oneof(jsonValue(), longText, constant(undefined))));
+    checkAll(property(body, (value) => jsonBodyParts(value).join('') === JSON.stringify(value)), { numRuns: 60 });
+  });
+
+  it.each([
+    ['a quote', 'x'.repeat(70_000) + '"'],
+    ['a backslash', 'x'.repeat(70_000) + '\\'],
+    ['a control character', 'x'.repeat(70_000) + '\n'],
+    ['a lone surrogate', 'x'.repeat(70_000) + '\ud800'],
+    ['a letter beyond ASCII', 'x'.repeat(70_000) + 'é'],
+  ])('escapes a long text with %s as JSON.stringify does', (_case, text) => {
+    expect(jsonBodyParts({ file: text }).join('')).toBe(JSON.stringify({ file: text }));
+  });
+
+  it('sends a body holding a large data URL as a Blob of pieces, the data URL a piece of its own', () => {
+    const dataUrl = `data:video/mp4;base64,${'QUJD'.repeat(50_000)}`;
+    void transport.send({ method: 'post', url: 'http://service.test/up', headers: {}, data: { file_type: 'mp4', file: dataUrl, file_name: 'clip' } });
+    expect(PlayedRequest.last.sent).toBeInstanceOf(Blob);
+    expect(jsonBodyParts({ file_type: 'mp4', file: dataUrl })).toContain(dataUrl);
   });
 });

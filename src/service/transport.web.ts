@@ -10,6 +10,39 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** Texts this long go into a body as they are, when they need no escaping (a file's data URL does not). */
+const RAW_TEXT_MIN = 64 * 1024;
+const NEEDS_NO_ESCAPING = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/**
+ * The body's JSON text in pieces. A large upload's data URL becomes a piece of its own instead of
+ * being copied into one more string that holds the whole body; joined, the pieces are exactly
+ * JSON.stringify's text.
+ */
+export function jsonBodyParts(value: unknown): string[] {
+  if (typeof value === 'string' && value.length >= RAW_TEXT_MIN && NEEDS_NO_ESCAPING.test(value)) return ['"', value, '"'];
+  if (isPlainObject(value)) {
+    const parts = ['{'];
+    for (const [key, member] of Object.entries(value)) {
+      if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
+      parts.push(parts.length > 1 ? ',' : '', JSON.stringify(key), ':', ...jsonBodyParts(member));
+    }
+    parts.push('}');
+    return parts;
+  }
+  return [JSON.stringify(value) ?? 'null'];
+}
+
+/** What goes on the wire: a text, or, when the body holds a large text, a Blob of the pieces. */
+function encodeBody(data: unknown): string | Blob {
+  const parts = jsonBodyParts(data);
+  return parts.some((part) => part.length >= RAW_TEXT_MIN) ? new Blob(parts, { type: 'application/json' }) : parts.join('');
+}
+
 /**
  * The browser's own XMLHttpRequest: it reports an upload's progress, and it keeps an HTTP library
  * out of the first script the page loads.
@@ -39,7 +72,7 @@ export const transport = {
         xhr.send();
       } else {
         xhr.setRequestHeader('Content-Type', 'application/json');
-        xhr.send(JSON.stringify(data));
+        xhr.send(encodeBody(data));
       }
     }),
 } satisfies Transport;
