@@ -47,7 +47,8 @@ export function AccountField({
       focusColor={palette ? colors.BORDER_COLOR : BORDER_COLOR}
       width={width * 0.9}
       boxStyle={styles.box}
-      inputStyle={[styles.input, { color: colors.BLACK_COLOR }]}
+      // Only typed text is bold: the hint in an empty field stays light, so the form never looks filled in.
+      inputStyle={[value !== '' && styles.typed, { color: colors.BLACK_COLOR }]}
     />
   );
 }
@@ -55,5 +56,5 @@ export function AccountField({
 const styles = StyleSheet.create({
   label: { fontWeight: 'bold', marginTop: 10, marginBottom: 4 },
   box: { backgroundColor: FIELD_FILL, borderWidth: 1, borderRadius: 8 },
-  input: { fontWeight: 'bold' },
+  typed: { fontWeight: 'bold' },
 });
