@@ -1,5 +1,6 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { useScreenWidth } from '@/app/layout/screenColumn';
 import { BORDER_COLOR, MAIN_COLOR, useTheme } from '@/app/theme';
 import { CustomBox, type CustomBoxKeyboard } from '@/components';
 
@@ -32,7 +33,7 @@ export function AccountField({
   borders = 'fixed',
 }: AccountFieldProps) {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const palette = borders === 'palette';
   return (
     <CustomBox
