@@ -15,15 +15,24 @@ describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => 
   });
   after(() => browser?.close());
 
-  it('shows a picture from the recent files, and closes again', async () => {
+  it('shows a picture from the recent files whole, however large, and closes again', async () => {
     const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
     try {
       const account = await journey.client.createAccount();
-      await journey.client.upload(account.id, { name: 'birthday.png', type: 'image/png', bytes: pngBytes(24, 16) });
+      await journey.client.upload(account.id, { name: 'birthday.png', type: 'image/png', bytes: pngBytes(1200, 400) });
       await signInToHome(journey.page, journey.appUrl, account);
 
       await journey.page.getByRole('button', { name: 'birthday' }).click();
-      assert.deepEqual(await pictureShownInFrame(journey.page, 'birthday'), [24, 16]);
+      assert.deepEqual(await pictureShownInFrame(journey.page, 'birthday'), [1200, 400]);
+      // Far wider than the preview box: scaled down to its width, not cut off at its edge.
+      const box = await journey.page.locator('iframe[title="birthday"]').boundingBox();
+      const drawn = await journey.page
+        .frameLocator('iframe[title="birthday"]')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => ({ width: img.width, height: img.height }));
+      assert.ok(box && drawn.width <= box.width && drawn.height <= box.height, `${JSON.stringify(drawn)} inside ${JSON.stringify(box)}`);
+      assert.ok(drawn.width >= box.width - 1, 'the picture takes the box’s whole width');
+      assert.equal(Math.round((drawn.width / drawn.height) * 10), 30);
 
       await journey.page.getByRole('button', { name: 'Close' }).click();
       await journey.page.locator('iframe[title="birthday"]').waitFor({ state: 'detached' });

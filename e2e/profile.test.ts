@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 import { pngBytes } from './support/files';
 import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney, type Journey } from './support/journey';
 import { signIn } from './support/people';
+import { colourAt } from './support/screen';
 import type { Account } from './support/service';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -21,13 +22,6 @@ async function openProfile(journey: Journey): Promise<Account> {
   await button(journey.page, 'Profile').click();
   await journey.page.getByText(`${account.first_name} ${account.last_name}`).waitFor();
   return account;
-}
-
-/** The colour a person sees at a point of the screen. */
-async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const shot = PNG.sync.read(await page.screenshot());
-  const offset = (shot.width * y + x) * 4;
-  return [shot.data[offset], shot.data[offset + 1], shot.data[offset + 2]];
 }
 
 describe('the profile in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {

@@ -1,5 +1,9 @@
 // Screenshots of the main screens in the light and the dark theme, from the browser build against
 // the development service with a few files in it: npm run screenshots → docs/screenshots/.
+//
+// The theme switch and the language selector draw emoji. A headless Chromium without an emoji font
+// draws them as empty boxes, so install one first on Debian: apt-get install fonts-noto-color-emoji
+// (the journeys do not need it).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,13 +31,46 @@ function gradient(width: number, height: number, from: number[], to: number[]): 
   return PNG.sync.write(png);
 }
 
+/** A portrait for the profile, in flat colours: drawn with four samples a pixel, so its edges are smooth. */
+function portrait(size: number): Buffer {
+  const png = new PNG({ width: size, height: size });
+  const inside = (u: number, v: number, cx: number, cy: number, rx: number, ry = rx) => ((u - cx) / rx) ** 2 + ((v - cy) / ry) ** 2 <= 1;
+  const hair = [62, 39, 35];
+  const skin = [233, 180, 140];
+  const colourAt = (u: number, v: number): number[] => {
+    if (inside(u, v, 0.44, 0.47, 0.02) || inside(u, v, 0.56, 0.47, 0.02)) return [45, 30, 30];
+    const smile = Math.hypot(u - 0.5, v - 0.51);
+    if (v > 0.54 && smile > 0.055 && smile < 0.07) return [170, 70, 70];
+    if (inside(u, v, 0.5, 0.33, 0.2, 0.12) && v < 0.38) return hair;
+    if (inside(u, v, 0.5, 0.46, 0.17, 0.21)) return skin;
+    if (inside(u, v, 0.5, 1.06, 0.38, 0.32)) return [0, 137, 123];
+    if (inside(u, v, 0.5, 0.68, 0.07, 0.1)) return [214, 160, 120];
+    if (inside(u, v, 0.5, 0.48, 0.25, 0.3) && v < 0.75) return hair;
+    return [255 - Math.round(40 * v), 214 - Math.round(30 * u), 190 + Math.round(50 * v)];
+  };
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const samples = [0.25, 0.75].flatMap((dy) => [0.25, 0.75].map((dx) => colourAt((x + dx) / size, (y + dy) / size)));
+      const pixel = [0, 1, 2].map((i) => Math.round(samples.reduce((sum, sample) => sum + sample[i], 0) / samples.length));
+      png.data.set([...pixel, 255], (y * size + x) * 4);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
 async function seed(journey: Journey): Promise<Account> {
-  const account = await journey.client.createAccount({ first_name: 'Maya', last_name: 'Okafor' });
+  const account = await journey.client.createAccount({ first_name: 'Maya', last_name: 'Okafor', email: 'maya.okafor@example.com' });
+  await journey.client.call('POST', `api/${account.id}/profile`, {
+    first_name: account.first_name,
+    last_name: account.last_name,
+    profile: { file: `data:image/png;base64,${portrait(256).toString('base64')}`, file_name: 'maya.png' },
+  });
   const files = [
     { name: 'Grandma 90th birthday.png', type: 'image/png', bytes: gradient(480, 320, [255, 183, 77], [233, 30, 99]) },
     { name: 'Wedding toast.mp4', type: 'video/mp4', bytes: Buffer.alloc(180_000, 1) },
     { name: 'Our song.mp3', type: 'audio/mpeg', bytes: Buffer.alloc(90_000, 2) },
     { name: 'Beach day.png', type: 'image/png', bytes: gradient(480, 320, [79, 195, 247], [0, 150, 136]) },
+    { name: 'First steps.png', type: 'image/png', bytes: gradient(480, 320, [174, 213, 129], [56, 142, 60]) },
     { name: 'Card message.txt', type: 'text/plain', bytes: Buffer.from('Happy birthday! With love from all of us.') },
     { name: 'Recipe book.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4\n%%EOF\n') },
   ];

@@ -6,6 +6,7 @@ import '@/localisation/i18n';
 import { AlertHost } from '@/platform/alert';
 import { googleSignIn } from '@/platform/googleSignIn';
 
+import { WindowFrame } from './layout/WindowFrame';
 import { Route } from './navigation/Route';
 import { store } from './store';
 import { ThemeProvider } from './theme';
@@ -24,10 +25,12 @@ export function Root() {
     <SafeAreaProvider>
       <Provider store={store}>
         <ThemeProvider>
-          <ToastPresenter {...TOAST_SETTINGS}>
-            <Route />
-            <AlertHost />
-          </ToastPresenter>
+          <WindowFrame>
+            <ToastPresenter {...TOAST_SETTINGS}>
+              <Route />
+              <AlertHost />
+            </ToastPresenter>
+          </WindowFrame>
         </ThemeProvider>
       </Provider>
     </SafeAreaProvider>

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { PLACEHOLDER_COLOR } from '@/app/theme';
+
 /** A line of text with style additions: the label above a box, or the error line below it. */
 export type TextRun = { text?: string | null; style?: StyleProp<TextStyle> };
 
@@ -71,6 +73,7 @@ export function CustomBox({
         <TextInput
           style={[styles.input, inputStyle]}
           placeholder={placeholder}
+          placeholderTextColor={PLACEHOLDER_COLOR}
           value={values}
           onChangeText={onChangeText}
           keyboardType={pickKeyboardType(keyboardType)}

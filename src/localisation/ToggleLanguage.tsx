@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/app/theme';
+import { screenColumn } from '@/app/layout/screenColumn';
+import { dropShadow, useTheme } from '@/app/theme';
 
 import { LoaderWithBg } from '@/components/LoaderWithBg';
 
@@ -84,23 +85,27 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
       <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
         <View style={StyleSheet.absoluteFill}>
           <Pressable testID="toggle-language-backdrop" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
-          <View
-            testID="toggle-language-list"
-            style={[
-              styles.list,
-              { top: isAbsolute ? 80 : 50, backgroundColor: colors.MODAL_BG, shadowColor: colors.SHADOW_COLOR },
-            ]}
-          >
-            {LANGUAGE_OPTIONS.map((option) => (
-              <Pressable
-                key={option.code}
-                accessibilityRole="button"
-                onPress={() => onChoose(option.code)}
-                style={[styles.row, { backgroundColor: colors.MODAL_BG }]}
-              >
-                <Text style={[styles.rowText, { color: colors.TEXT_COLOR }]}>{option.label}</Text>
-              </Pressable>
-            ))}
+          {/* The list keeps its place against the screen's edge, not the window's. */}
+          <View style={[screenColumn, styles.column]}>
+            <View
+              testID="toggle-language-list"
+              style={[
+                styles.list,
+                { top: isAbsolute ? 80 : 50, backgroundColor: colors.MODAL_BG },
+                dropShadow(colors.SHADOW_COLOR, LIST_SHADOW),
+              ]}
+            >
+              {LANGUAGE_OPTIONS.map((option) => (
+                <Pressable
+                  key={option.code}
+                  accessibilityRole="button"
+                  onPress={() => onChoose(option.code)}
+                  style={[styles.row, { backgroundColor: colors.MODAL_BG }]}
+                >
+                  <Text style={[styles.rowText, { color: colors.TEXT_COLOR }]}>{option.label}</Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
       </Modal>
@@ -112,10 +117,13 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
   );
 }
 
+const LIST_SHADOW = { offsetY: 2, opacity: 0.25, radius: 4, elevation: 5 };
+
 const styles = StyleSheet.create({
   wrapper: {
     zIndex: 1000,
   },
+  column: { flex: 1, pointerEvents: 'box-none' },
   button: {
     borderRadius: 20,
     paddingHorizontal: 12,
@@ -131,10 +139,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 4,
     minWidth: 160,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    elevation: 5,
   },
   row: {
     paddingHorizontal: 16,

@@ -70,6 +70,10 @@ export const SUCCESS_COLOR = lightColors.SUCCESS_COLOR;
 export const DANGER_COLOR = lightColors.DANGER_COLOR;
 export const WARNING_COLOR = lightColors.WARNING_COLOR;
 
+// The hint in an empty text field. The fields that show one are light in both themes, so one grey
+// serves, and it is far enough from the typed text's black that an empty form never looks filled in.
+export const PLACEHOLDER_COLOR = '#757575';
+
 // The introduction's first page, and the pager's own colours: its text, dots and bar are drawn dark on
 // a light page and light on a dark one, whatever the theme.
 export const ONBOARDING_SCREEN1 = '#FFF';

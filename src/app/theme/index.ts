@@ -1,3 +1,4 @@
 export * from './colors';
 export * from './ThemeContext';
 export * from './StatusBarDesign';
+export * from './shadow';

@@ -3,6 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type BrowserFrameProps = {
   uri: string;
+  /** A document of our own to show in place of the page at `uri` (which then only keys the frame). */
+  srcDoc?: string;
   title: string;
   /** The frame's sandbox flags; left out, the frame is not sandboxed. */
   sandbox?: string;
@@ -11,14 +13,15 @@ export type BrowserFrameProps = {
 };
 
 /** A page in an iframe, with a loading indicator over it until the page has loaded (browser only). */
-export function BrowserFrame({ uri, title, sandbox, renderLoading, style }: BrowserFrameProps) {
+export function BrowserFrame({ uri, srcDoc, title, sandbox, renderLoading, style }: BrowserFrameProps) {
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const loading = loadedUri !== uri;
   return (
     <View style={[styles.container, style]}>
       {createElement('iframe', {
         key: uri,
-        src: uri,
+        src: srcDoc === undefined ? uri : undefined,
+        srcDoc,
         title,
         onLoad: () => setLoadedUri(uri),
         sandbox,

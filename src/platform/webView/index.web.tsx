@@ -1,4 +1,5 @@
 import { BrowserFrame } from './BrowserFrame';
+import { fittedPictureDocument } from './fittedPicture';
 import type { WebViewProps } from './types';
 
 export type * from './types';
@@ -8,7 +9,20 @@ export type * from './types';
  * filtered from outside, so the sandbox keeps the page from steering the app's own window or opening
  * new ones, and only the first address is the app's choice.
  */
-export function WebView({ uri, title, renderLoading, style }: WebViewProps) {
+export function WebView({ uri, title, contentType, renderLoading, style }: WebViewProps) {
+  if (contentType?.startsWith('image/')) {
+    // A document of our own that only shows the picture: it needs no scripts and no origin at all.
+    return (
+      <BrowserFrame
+        uri={uri}
+        srcDoc={fittedPictureDocument(uri, title)}
+        title={title}
+        sandbox=""
+        renderLoading={renderLoading}
+        style={style}
+      />
+    );
+  }
   return (
     <BrowserFrame
       uri={uri}

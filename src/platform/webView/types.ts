@@ -11,6 +11,12 @@ export type WebViewProps = {
   allowedOrigins?: readonly string[];
   /** What a screen reader says for the page. */
   title: string;
+  /**
+   * The MIME type of what `uri` holds, when the caller knows it. A web view scales every page to fit
+   * itself; a browser frame leaves a picture at its own size, cut off at the frame's edges, so the
+   * browser draws a picture fitted to the view instead.
+   */
+  contentType?: string;
   /** Drawn in place of the page while the first page loads. */
   renderLoading?: () => ReactElement;
   /** Drawn in place of the page when it cannot be loaded, given the web view's error name. */

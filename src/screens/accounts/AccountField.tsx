@@ -1,5 +1,6 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { useScreenWidth } from '@/app/layout/screenColumn';
 import { BORDER_COLOR, MAIN_COLOR, useTheme } from '@/app/theme';
 import { CustomBox, type CustomBoxKeyboard } from '@/components';
 
@@ -32,7 +33,7 @@ export function AccountField({
   borders = 'fixed',
 }: AccountFieldProps) {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const palette = borders === 'palette';
   return (
     <CustomBox
@@ -47,7 +48,8 @@ export function AccountField({
       focusColor={palette ? colors.BORDER_COLOR : BORDER_COLOR}
       width={width * 0.9}
       boxStyle={styles.box}
-      inputStyle={[styles.input, { color: colors.BLACK_COLOR }]}
+      // Only typed text is bold: the hint in an empty field stays light, so the form never looks filled in.
+      inputStyle={[value !== '' && styles.typed, { color: colors.BLACK_COLOR }]}
     />
   );
 }
@@ -55,5 +57,5 @@ export function AccountField({
 const styles = StyleSheet.create({
   label: { fontWeight: 'bold', marginTop: 10, marginBottom: 4 },
   box: { backgroundColor: FIELD_FILL, borderWidth: 1, borderRadius: 8 },
-  input: { fontWeight: 'bold' },
+  typed: { fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { AppNavigation } from '@/app/navigation/routes';
-import { useTheme } from '@/app/theme';
+import { dropShadow, useTheme } from '@/app/theme';
 import { Home as HomeIcon, PlusIcon, Profile as ProfileIcon } from '@/components';
 
 export type BottomBarProps = {
@@ -17,7 +17,7 @@ export function BottomBar({ openModel }: BottomBarProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.MAIN_COLOR, shadowColor: colors.SHADOW_COLOR }]}>
+    <View style={[styles.bar, { backgroundColor: colors.MAIN_COLOR }, dropShadow(colors.SHADOW_COLOR, BAR_SHADOW)]}>
       <TouchableOpacity
         style={styles.tab}
         activeOpacity={0.9}
@@ -29,7 +29,7 @@ export function BottomBar({ openModel }: BottomBarProps) {
         <HomeIcon />
       </TouchableOpacity>
       <TouchableOpacity
-        style={[styles.plus, { backgroundColor: colors.MAIN_COLOR, shadowColor: colors.BLACK_COLOR }]}
+        style={[styles.plus, { backgroundColor: colors.MAIN_COLOR }, dropShadow(colors.BLACK_COLOR, PLUS_SHADOW)]}
         activeOpacity={0.9}
         onPress={openModel}
         accessibilityRole="button"
@@ -52,6 +52,8 @@ export function BottomBar({ openModel }: BottomBarProps) {
 
 const BAR_HEIGHT = 70;
 const PLUS_SIZE = 70;
+const BAR_SHADOW = { offsetY: 4, opacity: 0.25, radius: 8, elevation: 8 };
+const PLUS_SHADOW = { offsetY: 4, opacity: 0.3, radius: 6, elevation: 10 };
 
 const styles = StyleSheet.create({
   bar: {
@@ -64,10 +66,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    elevation: 8,
   },
   tab: { width: 60, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   plus: {
@@ -78,9 +76,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     // Stands out of the bar's upper edge.
     transform: [{ translateY: -25 }],
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
-    elevation: 10,
   },
 });

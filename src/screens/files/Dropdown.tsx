@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { lightColors, MAIN_COLOR } from '@/app/theme/colors';
+import { lightColors, MAIN_COLOR, PLACEHOLDER_COLOR } from '@/app/theme/colors';
 import { DownArrow, UpArrow } from '@/components';
 
 export type DropdownProps = {
@@ -59,6 +59,7 @@ export function Dropdown({ data, question, setQuestion, answer, setAnswer }: Dro
           value={question}
           onChangeText={setQuestion}
           placeholder={t('FileUploading.selectQuestion')}
+          placeholderTextColor={PLACEHOLDER_COLOR}
           accessibilityLabel={t('FileUploading.securityQuestion')}
         />
         <Pressable
@@ -98,6 +99,7 @@ export function Dropdown({ data, question, setQuestion, answer, setAnswer }: Dro
           value={answer}
           onChangeText={setAnswer}
           placeholder={t('FileUploading.typeAnswer')}
+          placeholderTextColor={PLACEHOLDER_COLOR}
           accessibilityLabel={t('FileUploading.typeAnswer')}
           autoCapitalize="none"
         />

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { screenColumn } from '@/app/layout/screenColumn';
 import { ACTION_BAR_COLOR, ACTION_TEXT_COLOR, SHEET_BACKDROP } from '@/app/theme';
 import { DeleteLogo, DownloadLogo, LoaderWithBg, ShareLogo } from '@/components';
 
@@ -54,6 +55,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SHEET_BACKDROP },
   bar: {
+    ...screenColumn,
     flexDirection: 'row',
     justifyContent: 'space-around',
     backgroundColor: ACTION_BAR_COLOR,

@@ -106,6 +106,7 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
         return (
           <WebView
             uri={content.uri}
+            contentType={content.contentType}
             title={title}
             allowedOrigins={previewOrigins()}
             style={styles.fill}

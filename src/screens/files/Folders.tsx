@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropTy
 
 import type { AppNavigation } from '@/app/navigation/routes';
 import { useAppDispatch } from '@/app/store';
-import { useTheme } from '@/app/theme';
+import { dropShadow, useTheme } from '@/app/theme';
 import { resetFiles } from '@/service/fileSlice';
 import type { FileKind } from '@/service/types';
 
@@ -40,7 +40,7 @@ export function Folders() {
           return (
             <TouchableOpacity
               key={id}
-              style={[styles.tile, { backgroundColor: colors.BACKGROUND_COLOR, shadowColor: colors.SHADOW_COLOR }]}
+              style={[styles.tile, { backgroundColor: colors.BACKGROUND_COLOR }, dropShadow(colors.SHADOW_COLOR, TILE_SHADOW)]}
               onPress={() => getFiles(id)}
               accessibilityRole="button"
               accessibilityLabel={label}
@@ -55,6 +55,8 @@ export function Folders() {
   );
 }
 
+const TILE_SHADOW = { offsetY: 2, opacity: 0.2, radius: 4, elevation: 4 };
+
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 10, marginTop: 10 },
   heading: { fontSize: 18, fontWeight: '500', marginBottom: 10, marginLeft: 10 },
@@ -64,10 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 16,
     borderRadius: 12,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    elevation: 4,
   },
   image: { width: 40, height: 40, marginBottom: 8 },
   label: { fontWeight: '600' },

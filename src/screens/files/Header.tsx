@@ -23,7 +23,10 @@ export function Header({ navigation, profile, showNightModeToggle = false }: Hea
   const picture = profile?.profile ? { uri: profile.profile } : placeholderPicture;
   return (
     <View style={styles.bar}>
-      {showNightModeToggle ? <ToggleThemeButton hideText /> : <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />}
+      {/* Both controls keep to the top of whatever holds them; their own box centres them on the picture. */}
+      <View>
+        {showNightModeToggle ? <ToggleThemeButton hideText /> : <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />}
+      </View>
       <TouchableOpacity
         style={styles.frame}
         activeOpacity={0.8}

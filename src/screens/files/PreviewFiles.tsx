@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { useScreenWidth } from '@/app/layout/screenColumn';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '@/app/store';
 import { useTheme } from '@/app/theme';
@@ -36,7 +37,8 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
   const { colors } = useTheme();
   const { t } = useTranslation();
   const showCustomToast = useCustomToast();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useScreenWidth();
 
   const user = useAppSelector((state) => state.profile.data?.data ?? null);
   const isloading = useAppSelector((state) => state.file.isloading);

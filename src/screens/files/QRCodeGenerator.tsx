@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { screenColumn } from '@/app/layout/screenColumn';
 import { useAppSelector } from '@/app/store';
 import { QR_DARK_COLOR, QR_LIGHT_COLOR, SHEET_BACKDROP, SHEET_CLOSE_COLOR, useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
@@ -73,32 +74,34 @@ export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: 
       onRequestClose={handleShareModel}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.card, { backgroundColor: colors.BACKGROUND_COLOR }]} accessibilityViewIsModal>
-          <View ref={captureArea} collapsable={false} style={[styles.captureArea, { backgroundColor: colors.BACKGROUND_COLOR }]}>
-            <Text style={[styles.from, { color: colors.TEXT_COLOR }]}>
-              {sender ? `${t('QRModal.from')} ${sender}` : t('QRModal.from')}
-            </Text>
-            <View accessible accessibilityRole="image" accessibilityLabel={t('extra.qrCode')}>
-              <QRCode
-                value={value}
-                size={150}
-                color={QR_DARK_COLOR}
-                backgroundColor={QR_LIGHT_COLOR}
-                // A white margin inside the square keeps the code readable on the dark card.
-                quietZone={10}
-                logo={CENTRE_ICON}
-                logoSize={30}
-                logoBackgroundColor="transparent"
-              />
+        <View style={[screenColumn, styles.column]}>
+          <View style={[styles.card, { backgroundColor: colors.BACKGROUND_COLOR }]} accessibilityViewIsModal>
+            <View ref={captureArea} collapsable={false} style={[styles.captureArea, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+              <Text style={[styles.from, { color: colors.TEXT_COLOR }]}>
+                {sender ? `${t('QRModal.from')} ${sender}` : t('QRModal.from')}
+              </Text>
+              <View accessible accessibilityRole="image" accessibilityLabel={t('extra.qrCode')}>
+                <QRCode
+                  value={value}
+                  size={150}
+                  color={QR_DARK_COLOR}
+                  backgroundColor={QR_LIGHT_COLOR}
+                  // A white margin inside the square keeps the code readable on the dark card.
+                  quietZone={10}
+                  logo={CENTRE_ICON}
+                  logoSize={30}
+                  logoBackgroundColor="transparent"
+                />
+              </View>
             </View>
+            <View style={styles.actions}>
+              <ShareAction Icon={QRIcon} label={t('QRModal.share')} onPress={handleShare} />
+              <ShareAction Icon={CopyIcon} label={t('QRModal.copy')} onPress={handleShareLink} />
+            </View>
+            <TouchableOpacity onPress={handleShareModel} accessibilityRole="button" accessibilityLabel={t('QRModal.close')} hitSlop={8}>
+              <Text style={styles.close}>{t('QRModal.close')}</Text>
+            </TouchableOpacity>
           </View>
-          <View style={styles.actions}>
-            <ShareAction Icon={QRIcon} label={t('QRModal.share')} onPress={handleShare} />
-            <ShareAction Icon={CopyIcon} label={t('QRModal.copy')} onPress={handleShareLink} />
-          </View>
-          <TouchableOpacity onPress={handleShareModel} accessibilityRole="button" accessibilityLabel={t('QRModal.close')} hitSlop={8}>
-            <Text style={styles.close}>{t('QRModal.close')}</Text>
-          </TouchableOpacity>
         </View>
       </View>
     </Modal>
@@ -122,6 +125,7 @@ function ShareAction({ Icon, label, onPress }: { Icon: ComponentType; label: str
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: SHEET_BACKDROP, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
   card: { width: '80%', borderRadius: 16, padding: 20, alignItems: 'center' },
   captureArea: { alignItems: 'center', padding: 16 },
   from: { fontSize: 16, textAlign: 'center', marginBottom: 12 },

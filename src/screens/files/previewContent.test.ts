@@ -15,10 +15,10 @@ describe('previewContent', () => {
     ['text/plain', { kind: 'text', uri: url }],
     ['application/zip', { kind: 'zip' }],
     ['application/x-zip-compressed', { kind: 'zip' }],
-    ['image/png', { kind: 'page', uri: url }],
-    ['video/mp4', { kind: 'page', uri: url }],
-    ['audio/mpeg', { kind: 'page', uri: url }],
-    ['application/pdf; charset=binary', { kind: 'page', uri: url }],
+    ['image/png', { kind: 'page', uri: url, contentType: 'image/png' }],
+    ['video/mp4', { kind: 'page', uri: url, contentType: 'video/mp4' }],
+    ['audio/mpeg', { kind: 'page', uri: url, contentType: 'audio/mpeg' }],
+    ['application/pdf; charset=binary', { kind: 'page', uri: url, contentType: 'application/pdf; charset=binary' }],
     [undefined, { kind: 'page', uri: url }],
   ])('%s → %o', (type, expected) => {
     expect(previewContent({ type, url }, null)).toEqual(expected);

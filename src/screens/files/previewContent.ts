@@ -27,7 +27,8 @@ export type PreviewContent =
   | { kind: 'nothing' }
   | { kind: 'failed'; message: string }
   | { kind: 'pdf'; uri: string }
-  | { kind: 'page'; uri: string }
+  /** `contentType`: what the address holds, when it is the file's own address. */
+  | { kind: 'page'; uri: string; contentType?: string }
   | { kind: 'text'; uri: string }
   | { kind: 'zip' };
 
@@ -43,5 +44,5 @@ export function previewContent(file: PreviewedFile | null | undefined, loadError
   }
   if (type === 'text/plain') return { kind: 'text', uri: url };
   if (type !== undefined && ZIP_TYPES.includes(type)) return { kind: 'zip' };
-  return { kind: 'page', uri: url };
+  return { kind: 'page', uri: url, contentType: type };
 }

@@ -113,8 +113,9 @@ const styles = StyleSheet.create({
   edit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   editText: { fontFamily: 'EncodeSans-Bold', fontSize: 12 },
   photoPlace: { marginTop: 50, marginBottom: 30 },
-  name: { fontSize: 18, fontWeight: '700', marginTop: -20 },
-  email: { fontSize: 14, fontWeight: '500', marginTop: 4 },
+  // A long name or address wraps, centred and clear of the screen's edges.
+  name: { fontSize: 18, fontWeight: '700', marginTop: -20, textAlign: 'center', paddingHorizontal: 20 },
+  email: { fontSize: 14, fontWeight: '500', marginTop: 4, textAlign: 'center', paddingHorizontal: 20 },
   links: {
     flexDirection: 'row',
     flexWrap: 'wrap',

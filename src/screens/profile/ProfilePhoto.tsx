@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/app/theme';
+import { dropShadow, useTheme } from '@/app/theme';
 
 const placeholderPicture = require('@/assets/images/Profilepic.png');
 
@@ -24,7 +24,7 @@ export function ProfilePhoto({ uri, badge }: ProfilePhotoProps) {
         <View>
           <Image
             source={{ uri }}
-            style={[styles.photo, { shadowColor: colors.SHADOW_COLOR }]}
+            style={[styles.photo, dropShadow(colors.SHADOW_COLOR, PHOTO_SHADOW)]}
             resizeMode="cover"
             accessible
             accessibilityRole="image"
@@ -46,15 +46,14 @@ export function ProfilePhoto({ uri, badge }: ProfilePhotoProps) {
   );
 }
 
+const PHOTO_SHADOW = { offsetY: 2, opacity: 0.25, radius: 4, elevation: 0 };
+
 const styles = StyleSheet.create({
   frame: { width: 140, height: 100, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   photo: {
     width: 100,
     height: 100,
     borderRadius: 50,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
   },
   badge: { position: 'absolute', right: 0, bottom: 0 },
   placeholder: { width: 140, height: 100 },

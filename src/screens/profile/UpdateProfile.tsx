@@ -11,6 +11,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import { screenColumn } from '@/app/layout/screenColumn';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
 import { TOAST_SETTINGS, ToastPresenter, useCustomToast, type ShowCustomToast } from '@/app/toast';
@@ -259,6 +260,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   bottom: { flexGrow: 1, justifyContent: 'flex-end' },
   card: {
+    ...screenColumn,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     alignItems: 'center',

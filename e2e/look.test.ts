@@ -1,0 +1,59 @@
+// How the app sits in a browser window far wider than a phone, and the cards a person should see.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator } from 'playwright-core';
+
+import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { signIn } from './support/people';
+import { colourAt } from './support/screen';
+
+const WINDOW = { width: 1280, height: 800 };
+// A large phone's width: wider than that, the screens stand centred in the window.
+const SCREEN_WIDTH = 560;
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is drawn');
+  return found;
+}
+
+function assertCentredInScreen({ x, width }: { x: number; width: number }, what: string) {
+  assert.ok(width <= SCREEN_WIDTH, `${what} is ${width} wide`);
+  assert.ok(Math.abs(x + width / 2 - WINDOW.width / 2) <= 1, `${what} stands centred`);
+}
+
+const brightness = ([red, green, blue]: [number, number, number]) => red + green + blue;
+
+describe('the app in a wide browser window', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  it('keeps to a phone-wide screen, with the folders drawn as cards', async () => {
+    const journey = await startJourney(browser, { viewport: WINDOW, storage: { onboardingShown: 'true' } });
+    const { page } = journey;
+    try {
+      const account = await journey.client.createAccount();
+      await page.goto(journey.appUrl);
+      const login = page.getByRole('button', { name: 'Login', exact: true });
+      assertCentredInScreen(await box(login), 'the Login button');
+      assertCentredInScreen(await box(page.getByLabel('Email', { exact: true })), 'the e-mail field');
+
+      await signIn(page, account);
+      await page.getByRole('heading', { name: 'Recent Files' }).waitFor();
+      assertCentredInScreen(await box(page.getByRole('button', { name: 'Upload a file' })), 'the upload button');
+
+      // A tile is a card of the screen's own colour: only its shadow sets it apart from the screen.
+      const tile = await box(page.getByRole('button', { name: 'Audio', exact: true }));
+      const belowTile = await colourAt(page, tile.x + tile.width / 2, tile.y + tile.height + 2);
+      const besideScreen = await colourAt(page, 10, tile.y + tile.height + 2);
+      assert.ok(brightness(belowTile) < brightness(besideScreen) - 10, `${belowTile.join()} under the tile, ${besideScreen.join()} beside`);
+      assert.deepEqual(journey.problems, []);
+    } finally {
+      await journey.close();
+    }
+  });
+});

@@ -1,0 +1,2 @@
+/** On a phone, screens take the whole window. */
+export const MAX_SCREEN_WIDTH: number | undefined = undefined;
