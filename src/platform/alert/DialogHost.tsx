@@ -19,12 +19,21 @@ export function DialogHost() {
   const titleId = `dialog-title-${dialog.id}`;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancelDialog(dialog)}>
+    // No fade: the browser's modal takes keys (Escape) and holds focus only once it has fully shown,
+    // and until then Escape would reach the sheet beneath.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onShow={() => firstButton.current?.focus?.()}
+      onRequestClose={() => cancelDialog(dialog)}
+    >
       <View style={styles.backdrop}>
-        <Pressable
+        {/* A plain view, not a button: keyboard focus must go to the dialog's buttons. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={dialog.cancelable ? () => closeDialog(dialog.id) : undefined}
-          accessible={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dialog.cancelable ? () => closeDialog(dialog.id) : undefined}
           importantForAccessibility="no"
         />
         <View
