@@ -30,7 +30,10 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
   const { t } = useTranslation();
   const size = formatFileSize(file.size);
   const date = shortDate(file.created_at);
-  const text = { color: colors.TEXT_COLOR };
+  // The selected row's fill is pale in both themes: its words and icon stay dark on it, or the dark
+  // theme's white text could not be read there.
+  const ink = selected ? colors.BLACK_COLOR : undefined;
+  const text = { color: ink ?? colors.TEXT_COLOR };
 
   return (
     <Pressable
@@ -50,7 +53,7 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
         if (nativeEvent.actionName === 'longpress') onSelect(file);
       }}
     >
-      <View style={styles.icon}>{getFileIcon(file.type, colors.ICON_COLOR, 'fileList')}</View>
+      <View style={styles.icon}>{getFileIcon(file.type, ink ?? colors.ICON_COLOR, 'fileList')}</View>
       <View style={styles.details}>
         <Text numberOfLines={1} style={[styles.name, text]}>
           {file.name}

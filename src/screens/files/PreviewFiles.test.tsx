@@ -224,6 +224,15 @@ describe('PreviewFiles', () => {
       expect(rowOf(2)).toHaveStyle({ backgroundColor: lightColors.SELECTED_CARD_COLOR, borderColor: lightColors.ACCENT_COLOR });
       expect(rowOf(1)).not.toBeSelected();
     });
+    it('keeps a selected row readable in the dark theme: dark words and icon on its pale fill', async () => {
+      api.getFilesOfKind.mockResolvedValue(page([1, 2]));
+      showList('image', 'dark');
+      fireEvent(await screen.findByRole('button', { name: rowLabel(2) }), 'longPress');
+      fireEvent.press(screen.getByRole('button', { name: 'Close the sheet' }));
+      expect(within(rowOf(2)).getByText('photo-2.png')).toHaveStyle({ color: darkColors.BLACK_COLOR });
+      expect(within(rowOf(2)).UNSAFE_getByType(ImageLogo).props.color).toBe(darkColors.BLACK_COLOR);
+      expect(within(rowOf(1)).getByText('photo-1.png')).toHaveStyle({ color: darkColors.TEXT_COLOR });
+    });
   });
 
   describe('the action sheet', () => {
