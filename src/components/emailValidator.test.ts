@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { emailValidator } from './emailValidator';
 
 describe('emailValidator', () => {
@@ -29,5 +31,36 @@ describe('emailValidator', () => {
     ['fails a sign outside the allowed five', 'jane!doe@example.com', false],
   ])('%s', (_case, text, expected) => {
     expect(emailValidator(text)).toBe(expected);
+  });
+
+  describe('over random texts', () => {
+    const from = (characters: string, minLength = 1) =>
+      fc.string({ unit: fc.constantFrom(...characters), minLength });
+    const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+    const address = fc
+      .tuple(from(`${LETTERS}0123456789._%+-`), from(`${LETTERS}0123456789.-`), from(LETTERS, 2))
+      .map(([local, domain, last]) => `${local}@${domain}.${last}`);
+
+    it('passes every address made of the allowed parts, and none of them with a blank added at either end', () => {
+      fc.assert(
+        fc.property(address, (text) => {
+          expect(emailValidator(text)).toBe(true);
+          expect(emailValidator(` ${text}`)).toBe(false);
+          expect(emailValidator(`${text} `)).toBe(false);
+        }),
+      );
+    });
+
+    it('never throws, and what it passes has one "@", only ASCII without blanks, and a final label of two letters or more', () => {
+      const text = fc.oneof(fc.string({ unit: 'binary' }), address.chain((base) => fc.string().map((noise) => base + noise)));
+      fc.assert(
+        fc.property(text, (candidate) => {
+          if (!emailValidator(candidate)) return;
+          expect(candidate.split('@')).toHaveLength(2);
+          expect(candidate).toMatch(/^[\x21-\x7e]+$/);
+          expect(candidate).toMatch(/\.[A-Za-z]{2,}$/);
+        }),
+      );
+    });
   });
 });

@@ -4,7 +4,8 @@ import { createSlice, type UnknownAction } from '@reduxjs/toolkit';
 import { resetFileState } from './fileSlice';
 import { resetProfileState } from './profileSlice';
 
-import { serviceThunk, type RejectValue } from './thunk';
+import { userIdOf } from './answers';
+import { serviceThunk, UnusableAnswer, type RejectValue } from './thunk';
 import type {
   EmailBody,
   GoogleLoginBody,
@@ -50,7 +51,13 @@ export const signupUser = serviceThunk('auth/signupUser', ({ payload }: { payloa
   logAs: 'Sign-up',
 });
 
-export const loginUser = serviceThunk('auth/loginUser', ({ payload }: { payload: LoginBody }, api) => api.login(payload), {
+/** A sign-in is only as good as the user id it brings: without one there is nobody to store. */
+function signedIn(answer: UserResponse): UserResponse {
+  if (userIdOf(answer) === undefined) throw new UnusableAnswer('user id');
+  return answer;
+}
+
+export const loginUser = serviceThunk('auth/loginUser', async ({ payload }: { payload: LoginBody }, api) => signedIn(await api.login(payload)), {
   networkText: true,
   unknownText: true,
   logAs: 'Sign-in',
@@ -58,7 +65,7 @@ export const loginUser = serviceThunk('auth/loginUser', ({ payload }: { payload:
 
 export const googleLogin = serviceThunk(
   'auth/googleLogin',
-  ({ payload }: { payload: GoogleLoginBody }, api) => api.googleSignIn({ access_token: payload.access_token }),
+  async ({ payload }: { payload: GoogleLoginBody }, api) => signedIn(await api.googleSignIn({ access_token: payload.access_token })),
   { networkText: true, unknownText: true, logAs: 'Google sign-in' },
 );
 

@@ -95,7 +95,7 @@ describe('file actions', () => {
       'getFilesOfKind',
       { files: page(1), listRequestId: expect.any(String) },
     ],
-    ['getSecurityQuestions', () => store.dispatch(getSecurityQuestions()), 'getSecurityQuestions', { securityQuestions: page(1) }],
+    ['getSecurityQuestions', () => store.dispatch(getSecurityQuestions()), 'getSecurityQuestions', { securityQuestions: [{ question: 'Q?' }] }],
   ] as const)('%s sets isloading while under way and stores its answer', async (_, action, request, stored) => {
     let resolve: (value: unknown) => void = () => undefined;
     (api[request] as jest.Mock).mockReturnValue(new Promise((done) => (resolve = done)));

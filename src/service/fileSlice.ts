@@ -1,7 +1,8 @@
 import { createSlice } from '@reduxjs/toolkit';
 
+import { fileListAnswerOf, fileRecordsOf, securityQuestionsOf } from './answers';
 import { readUid, serviceThunk, type RejectValue } from './thunk';
-import type { FileKind, FileListResponse, FileRecord, SecurityQuestion, UploadBody, UploadResponse } from './types';
+import type { FileKind, FileListResponse, SecurityQuestion, UploadBody, UploadResponse } from './types';
 
 export type FileState = {
   securityQuestions: SecurityQuestion[];
@@ -70,9 +71,8 @@ function takePageRequest(state: FileState, requestId: string): boolean {
   return true;
 }
 
-function recordsOf(body: { data?: unknown } | null | undefined): FileRecord[] {
-  return Array.isArray(body?.data) ? (body.data as FileRecord[]) : [];
-}
+/** The other members of a list answer; a body that is no object (an HTML page, say) has none. */
+const membersOf = (body: unknown): object => (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {});
 
 const fileSlice = createSlice({
   name: 'file',
@@ -104,7 +104,7 @@ const fileSlice = createSlice({
         state.isloading = true;
       })
       .addCase(getRecentFile.fulfilled, (state, action) => {
-        state.recentFile = action.payload;
+        state.recentFile = fileListAnswerOf(action.payload);
         state.error = null;
         state.success = true;
         state.isRecent = true;
@@ -124,7 +124,7 @@ const fileSlice = createSlice({
       .addCase(getSpecifiFile.fulfilled, (state, action) => {
         state.isloading = false;
         if (action.meta.requestId !== state.listRequestId) return;
-        state.files = action.payload;
+        state.files = fileListAnswerOf(action.payload);
         state.error = null;
         state.success = true;
       })
@@ -138,7 +138,7 @@ const fileSlice = createSlice({
         state.isloading = true;
       })
       .addCase(getSecurityQuestions.fulfilled, (state, action) => {
-        state.securityQuestions = action.payload;
+        state.securityQuestions = securityQuestionsOf(action.payload);
         state.error = null;
         state.success = true;
         state.isloading = false;
@@ -154,12 +154,12 @@ const fileSlice = createSlice({
       })
       .addCase(getMoreFiles.fulfilled, (state, action) => {
         if (!takePageRequest(state, action.meta.requestId)) return;
-        const page = recordsOf(action.payload);
+        const page = fileRecordsOf(action.payload);
         if (state.files === null) {
           // No first page is held: this page starts the list.
-          state.files = { ...action.payload, data: page };
+          state.files = { ...membersOf(action.payload), data: page };
         } else {
-          state.files = { ...state.files, data: [...recordsOf(state.files), ...page] };
+          state.files = { ...membersOf(state.files), data: [...fileRecordsOf(state.files), ...page] };
         }
         state.error = null;
         state.success = true;

@@ -1,5 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
+import { userAnswerOf } from './answers';
 import { readUid, serviceThunk, type RejectValue } from './thunk';
 import type { ProfileUpdateBody, UserResponse } from './types';
 
@@ -37,7 +38,7 @@ const profileSlice = createSlice({
   extraReducers: (builder) => {
     builder
       .addCase(profileUpdate.fulfilled, (state, action) => {
-        state.data = action.payload;
+        state.data = userAnswerOf(action.payload);
         state.error = null;
         state.success = true;
       })
@@ -49,7 +50,7 @@ const profileSlice = createSlice({
         state.isloading = true;
       })
       .addCase(getProfile.fulfilled, (state, action) => {
-        state.data = action.payload;
+        state.data = userAnswerOf(action.payload);
         state.error = null;
         state.success = true;
         state.isloading = false;

@@ -30,8 +30,20 @@ function errorsOf(data: unknown): RejectValue {
 
 export type RejectionRules = { networkText?: boolean; unknownText?: boolean };
 
+/**
+ * A 2xx answer that lacks what the action exists to fetch. The action rejects as for a failed answer
+ * without an `errors` member, so the screen shows its general message.
+ */
+export class UnusableAnswer extends Error {
+  constructor(what: string) {
+    super(`The service's answer holds no ${what}`);
+    this.name = 'UnusableAnswer';
+  }
+}
+
 /** Turns a failed request into the action's rejection value. */
 export function toRejectValue(error: unknown, rules: RejectionRules = {}): RejectValue {
+  if (error instanceof UnusableAnswer) return undefined;
   const failure = asRequestFailure(error);
   if (hasBody(failure)) return errorsOf(failure.response.data);
   if (rules.networkText && failure.request) return NETWORK_ERROR_TEXT;

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { isNavigationAllowed, originOf } from './navigation';
 
 describe('originOf', () => {
@@ -35,5 +37,50 @@ describe('isNavigationAllowed', () => {
 
   it('lets everything through when no origins are given', () => {
     expect(isNavigationAllowed('https://elsewhere.test/', start)).toBe(true);
+  });
+});
+
+describe('the navigation filter over random addresses', () => {
+  const allowed = ['http://127.0.0.1:8787', 'https://docs.google.com'];
+  const start = 'https://docs.google.com/viewer?url=x&embedded=true';
+  const path = fc.webPath();
+  const address = fc.oneof(fc.string({ unit: 'binary' }), fc.webUrl({ withQueryParameters: true, withFragments: true }));
+
+  it('never throws, and lets a page lead only to the first address or to an allowed origin', () => {
+    fc.assert(
+      fc.property(address, (url) => {
+        if (isNavigationAllowed(url, start, allowed) && url !== start) {
+          expect(allowed).toContain(originOf(url));
+        }
+      }),
+    );
+  });
+
+  it('always lets the first address through, and every address when no origins are given', () => {
+    fc.assert(
+      fc.property(address, (url) => {
+        expect(isNavigationAllowed(url, url, allowed)).toBe(true);
+        expect(isNavigationAllowed(url, start)).toBe(true);
+      }),
+    );
+  });
+
+  it('lets any path of an allowed origin through, and none behind user info that names one', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...allowed), path, fc.domain(), (origin, rest, host) => {
+        expect(isNavigationAllowed(`${origin}${rest}`, start, allowed)).toBe(true);
+        const disguised = `${origin}@${host}${rest}`;
+        expect(isNavigationAllowed(disguised, start, allowed)).toBe(allowed.includes(`${origin.split('://')[0]}://${host}`));
+      }),
+    );
+  });
+
+  it('gives an origin that is its own origin', () => {
+    fc.assert(
+      fc.property(address, (url) => {
+        const origin = originOf(url);
+        if (origin !== undefined) expect(originOf(origin)).toBe(origin);
+      }),
+    );
   });
 });

@@ -62,7 +62,8 @@ export function Register({ navigation }: ScreenProps<'signUp'>) {
       }
       dispatch(resetError());
       showCustomToast(t('toastMessages.signUpSuccessful'), 'success');
-      if (outcome.payload.data?.is_verified) {
+      // The answer is read with care: a success without a body (`null`) still created the account.
+      if (outcome.payload?.data?.is_verified) {
         // Back to the sign-in screen beneath, rather than a second one on top of this form.
         navigation.navigate('signIn', undefined, { pop: true });
       } else {

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { emailValidator } from '@/components';
 
 import { fieldMessage, isResetEmail, rejectionMessage } from './accountRules';
@@ -33,6 +35,37 @@ describe('the reset e-mail rule', () => {
   ])('differs from the sign-in check on %s', (_, text, reset, signIn) => {
     expect(isResetEmail(text)).toBe(reset);
     expect(emailValidator(text)).toBe(signIn);
+  });
+
+  describe('over random texts', () => {
+    const from = (characters: string) => fc.string({ unit: fc.constantFrom(...characters), minLength: 1 });
+    const ALNUM = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+    const address = fc
+      .tuple(from(`${ALNUM}.!#$%&'*+/=?^_\`{|}~-`), fc.array(from(`${ALNUM}-`), { minLength: 1, maxLength: 4 }))
+      .map(([local, labels]) => `${local}@${labels.join('.')}`);
+
+    it('accepts every address made of the allowed parts, and none of them with a blank in front', () => {
+      fc.assert(
+        fc.property(address, (text) => {
+          expect(isResetEmail(text)).toBe(true);
+          expect(isResetEmail(` ${text}`)).toBe(false);
+        }),
+      );
+    });
+
+    it('never throws, and what it accepts has one "@" and a domain of non-empty labels, in ASCII', () => {
+      const text = fc.oneof(fc.string({ unit: 'binary' }), address.chain((base) => fc.string().map((noise) => noise + base + noise)));
+      fc.assert(
+        fc.property(text, (candidate) => {
+          if (!isResetEmail(candidate)) return;
+          const [local, domain, ...more] = candidate.split('@');
+          expect(more).toEqual([]);
+          expect(local).not.toBe('');
+          expect(domain.split('.').every((label) => label !== '')).toBe(true);
+          expect(candidate).toMatch(/^[\x21-\x7e]+$/);
+        }),
+      );
+    });
   });
 });
 

@@ -6,51 +6,17 @@ import { ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
 import type { UploadBody, UploadResponse } from '@/service/types';
 import { deferred } from '@/testing/deferred';
-import { fakeApi, failures, type FakeApi } from '@/testing/fakeApi';
-import { renderInStack } from '@/testing/renderInStack';
+import { failures } from '@/testing/fakeApi';
 
-import { Home } from './Home';
+import { answeringApi, chooseQuestion, jpeg, openSheet, pick } from './uploadTesting';
 
 jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn() }));
 const picker = jest.mocked(pickDocument);
 
-const jpeg: PickedDocument = {
-  file: { uri: 'file:///cache/party.photo.jpg', mimeType: 'image/jpeg', name: 'party.photo.jpg' },
-  dataUrl: 'data:image/jpeg;base64,/9j/4AAQ',
-};
 const zip: PickedDocument = {
   file: { uri: 'file:///cache/all.zip', mimeType: 'application/x-zip-compressed', name: 'all.zip' },
   dataUrl: 'data:application/x-zip-compressed;base64,UEsDBA==',
 };
-
-function answeringApi(questions: { question: string }[] = [{ question: 'First pet?' }, { question: 'Favourite teacher?' }]): FakeApi {
-  const api = fakeApi();
-  api.getPrivacyPolicy.mockResolvedValue({ value: 'policy' });
-  api.getProfile.mockResolvedValue({ data: { id: 'u-1', first_name: 'A', last_name: 'B', email: 'a@b.cd', profile: '' } });
-  api.getSecurityQuestions.mockResolvedValue(questions);
-  api.getRecentFiles.mockResolvedValue({ data: [] });
-  return api;
-}
-
-async function openSheet(api: FakeApi = answeringApi()) {
-  const rendered = renderInStack('home', { home: Home }, { api });
-  await waitFor(() => expect(api.getSecurityQuestions).toHaveBeenCalled());
-  fireEvent.press(screen.getByRole('button', { name: 'Upload a file' }));
-  await screen.findByRole('header', { name: 'Upload a file' });
-  return rendered;
-}
-
-async function pick(document: PickedDocument) {
-  picker.mockResolvedValueOnce(document);
-  fireEvent.press(screen.getByRole('button', { name: 'Select File' }));
-  await screen.findByRole('button', { name: 'Upload' });
-}
-
-function chooseQuestion(entry: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Add Question' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Show questions' }));
-  fireEvent.press(screen.getByRole('button', { name: entry }));
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -18,6 +18,12 @@ export type RecentFileProps = {
 
 const NO_FILE: PreviewedFile = {};
 
+/**
+ * Files drawn at most. The grid is no scrolling list of its own, so an answer of thousands of
+ * "recent" files would otherwise freeze the home screen; the file lists hold them all.
+ */
+export const RECENT_GRID_LIMIT = 30;
+
 /** The user's most recent files as a grid; a file opens in the preview. */
 export function RecentFile({ modalVisible }: RecentFileProps) {
   const dispatch = useAppDispatch();
@@ -42,7 +48,7 @@ export function RecentFile({ modalVisible }: RecentFileProps) {
     setShownFile(NO_FILE);
   };
 
-  const records = Array.isArray(recentFile?.data) ? recentFile.data : [];
+  const records = Array.isArray(recentFile?.data) ? recentFile.data.slice(0, RECENT_GRID_LIMIT) : [];
 
   return (
     <View style={styles.section}>

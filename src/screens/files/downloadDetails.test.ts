@@ -1,4 +1,6 @@
-import { downloadDetails } from './downloadDetails';
+import fc from 'fast-check';
+
+import { downloadDetails, FALLBACK_NAME } from './downloadDetails';
 
 const video = { mimeType: 'video/mp4', descriptionKey: 'toastMessages.downloadingVideo' };
 const image = (mimeType: string) => ({ mimeType, descriptionKey: 'toastMessages.downloadingImage' });
@@ -37,5 +39,48 @@ describe('downloadDetails', () => {
     ['no "/" at all and nothing else', ''],
   ])('%s saves a plain "file"', (_, url) => {
     expect(downloadDetails(url)).toEqual({ name: 'file', extension: '', ...other });
+  });
+
+  describe('over random addresses', () => {
+    const TABLE: Record<string, string> = {
+      mp4: 'video/mp4',
+      jpg: 'image/jpeg',
+      jpeg: 'image/jpeg',
+      png: 'image/png',
+      mp3: 'audio/mp3',
+      pdf: 'application/pdf',
+    };
+    const address = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.webUrl({ withQueryParameters: true, withFragments: true }),
+      fc
+        .tuple(fc.webUrl(), fc.string(), fc.constantFrom(...Object.keys(TABLE), 'MP4', 'Pdf', 'txt', ''))
+        .map(([base, stem, extension]) => `${base}/${stem}.${extension}`),
+    );
+
+    it('never throws, and names a file that stays in the target folder: no "/", no "?", never "", "." or ".."', () => {
+      fc.assert(
+        fc.property(address, (url) => {
+          const { name } = downloadDetails(url);
+          expect(name).not.toMatch(/[/?]/);
+          expect(['', '.', '..']).not.toContain(name);
+          const lastPart = url.slice(url.lastIndexOf('/') + 1);
+          expect(name === FALLBACK_NAME || lastPart.startsWith(name)).toBe(true);
+        }),
+      );
+    });
+
+    it('takes the type from the name’s last extension, in lower case, and the table’s type or the general one', () => {
+      fc.assert(
+        fc.property(address, (url) => {
+          const { name, extension, mimeType, descriptionKey } = downloadDetails(url);
+          expect(extension).not.toContain('.');
+          expect(extension).toBe(extension.toLowerCase());
+          if (extension !== '') expect(name.toLowerCase().endsWith(`.${extension}`)).toBe(true);
+          expect(mimeType).toBe(TABLE[extension] ?? 'application/octet-stream');
+          expect(descriptionKey === 'toastMessages.downloadingFile').toBe(TABLE[extension] === undefined);
+        }),
+      );
+    });
   });
 });

@@ -1,4 +1,14 @@
+import fc from 'fast-check';
+
 import { formatFileSize, UNKNOWN_SIZE } from './formatFileSize';
+
+const UNIT_BYTES: Record<string, number> = { B: 1, KB: 1024, MB: 1024 ** 2, GB: 1024 ** 3 };
+
+/** The number of bytes a size text stands for. */
+function bytesOf(text: string): number {
+  const [value, unit] = text.split(' ');
+  return Number(value) * UNIT_BYTES[unit];
+}
 
 describe('formatFileSize', () => {
   it.each([
@@ -27,4 +37,45 @@ describe('formatFileSize', () => {
       expect(formatFileSize(size)).toBe(UNKNOWN_SIZE);
     },
   );
+
+  describe('over random sizes', () => {
+    const bytes = fc.maxSafeNat();
+
+    it('writes whole bytes below 1 KB, otherwise two decimals and the largest unit reached', () => {
+      fc.assert(
+        fc.property(bytes, (size) => {
+          expect(formatFileSize(size)).toMatch(size < 1024 ? /^\d+ B$/ : /^\d+\.\d\d (KB|MB|GB)$/);
+        }),
+      );
+    });
+
+    it('stays within half a hundredth of its unit of the true size', () => {
+      fc.assert(
+        fc.property(bytes, (size) => {
+          const text = formatFileSize(size);
+          const unit = UNIT_BYTES[text.split(' ')[1]];
+          expect(Math.abs(bytesOf(text) - size)).toBeLessThanOrEqual(unit * 0.005 + 1e-9 * size);
+        }),
+      );
+    });
+
+    it('never reads smaller for a larger size', () => {
+      fc.assert(
+        fc.property(bytes, bytes, (a, b) => {
+          const [small, large] = a <= b ? [a, b] : [b, a];
+          expect(bytesOf(formatFileSize(small))).toBeLessThanOrEqual(bytesOf(formatFileSize(large)));
+        }),
+      );
+    });
+
+    it('never throws, and shows anything but a size of bytes as unknown', () => {
+      fc.assert(
+        fc.property(fc.anything(), (value) => {
+          const isSize = typeof value === 'number' && Number.isFinite(value) && value >= 0;
+          if (!isSize) expect(formatFileSize(value)).toBe(UNKNOWN_SIZE);
+          else expect(formatFileSize(value)).not.toBe(UNKNOWN_SIZE);
+        }),
+      );
+    });
+  });
 });

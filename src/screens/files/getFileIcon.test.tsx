@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { darkColors, lightColors } from '@/app/theme';
 import { AudioLogo, DocLogo, ImageLogo, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
 
@@ -32,5 +34,18 @@ describe('getFileIcon', () => {
     expect(recent.props).toEqual(recentColor === undefined ? {} : { color: recentColor });
     expect(list.type).toBe(listIcon);
     expect(list.props).toEqual(listColor === undefined ? {} : { color: listColor });
+  });
+
+  it('over any type from the service, never throws and gives one of the file icons; a type that is no text is a document', () => {
+    const ICONS = [AudioLogo, DocLogo, ImageLogo, PdfLogo, VideoLogo, ZipFileLogo];
+    const type = fc.oneof(fc.anything(), fc.string(), fc.constantFrom('image/', 'application/pdf', 'audio/mpeg', 'application/zip').chain((start) => fc.string().map((rest) => start + rest)));
+    fc.assert(
+      fc.property(type, fc.constantFrom('recentFiles', 'fileList') as fc.Arbitrary<'recentFiles' | 'fileList'>, (value, variant) => {
+        const icon = getFileIcon(value, light, variant);
+        expect(ICONS).toContain(icon.type);
+        if (typeof value !== 'string') expect(icon.type).toBe(DocLogo);
+        if (typeof value === 'string' && value.startsWith('image/')) expect(icon.type).toBe(ImageLogo);
+      }),
+    );
   });
 });

@@ -10,9 +10,12 @@ export type FileIconVariant = 'recentFiles' | 'fileList';
 
 const WORD_TYPES = ['application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'];
 
-/** The icon for a stored file's MIME type; `color` goes to the icons that take one. */
-export function getFileIcon(type: string | null | undefined, color: string, variant: FileIconVariant = 'recentFiles'): ReactElement {
-  const mime = type ?? '';
+/**
+ * The icon for a stored file's MIME type; `color` goes to the icons that take one. The type comes from
+ * the service: anything but a text stands for an unknown type.
+ */
+export function getFileIcon(type: unknown, color: string, variant: FileIconVariant = 'recentFiles'): ReactElement {
+  const mime = typeof type === 'string' ? type : '';
   if (mime.startsWith('image/')) return <ImageLogo color={color} />;
   if (mime === 'application/pdf') return <PdfLogo color={color} />;
   if (mime === 'video/mp4') return <VideoLogo color={color} />;

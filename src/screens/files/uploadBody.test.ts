@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { pickedFilePreview } from './pickedFilePreview';
 import { removeFileExtension } from './removeFileExtension';
 import { uploadBody } from './uploadBody';
@@ -13,6 +15,21 @@ describe('removeFileExtension', () => {
     ['', ''],
   ])('%p → %p', (name, expected) => {
     expect(removeFileExtension(name)).toBe(expected);
+  });
+
+  const anyText = fc.string({ unit: 'binary' });
+  const withoutDot = anyText.map((text) => text.replaceAll('.', ''));
+
+  it('over any name with a dot, keeps exactly what stands before its last dot', () => {
+    fc.assert(
+      fc.property(anyText, withoutDot, (head, last) => {
+        expect(removeFileExtension(`${head}.${last}`)).toBe(head);
+      }),
+    );
+  });
+
+  it('over any name without a dot, gives nothing', () => {
+    fc.assert(fc.property(withoutDot, (name) => expect(removeFileExtension(name)).toBe('')));
   });
 });
 
@@ -32,6 +49,20 @@ describe('uploadBody', () => {
     ['no question and no answer', { mimeType: 'text/plain', name: 'a.txt' }, '', '', { passkey: '', security_question: '' }],
   ])('%s', (_case, picked, question, answer, expected) => {
     expect(uploadBody(picked, data, question, answer)).toMatchObject(expected);
+  });
+
+  it('over any file, question and answer: the fields in order, the kind the text after the type’s first "/", the name a part of the picked one, the answer in lower case and the rest untouched', () => {
+    const text = fc.string({ unit: 'binary' });
+    fc.assert(
+      fc.property(text, text, text, text, text, (mimeType, name, fileData, question, answer) => {
+        const body = uploadBody({ mimeType, name }, fileData, question, answer);
+        expect(Object.keys(body)).toEqual(['file_type', 'file', 'file_name', 'passkey', 'security_question']);
+        expect(body.file_type).toBe(mimeType.includes('/') ? mimeType.slice(mimeType.indexOf('/') + 1).split('/')[0] : '');
+        expect(name.startsWith(body.file_name)).toBe(true);
+        expect(body.passkey).toBe(answer.toLowerCase());
+        expect([body.file, body.security_question]).toEqual([fileData, question]);
+      }),
+    );
   });
 });
 

@@ -1,0 +1,160 @@
+// Every store action against a service that answers badly, over real HTTP through the real request
+// manager: each action settles (it never throws), with the rejection value its rules give.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { makeStore } from '@/app/store';
+import { verifyRecaptcha } from '@/screens/accounts/recaptchaCheck';
+import { startFakeService, type FakeAnswer, type FakeService } from '@/testing/fakeService';
+import { ERRORS_LIST, ERRORS_TEXT, HTML_PAGE, hostileBodies, rows } from '@/testing/hostileAnswers';
+import { pointAt } from '@/testing/testConfig';
+
+import { forgetPassword, googleLogin, loginUser, signupUser, updatePassword, verifyEmailOTP, verifyOTP } from './authSlice';
+import {
+  deleteFileById,
+  fileUploading,
+  getMoreFiles,
+  getRecentFile,
+  getSecurityQuestions,
+  getSpecifiFile,
+} from './fileSlice';
+import { getPolicy, getProfile, profileUpdate } from './profileSlice';
+import { NETWORK_ERROR_TEXT } from './thunk';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
+
+let service: FakeService;
+let answer: FakeAnswer | 'drop';
+let store: ReturnType<typeof makeStore>;
+
+beforeAll(async () => {
+  service = await startFakeService((request) =>
+    request.url === '/oauth/token' ? { status: 200, body: { access_token: 'fresh' } } : answer,
+  );
+  pointAt(service.baseUrl);
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  service.requests.length = 0;
+  store = makeStore();
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet([
+    ['token', 'good'],
+    ['uid', 'u-1'],
+  ]);
+  // Failures are logged by the request manager; these tests look at the outcomes.
+  for (const level of ['log', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const upload = { file_type: 'pdf', file: 'data:application/pdf;base64,JVBERi0=', file_name: 'a', passkey: '', security_question: '' };
+const otp = { email: 'ada@x.io', otp: '1234' };
+
+const actions = {
+  signupUser: () => store.dispatch(signupUser({ payload: { first_name: 'A', last_name: 'B', email: 'a@b.cd', password: 'password', role: 'User' } })),
+  loginUser: () => store.dispatch(loginUser({ payload: { email: 'a@b.cd', password: 'pw' } })),
+  googleLogin: () => store.dispatch(googleLogin({ payload: { access_token: 'id-token' } })),
+  forgetPassword: () => store.dispatch(forgetPassword({ email: 'a@b.cd' })),
+  updatePassword: () => store.dispatch(updatePassword({ payload: { ...otp, password: 'p', password_confirmation: 'p' } })),
+  verifyOTP: () => store.dispatch(verifyOTP({ payload: otp })),
+  verifyEmailOTP: () => store.dispatch(verifyEmailOTP({ payload: otp })),
+  profileUpdate: () => store.dispatch(profileUpdate({ payload: { first_name: 'A', last_name: 'B', email: 'a@b.cd', password: '', profile: {} } })),
+  getProfile: () => store.dispatch(getProfile()),
+  getPolicy: () => store.dispatch(getPolicy()),
+  fileUploading: () => store.dispatch(fileUploading({ file: upload })),
+  getRecentFile: () => store.dispatch(getRecentFile()),
+  getSpecifiFile: () => store.dispatch(getSpecifiFile({ type: 'doc' })),
+  getMoreFiles: () => store.dispatch(getMoreFiles({ type: 'doc', page: 2 })),
+  deleteFileById: () => store.dispatch(deleteFileById({ id: 5 })),
+  getSecurityQuestions: () => store.dispatch(getSecurityQuestions()),
+  verifyRecaptcha: () => store.dispatch(verifyRecaptcha({ token: 'widget-token' })),
+} as const;
+type ActionName = keyof typeof actions;
+const actionNames = Object.keys(actions) as ActionName[];
+
+/** The actions that name a lost connection in words of their own. */
+const NAMES_NO_ANSWER: ActionName[] = ['signupUser', 'loginUser', 'googleLogin', 'forgetPassword'];
+
+async function dispatch(name: ActionName) {
+  // `unwrap` is not used: an action that threw, rather than settling, fails the test here.
+  const outcome = await actions[name]();
+  const [, , settled] = outcome.type.split('/');
+  return { settled, payload: outcome.payload };
+}
+
+const failing: [string, FakeAnswer | 'drop', (action: ActionName) => unknown][] = [
+  ['an HTML page with status 500', { status: 500, raw: { text: HTML_PAGE, contentType: 'text/html' } }, () => undefined],
+  ['an empty body with status 500', { status: 500 }, () => 'Request failed with status code 500'],
+  ['`errors` as a text', { status: 422, body: { errors: ERRORS_TEXT } }, () => ERRORS_TEXT],
+  ['`errors` as a list', { status: 422, body: { errors: ERRORS_LIST } }, () => ERRORS_LIST],
+  ['`errors` as null', { status: 422, body: { errors: null } }, () => null],
+  ['`errors` as a number', { status: 422, body: { errors: 42 } }, () => 42],
+  [
+    'a connection closed without an answer',
+    'drop',
+    (action) => (NAMES_NO_ANSWER.includes(action) ? NETWORK_ERROR_TEXT : 'socket hang up'),
+  ],
+];
+
+describe.each(failing)('a service answering with %s', (_, sent, rejection) => {
+  it.each(actionNames)('rejects %s with the value its rules give', async (name) => {
+    answer = sent;
+    await expect(dispatch(name)).resolves.toEqual({ settled: 'rejected', payload: rejection(name) });
+  });
+});
+
+/** How each answer is sent: JSON unless it is a text that is not JSON, or nothing at all. */
+function sentAs(body: unknown): FakeAnswer {
+  if (body === '') return { status: 200 };
+  if (body === HTML_PAGE) return { status: 200, raw: { text: HTML_PAGE, contentType: 'text/html' } };
+  return { status: 200, body };
+}
+
+const succeeding: [string, FakeAnswer][] = [
+  ...rows(hostileBodies).map(([name, body]): [string, FakeAnswer] => [name, sentAs(body)]),
+  ['a slow answer arriving in pieces', { status: 200, body: { data: [{ id: 1, name: 'late' }] }, trickle: { pieces: 5, pauseMs: 20 } }],
+];
+
+/** What an action makes of a successful answer it cannot use as it is. */
+function outcomeOf(name: ActionName, body: unknown) {
+  // A sign-in without a user id is no sign-in: the screen must not store an id it does not have.
+  if (name === 'loginUser' || name === 'googleLogin') return { settled: 'rejected', payload: undefined };
+  if (name === 'getPolicy') {
+    // Only the policy text is kept; a body that is nothing at all fails the action, which no screen shows.
+    return body === null ? { settled: 'rejected', payload: expect.any(String) } : { settled: 'fulfilled', payload: (body as { value?: unknown }).value };
+  }
+  return { settled: 'fulfilled', payload: body };
+}
+
+describe.each(succeeding)('a successful answer with %s', (_, sent) => {
+  it.each(actionNames)('settles %s without throwing', async (name) => {
+    answer = sent;
+    const expected = sent.raw ? sent.raw.text : sent.body === undefined ? '' : sent.body;
+    await expect(dispatch(name)).resolves.toEqual(outcomeOf(name, expected));
+  });
+});
+
+describe('an upload whose connection is lost on the way', () => {
+  let lossy: FakeService;
+  beforeAll(async () => {
+    lossy = await startFakeService(() => ({ status: 201, body: { message: 'stored' } }), {
+      dropAfterBytes: (request) => (request.url.endsWith('/file/upload') ? 64 * 1024 : undefined),
+    });
+  });
+  afterAll(() => lossy.close());
+  beforeEach(() => pointAt(lossy.baseUrl));
+  afterEach(() => pointAt(service.baseUrl));
+
+  it('rejects with the failure\'s text, is sent once, and leaves the text for the sheet\'s error line', async () => {
+    const file = { ...upload, file: `data:application/pdf;base64,${'JVBERi0x'.repeat(128 * 1024)}` };
+    const outcome = await store.dispatch(fileUploading({ file }));
+
+    expect(outcome.type).toBe('file/fileUploading/rejected');
+    expect(outcome.payload).toEqual(expect.stringMatching(/\S/));
+    expect(store.getState().file).toMatchObject({ error: outcome.payload, success: false });
+    expect(lossy.dropped).toEqual([{ method: 'POST', url: '/api/u-1/file/upload' }]);
+    // Not answered with 401, so nothing is renewed or repeated.
+    expect(lossy.requests).toEqual([]);
+  });
+});
