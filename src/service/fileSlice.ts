@@ -92,7 +92,8 @@ const fileSlice = createSlice({
   extraReducers: (builder) => {
     builder
       .addCase(fileUploading.fulfilled, (state, action) => {
-        state.files = action.payload;
+        // One record, normally; a list in its place is read like any other list of files.
+        state.files = fileListAnswerOf(action.payload);
         state.error = null;
         state.success = true;
       })
