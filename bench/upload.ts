@@ -3,9 +3,11 @@
 // measured twice: on the renderer process, because the strings the browser's reader builds live
 // outside the script heap, and as the script heap itself (above its idle size, against the file's).
 import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { CDPSession, Locator } from 'playwright-core';
 
@@ -84,7 +86,12 @@ document.getElementById('send').onclick = async () => {
 }
 
 type Steps = { open: () => Promise<void>; pick: Locator; picked: Locator; send: Locator; sent: Locator };
-type File = { name: string; mimeType: string; buffer: Buffer };
+/**
+ * A file on disk, handed to the chooser by its path as a person's pick would be. (Handed over as bytes,
+ * the test driver carries them into the page through a script, which fills the page's heap with many
+ * copies of the file and hides what the page itself holds.)
+ */
+type File = { name: string; path: string };
 
 /**
  * One upload: what picking the file adds to the renderer and the peak while it is sent; the script
@@ -102,7 +109,7 @@ async function measurePass(journey: Journey, browserCdp: CDPSession, steps: Step
   const picking = (async () => {
     const chooser = journey.page.waitForEvent('filechooser');
     await steps.pick.click();
-    await (await chooser).setFiles(file);
+    await (await chooser).setFiles(file.path);
     await steps.picked.waitFor({ timeout: 120_000 });
   })();
   const pickPeak = await heapPeakDuring(cdp, picking);
@@ -158,11 +165,13 @@ export async function measureUpload(): Promise<UploadFigure[]> {
   await new Promise<void>((resolve) => bareServer.listen(0, '127.0.0.1', resolve));
   const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
   const browser = await launchBrowser();
+  const folder = mkdtempSync(join(tmpdir(), 'brindlet-upload-bench-'));
   const figures: UploadFigure[] = [];
   try {
     const browserCdp = await browser.newBrowserCDPSession();
     for (const { mb, runs } of SIZES) {
-      const file = { name: 'film.bin', mimeType: 'application/octet-stream', buffer: randomBytes(mb * MB) };
+      const file = { name: 'film.bin', path: join(folder, 'film.bin') };
+      writeFileSync(file.path, randomBytes(mb * MB));
       const app: Pass[] = [];
       const bare: Pass[] = [];
       for (let run = 0; run < runs; run += 1) {
@@ -231,6 +240,7 @@ export async function measureUpload(): Promise<UploadFigure[]> {
       );
     }
   } finally {
+    rmSync(folder, { recursive: true, force: true });
     await browser.close();
     await new Promise((resolve) => bareServer.close(resolve));
   }
