@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
 import { lightColors } from '@/app/theme/colors';
-import { TOAST_SETTINGS, ToastPresenter, useCustomToast, type ShowCustomToast } from '@/app/toast';
+import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { AudioLogo, CrossButton, DocLogo, ImageLogo, LoaderWithBg, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
 import { fileUploading, resetFileError } from '@/service/fileSlice';
@@ -55,18 +55,6 @@ function CrossIconButton({ label, onPress, style }: { label: string; onPress: ()
   );
 }
 
-/** Hands out the toast function of the presenter it sits under, for as long as it is mounted. */
-function ToastHandle({ toastRef }: { toastRef: RefObject<ShowCustomToast | null> }) {
-  const show = useCustomToast();
-  useEffect(() => {
-    toastRef.current = show;
-    return () => {
-      toastRef.current = null;
-    };
-  }, [toastRef, show]);
-  return null;
-}
-
 /**
  * The upload sheet: pick one file, optionally set a security question and its answer, and upload
  * it. The picked file and its content live here, with the home screen, until they are uploaded,
@@ -80,8 +68,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
   const error = useAppSelector((state) => state.file.error);
   const appToast = useCustomToast();
   // Toasts raised while the sheet is open are drawn above it, not under its backdrop.
-  const sheetToastRef = useRef<ShowCustomToast | null>(null);
-  const showCustomToast: ShowCustomToast = (...args) => (sheetToastRef.current ?? appToast)(...args);
+  const [showCustomToast, sheetToastRef] = useSheetToast();
 
   // The file and its content as one: a forgotten file lets go of its content at once.
   const [picked, setPicked] = useState<PickedDocument | null>(null);
@@ -185,8 +172,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
     <Modal visible={modalVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={handleCloseModal}>
       {/* The sheet's own toasts stand inside the modal view, where a screen reader still finds them. */}
       <View style={styles.fill} accessibilityViewIsModal>
-        <ToastPresenter {...TOAST_SETTINGS}>
-          <ToastHandle toastRef={sheetToastRef} />
+        <SheetToastPresenter toastRef={sheetToastRef}>
           <View style={styles.backdrop}>
             <View style={styles.card}>
               <CrossIconButton style={styles.close} onPress={handleCloseModal} label={t('extra.closeSheet')} />
@@ -218,7 +204,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
             </View>
             {busy ? <LoaderWithBg msg={t('FileUploading.uploadingFile')} progress={progress} /> : null}
           </View>
-        </ToastPresenter>
+        </SheetToastPresenter>
       </View>
     </Modal>
   );
