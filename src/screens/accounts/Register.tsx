@@ -121,7 +121,7 @@ export function Register({ navigation }: ScreenProps<'signUp'>) {
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
       <StatusBarDesign />
       <View style={styles.back}>
-        <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
+        <BackButton navigation={navigation} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <AccountLogo width={200} height={100} />
