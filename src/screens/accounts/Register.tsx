@@ -8,10 +8,11 @@ import { StatusBarDesign, useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
 import { BackButton, CustomButton, emailValidator, LoaderWithBg } from '@/components';
 import { resetError, signupUser } from '@/service/authSlice';
+import { fieldMessage } from '@/service/thunk';
 
 import { AccountField } from './AccountField';
 import { AccountLogo } from './AccountLogo';
-import { fieldMessage, rejectionMessage } from './accountRules';
+import { rejectionMessage } from './accountRules';
 import { useRecaptchaCheck } from './recaptchaCheck';
 
 export const MIN_PASSWORD_LENGTH = 8;

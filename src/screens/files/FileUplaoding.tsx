@@ -9,7 +9,7 @@ import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast'
 import { AudioLogo, CrossButton, DocLogo, ImageLogo, LoaderWithBg, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
 import { fileUploading, resetFileError } from '@/service/fileSlice';
-import type { RejectValue } from '@/service/thunk';
+import { fieldMessage, type RejectValue } from '@/service/thunk';
 
 import { Dropdown } from './Dropdown';
 import { failureMessage } from './failureMessage';
@@ -26,25 +26,13 @@ const card = lightColors;
 
 const ICONS = { image: ImageLogo, pdf: PdfLogo, video: VideoLogo, audio: AudioLogo, zip: ZipFileLogo, doc: DocLogo } as const;
 
-/** The service's first message for the `file` field, when the failure carries one. */
-function fileMessage(error: RejectValue | null | undefined): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const messages = error.file;
-  return Array.isArray(messages) && typeof messages[0] === 'string' ? messages[0] : undefined;
-}
-
-/** What the error line shows for the file state's error. */
+/** What the error line shows for the file state's error: the service's word on the file first. */
 function errorLine(error: RejectValue | null): string | undefined {
   if (typeof error === 'string') return error || undefined;
-  const forFile = fileMessage(error);
-  if (forFile !== undefined) return forFile;
   if (typeof error !== 'object' || error === null) return undefined;
   // Objections to other fields still deserve to be seen: the first one stands for them.
-  for (const messages of Object.values(error)) {
-    if (Array.isArray(messages) && typeof messages[0] === 'string') return messages[0];
-    if (typeof messages === 'string' && messages !== '') return messages;
-  }
-  return undefined;
+  const fields = ['file', ...Object.keys(error)];
+  return fields.map((field) => fieldMessage(error, field)).find((message) => message !== undefined);
 }
 
 function CrossIconButton({ label, onPress, style }: { label: string; onPress: () => void; style: StyleProp<ViewStyle> }) {
@@ -129,7 +117,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
       setQuestion('');
     } else {
       setBusy(false);
-      showCustomToast(fileMessage(outcome.payload) ?? t('toastMessages.somethingWentWrong'), 'warning');
+      showCustomToast(fieldMessage(outcome.payload, 'file') ?? t('toastMessages.somethingWentWrong'), 'warning');
     }
   };
 
