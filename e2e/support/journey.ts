@@ -31,7 +31,9 @@ export const skip: string | false = chromiumPath
 /** Generous, because a loaded CI machine runs many browsers at once; a journey that passes is far quicker. */
 const JOURNEY_TIMEOUT_MS = 120_000;
 
+/** The browser the journeys, the benchmark and the screenshots run in. */
 export async function launchBrowser(): Promise<Browser> {
+  if (skip) throw new Error(`Cannot launch a browser: ${skip}.`);
   ensureBuild();
   return chromium.launch({
     executablePath: chromiumPath,
