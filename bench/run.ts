@@ -10,15 +10,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startService, type RunningService } from '../dev-service/src/server';
 import { buildDir, buildForJourneys, projectRoot, STAND_IN_BASE_URL } from '../e2e/support/build';
+import { launchBrowser } from '../e2e/support/journey';
 import { exportWeb } from '../scripts/web-build.mjs';
 import { en } from '../src/localisation/en';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { measureFileList } from './fileList';
-import { findChromium, median } from './support';
+import { median } from './support';
 import { measureUpload } from './upload';
 
 type Figure = { name: string; app: number; baseline: number; unit: string; ratio: number; goal?: string };
@@ -109,10 +110,7 @@ async function main() {
       const blank = await listen(serveWeb({ root: blankDir, port: 0 }));
       servers.push(app.server, blank.server);
       service.settings.appOrigins.push(app.url);
-      browser = await chromium.launch({
-        executablePath: findChromium(),
-        args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-      });
+      browser = await launchBrowser();
       // The first text of the first screen a new user sees.
       const appText = process.env.BENCH_APP_TEXT ?? en.onboarding.title1;
       for (const slowdown of [1, 4]) {

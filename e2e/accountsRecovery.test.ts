@@ -1,22 +1,13 @@
 // A forgotten password in the browser: the address, the mailed code, a new password, and signing in with it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { describeJourneys } from './support/journey';
 import { enterCode, signIn } from './support/people';
 
-describe('recovering a password in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('resets the password with the mailed code and signs in with the new one', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    try {
+describeJourneys('recovering a password in the browser', (inJourney) => {
+  it('resets the password with the mailed code and signs in with the new one', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
       const { page, client } = journey;
       const account = await client.createAccount();
       await page.goto(journey.appUrl);
@@ -45,8 +36,5 @@ describe('recovering a password in the browser', { skip, timeout: JOURNEY_TIMEOU
       await signIn(page, { email: account.email, password: 'a-brand-new-secret' });
       await page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

@@ -1,24 +1,15 @@
 // Signing in through the sign-in screen in the browser, against the development service.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { describeJourneys } from './support/journey';
 import { signIn } from './support/people';
 
 const returning = { onboardingShown: 'true' };
 
-describe('signing in in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('signs in behind the development check and opens the home screen', async () => {
-    const journey = await startJourney(browser, { storage: returning });
-    try {
+describeJourneys('signing in in the browser', (inJourney) => {
+  it('signs in behind the development check and opens the home screen', () =>
+    inJourney({ storage: returning }, async (journey) => {
       const account = await journey.client.createAccount({ email: 'Grace.Hopper@example.test' });
       await journey.page.goto(journey.appUrl);
       // Typed with capitals; the service is asked in lower case and knows the address.
@@ -26,14 +17,10 @@ describe('signing in in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () 
       await journey.page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
       assert.equal(await journey.page.evaluate(() => window.localStorage.getItem('uid')), account.id);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('warns that Google sign-in needs Play services, which the browser has not', async () => {
-    const journey = await startJourney(browser, { storage: returning });
-    try {
+  it('warns that Google sign-in needs Play services, which the browser has not', () =>
+    inJourney({ storage: returning }, async (journey) => {
       const { page } = journey;
       await page.goto(journey.appUrl);
       await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -42,14 +29,10 @@ describe('signing in in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () 
       assert.match(await toast.innerText(), /Warning/);
       assert.equal(await page.getByRole('progressbar').count(), 0);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('keeps what was typed and shows the service\'s complaint when the password is wrong', async () => {
-    const journey = await startJourney(browser, { storage: returning });
-    try {
+  it('keeps what was typed and shows the service\'s complaint when the password is wrong', () =>
+    inJourney({ storage: returning }, async (journey) => {
       const account = await journey.client.createAccount();
       const { page } = journey;
       await page.goto(journey.appUrl);
@@ -70,8 +53,5 @@ describe('signing in in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () 
         journey.problems.filter((problem) => !expected.test(problem)),
         [],
       );
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

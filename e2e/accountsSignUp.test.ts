@@ -1,23 +1,14 @@
 // Creating an account in the browser: the form behind the development check, the e-mailed code, then
 // signing in with the new account.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { describeJourneys } from './support/journey';
 import { enterCode, signIn } from './support/people';
 
-describe('signing up in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('creates an account, confirms it with the mailed code and signs in with it', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    try {
+describeJourneys('signing up in the browser', (inJourney) => {
+  it('creates an account, confirms it with the mailed code and signs in with it', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
       const { page, client } = journey;
       await page.goto(journey.appUrl);
       await page.getByRole('link', { name: 'Register for free' }).click();
@@ -50,8 +41,5 @@ describe('signing up in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () 
       assert.equal(profile.data.first_name, 'Katherine');
       assert.equal(profile.data.is_verified, true);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

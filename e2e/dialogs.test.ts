@@ -1,23 +1,14 @@
 // The browser build draws system dialogs itself: focus moves into them and Escape cancels.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { it } from 'node:test';
 
 import { pngBytes } from './support/files';
-import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { describeJourneys } from './support/journey';
 import { signInToHome } from './support/people';
 
-describe('dialogs in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('the delete question takes the keyboard: focus on its first button, Escape keeps the file', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    try {
+describeJourneys('dialogs in the browser', (inJourney) => {
+  it('the delete question takes the keyboard: focus on its first button, Escape keeps the file', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
       const { page, client } = journey;
       const account = await client.createAccount();
       await client.upload(account.id, { name: 'keep-me.png', type: 'image/png', bytes: pngBytes() });
@@ -40,8 +31,5 @@ describe('dialogs in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => 
       const stored = (await client.call('GET', `api/${account.id}/file?type=image`)) as { data: unknown[] };
       assert.equal(stored.data.length, 1);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

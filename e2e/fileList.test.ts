@@ -2,14 +2,14 @@
 // and paging.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { pngBytes } from './support/files';
-import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney, type Journey } from './support/journey';
+import { describeJourneys, eventually, type Journey } from './support/journey';
 import { signIn } from './support/people';
 import type { Account } from './support/service';
 
@@ -33,17 +33,10 @@ async function longPress(page: Page, name: RegExp) {
   await page.getByRole('button', { name: 'Download' }).waitFor();
 }
 
-describe('the file list in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('lists a picture, shares its link by QR code and as text, downloads it, and counts what the recipient did', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    const { page, client, context } = journey;
-    try {
+describeJourneys('the file list in the browser', (inJourney) => {
+  it('lists a picture, shares its link by QR code and as text, downloads it, and counts what the recipient did', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
+      const { page, client, context } = journey;
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.appUrl });
       const account = await client.createAccount();
       const bytes = pngBytes(40, 30);
@@ -115,15 +108,11 @@ describe('the file list in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, 
       const views = await row.getByText(/^Views: {2}/).textContent();
       assert.notEqual(views, 'Views:  0/10');
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('deletes a file after the confirmation, and shows the empty folder', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    const { page, client } = journey;
-    try {
+  it('deletes a file after the confirmation, and shows the empty folder', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
+      const { page, client } = journey;
       const account = await client.createAccount();
       await client.upload(account.id, { name: 'photo-1.png', type: 'image/png', bytes: pngBytes() });
       await openFolder(journey, account, 'Image');
@@ -139,15 +128,11 @@ describe('the file list in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, 
       assert.equal(await page.getByRole('button', { name: 'Download' }).count(), 0);
       assert.deepEqual(await filesOf(client, account, 'image'), []);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('pages 25 files in as the list scrolls, each exactly once', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' }, service: { pageSize: 10 } });
-    const { page, client } = journey;
-    try {
+  it('pages 25 files in as the list scrolls, each exactly once', () =>
+    inJourney({ storage: { onboardingShown: 'true' }, service: { pageSize: 10 } }, async (journey) => {
+      const { page, client } = journey;
       const account = await client.createAccount();
       for (let n = 1; n <= 25; n += 1) {
         await client.upload(account.id, { name: `photo-${n}.png`, type: 'image/png', bytes: pngBytes(4 + n, 4) });
@@ -174,10 +159,7 @@ describe('the file list in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, 
       assert.deepEqual([...names].sort(), Array.from({ length: 25 }, (_, i) => `photo-${i + 1}`).sort());
       assert.deepEqual(pagesAskedFor, ['2', '3', '4']);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });
 
 type StoredFile = { name: string; created_at: string };

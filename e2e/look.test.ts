@@ -1,10 +1,10 @@
 // How the app sits in a browser window far wider than a phone, and the cards a person should see.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { describeJourneys } from './support/journey';
 import { signIn } from './support/people';
 import { colourAt } from './support/screen';
 
@@ -25,17 +25,10 @@ function assertCentredInScreen({ x, width }: { x: number; width: number }, what:
 
 const brightness = ([red, green, blue]: [number, number, number]) => red + green + blue;
 
-describe('the app in a wide browser window', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('keeps to a phone-wide screen, with the folders drawn as cards', async () => {
-    const journey = await startJourney(browser, { viewport: WINDOW, storage: { onboardingShown: 'true' } });
-    const { page } = journey;
-    try {
+describeJourneys('the app in a wide browser window', (inJourney) => {
+  it('keeps to a phone-wide screen, with the folders drawn as cards', () =>
+    inJourney({ viewport: WINDOW, storage: { onboardingShown: 'true' } }, async (journey) => {
+      const { page } = journey;
       const account = await journey.client.createAccount();
       await page.goto(journey.appUrl);
       const login = page.getByRole('button', { name: 'Login', exact: true });
@@ -52,8 +45,5 @@ describe('the app in a wide browser window', { skip, timeout: JOURNEY_TIMEOUT_MS
       const besideScreen = await colourAt(page, 10, tile.y + tile.height + 2);
       assert.ok(brightness(belowTile) < brightness(besideScreen) - 10, `${belowTile.join()} under the tile, ${besideScreen.join()} beside`);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

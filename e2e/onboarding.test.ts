@@ -1,26 +1,19 @@
 // A new user's first start: the introduction, its pages, and leaving it for good.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { describeJourneys } from './support/journey';
 
 const headline = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const signInButton = (page: Page) => button(page, 'Login');
 
-describe('the introduction in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('turns its pages by button, arrow key and swipe, and announces each page', async () => {
-    const journey = await startJourney(browser);
-    const { page } = journey;
-    try {
+describeJourneys('the introduction in the browser', (inJourney) => {
+  it('turns its pages by button, arrow key and swipe, and announces each page', () =>
+    inJourney({}, async (journey) => {
+      const { page } = journey;
       await page.goto(journey.appUrl);
       await headline(page, 'Welcome to Brindlet').waitFor();
       await page.getByText('1 of 5').waitFor({ state: 'attached' });
@@ -52,15 +45,11 @@ describe('the introduction in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS 
       await signInButton(page).waitFor();
       assert.equal(await page.evaluate(() => window.localStorage.getItem('onboardingShown')), 'true');
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('Skip leads to sign-in, and the introduction does not come back after a reload', async () => {
-    const journey = await startJourney(browser);
-    const { page } = journey;
-    try {
+  it('Skip leads to sign-in, and the introduction does not come back after a reload', () =>
+    inJourney({}, async (journey) => {
+      const { page } = journey;
       await page.goto(journey.appUrl);
       await headline(page, 'Welcome to Brindlet').waitFor();
       await button(page, 'Skip').click();
@@ -71,8 +60,5 @@ describe('the introduction in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS 
       await signInButton(page).waitFor();
       assert.equal(await headline(page, 'Welcome to Brindlet').count(), 0);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

@@ -1,23 +1,14 @@
 // A stored file opens in the preview from the home screen's recent files.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { it } from 'node:test';
 
 import { pictureShownInFrame, pngBytes } from './support/files';
-import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { describeJourneys } from './support/journey';
 import { signInToHome } from './support/people';
 
-describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('shows a picture from the recent files whole, however large, and closes again', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    try {
+describeJourneys('preview in the browser', (inJourney) => {
+  it('shows a picture from the recent files whole, however large, and closes again', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
       const account = await journey.client.createAccount();
       await journey.client.upload(account.id, { name: 'birthday.png', type: 'image/png', bytes: pngBytes(1200, 400) });
       await signInToHome(journey.page, journey.appUrl, account);
@@ -37,14 +28,10 @@ describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => 
       await journey.page.getByRole('button', { name: 'Close' }).click();
       await journey.page.locator('iframe[title="birthday"]').waitFor({ state: 'detached' });
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('shows a text file’s own words', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    try {
+  it('shows a text file’s own words', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
       const account = await journey.client.createAccount();
       const words = 'Happy birthday, Ada!\nSee you on Saturday.';
       await journey.client.upload(account.id, { name: 'card.txt', type: 'text/plain', bytes: Buffer.from(words) });
@@ -54,8 +41,5 @@ describe('preview in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => 
       await journey.page.getByText('Happy birthday, Ada!').waitFor();
       assert.equal(await journey.page.getByText('Happy birthday, Ada!').textContent(), words);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

@@ -1,12 +1,12 @@
 // A signed-in user's profile: editing names and photo, the help pages, language, theme and sign-out.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { pngBytes } from './support/files';
-import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney, type Journey } from './support/journey';
+import { describeJourneys, eventually, type Journey } from './support/journey';
 import { signIn } from './support/people';
 import { colourAt } from './support/screen';
 import type { Account } from './support/service';
@@ -24,19 +24,12 @@ async function openProfile(journey: Journey): Promise<Account> {
   return account;
 }
 
-describe('the profile in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
+const returning = { storage: { onboardingShown: 'true' } };
 
-  const journeyWith = () => startJourney(browser, { storage: { onboardingShown: 'true' } });
-
-  it('edits the names and the photo, and shows them after a reload', async () => {
-    const journey = await journeyWith();
-    const { page } = journey;
-    try {
+describeJourneys('the profile in the browser', (inJourney) => {
+  it('edits the names and the photo, and shows them after a reload', () =>
+    inJourney(returning, async (journey) => {
+      const { page } = journey;
       const account = await openProfile(journey);
       await button(page, 'Edit').click();
       await page.getByLabel('First Name', { exact: true }).fill('Augusta');
@@ -83,15 +76,11 @@ describe('the profile in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, ()
         journey.problems.filter((problem) => !refused.test(problem)),
         [],
       );
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('opens the user manual and the privacy policy inside the app', async () => {
-    const journey = await journeyWith();
-    const { page } = journey;
-    try {
+  it('opens the user manual and the privacy policy inside the app', () =>
+    inJourney(returning, async (journey) => {
+      const { page } = journey;
       await openProfile(journey);
       for (const [link, title] of [
         ['User Manual', 'How to use Brindlet'],
@@ -103,15 +92,11 @@ describe('the profile in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, ()
         await heading(page, 'Profile').waitFor();
       }
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('switching to German changes the profile, and home after going back', async () => {
-    const journey = await journeyWith();
-    const { page } = journey;
-    try {
+  it('switching to German changes the profile, and home after going back', () =>
+    inJourney(returning, async (journey) => {
+      const { page } = journey;
       await openProfile(journey);
       await page.getByRole('button', { name: /English/ }).click();
       await page.getByText('🇩🇪 Deutsch').click();
@@ -124,15 +109,11 @@ describe('the profile in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, ()
       await heading(page, 'Ihre Ordner bei Brindlet').waitFor();
       assert.equal(await page.evaluate(() => window.localStorage.getItem('language')), 'de');
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('the dark theme changes the background of home and profile', async () => {
-    const journey = await journeyWith();
-    const { page } = journey;
-    try {
+  it('the dark theme changes the background of home and profile', () =>
+    inJourney(returning, async (journey) => {
+      const { page } = journey;
       await openProfile(journey);
       assert.deepEqual(await colourAt(page, 5, 400), [0xf6, 0xfb, 0xff]);
       await button(page, 'Back').click();
@@ -142,15 +123,11 @@ describe('the profile in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, ()
       await heading(page, 'Profile').waitFor();
       await eventually(async () => (await colourAt(page, 5, 400)).join() === [0x32, 0x39, 0x49].join(), 'the dark background');
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('signing out leads to sign-in at once, and a reload shows the introduction again', async () => {
-    const journey = await journeyWith();
-    const { page } = journey;
-    try {
+  it('signing out leads to sign-in at once, and a reload shows the introduction again', () =>
+    inJourney(returning, async (journey) => {
+      const { page } = journey;
       await openProfile(journey);
       await button(page, 'Logout').click();
       await button(page, 'Login').waitFor();
@@ -161,8 +138,5 @@ describe('the profile in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, ()
       await page.reload();
       await heading(page, 'Welcome to Brindlet').waitFor();
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

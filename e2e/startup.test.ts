@@ -1,35 +1,22 @@
 // The browser build starts, talks to the service through CORS and opens the right first screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { describeJourneys } from './support/journey';
 
-import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
-
-describe('start-up in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('starts on the introduction with a fresh storage and obtains an app token from the service', async () => {
-    const journey = await startJourney(browser);
-    try {
+describeJourneys('start-up in the browser', (inJourney) => {
+  it('starts on the introduction with a fresh storage and obtains an app token from the service', () =>
+    inJourney({}, async (journey) => {
       const token = journey.page.waitForResponse((response) => response.url().endsWith('/oauth/token'));
       await journey.page.goto(journey.appUrl);
       assert.equal((await token).status(), 200);
       await journey.page.getByRole('heading', { name: 'Welcome to Brindlet' }).waitFor();
       assert.ok(await journey.page.evaluate(() => window.localStorage.getItem('token')));
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('opens the home screen for a stored user who has seen the introduction', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    try {
+  it('opens the home screen for a stored user who has seen the introduction', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
       const account = await journey.client.createAccount();
       // Signed in on an earlier visit: only the user id is left in storage.
       await journey.page.addInitScript((uid) => window.localStorage.setItem('uid', uid), account.id);
@@ -37,8 +24,5 @@ describe('start-up in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () =>
       await journey.page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
       await journey.page.getByText('No Files Found').waitFor();
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

@@ -1,24 +1,18 @@
 // The app against a service whose access tokens last one second: every request that meets an expired
 // token is answered by one new token and one repetition, and the person never notices.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { pngBytes } from './support/files';
-import { JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney } from './support/journey';
+import { describeJourneys } from './support/journey';
 import { signInToHome } from './support/people';
 import { ServiceClient } from './support/service';
 
 type Seen = { key: string; status: number; bodyLength: number };
 
-describe('a one-second token lifetime in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
+describeJourneys('a one-second token lifetime in the browser', (inJourney) => {
   it('signs in, uploads and opens a folder, renewing the token once for each refused request', async () => {
     // The service's clock, which the test moves on between steps, so that every step starts with an
     // expired token however fast the machine is.
@@ -26,21 +20,18 @@ describe('a one-second token lifetime in the browser', { skip, timeout: JOURNEY_
     const later = () => {
       ahead += 2_000;
     };
-    const journey = await startJourney(browser, {
-      storage: { onboardingShown: 'true' },
-      service: { tokenTtlSeconds: 1, now: () => Date.now() + ahead },
-    });
-    const { page, service } = journey;
-    const seen: Seen[] = [];
-    const bodies = new Map<Request, number>();
-    page.on('request', (request) => bodies.set(request, request.postDataBuffer()?.length ?? 0));
-    page.on('response', (response) => {
-      const request = response.request();
-      if (!request.url().startsWith(service.url) || request.method() === 'OPTIONS') return;
-      const path = request.url().slice(service.url.length + 1);
-      seen.push({ key: `${request.method()} ${path}`, status: response.status(), bodyLength: bodies.get(request) ?? 0 });
-    });
-    try {
+    const options = { storage: { onboardingShown: 'true' }, service: { tokenTtlSeconds: 1, now: () => Date.now() + ahead } };
+    await inJourney(options, async (journey) => {
+      const { page, service } = journey;
+      const seen: Seen[] = [];
+      const bodies = new Map<Request, number>();
+      page.on('request', (request) => bodies.set(request, request.postDataBuffer()?.length ?? 0));
+      page.on('response', (response) => {
+        const request = response.request();
+        if (!request.url().startsWith(service.url) || request.method() === 'OPTIONS') return;
+        const path = request.url().slice(service.url.length + 1);
+        seen.push({ key: `${request.method()} ${path}`, status: response.status(), bodyLength: bodies.get(request) ?? 0 });
+      });
       const account = await new ServiceClient(service).createAccount();
       // Signing in waits two seconds before home, so home's first loads already meet an expired token.
       await signInToHome(page, journey.appUrl, account);
@@ -91,8 +82,6 @@ describe('a one-second token lifetime in the browser', { skip, timeout: JOURNEY_
       // The refused requests are all the page complains about.
       const complaints = journey.problems.filter((problem) => !/status of 401/.test(problem));
       assert.deepEqual(complaints, []);
-    } finally {
-      await journey.close();
-    }
+    });
   });
 });

@@ -1,11 +1,11 @@
 // A signed-in user uploads a file through the sheet, with the browser's own file chooser.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { pictureShownInFrame, pngBytes } from './support/files';
-import { eventually, JOURNEY_TIMEOUT_MS, launchBrowser, skip, startJourney, type Journey } from './support/journey';
+import { describeJourneys, eventually, type Journey } from './support/journey';
 import { signInToHome } from './support/people';
 import type { Account } from './support/service';
 
@@ -42,16 +42,9 @@ function isOnTop(locator: Locator): Promise<boolean> {
   });
 }
 
-describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser?.close());
-
-  it('uploads a picture with a question and an answer, lists it in recent files and previews it', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    try {
+describeJourneys('upload in the browser', (inJourney) => {
+  it('uploads a picture with a question and an answer, lists it in recent files and previews it', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
       const { page, client } = journey;
       const account = await signedInWithNoFiles(journey);
       const picture = pngBytes(30, 20);
@@ -83,14 +76,10 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
       await page.getByRole('button', { name: 'tiramisu.party' }).click();
       assert.deepEqual(await pictureShownInFrame(page, 'tiramisu.party'), [30, 20]);
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('keeps the form and says so when the upload fails', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    try {
+  it('keeps the form and says so when the upload fails', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
       const { page } = journey;
       await signedInWithNoFiles(journey);
       await fillSheet(page, { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }, 'cake');
@@ -109,14 +98,10 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
       await page.getByRole('button', { name: 'Upload', exact: true }).waitFor();
       // The failed request is all the page complains about.
       assert.ok(journey.problems.every((problem) => /Failed to load resource|Request Error|ERR_CONNECTION_REFUSED/.test(problem)), journey.problems.join('\n'));
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 
-  it('shows how far a long upload has got', async () => {
-    const journey = await startJourney(browser, { storage: { onboardingShown: 'true' } });
-    try {
+  it('shows how far a long upload has got', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
       const { page, context } = journey;
       await signedInWithNoFiles(journey);
       await page.getByRole('button', { name: 'Upload a file' }).click();
@@ -143,8 +128,5 @@ describe('upload in the browser', { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
       await page.getByRole('alert').filter({ hasText: 'File uploaded successfully' }).waitFor();
       await page.getByRole('button', { name: 'film' }).waitFor();
       assert.deepEqual(journey.problems, []);
-    } finally {
-      await journey.close();
-    }
-  });
+    }));
 });

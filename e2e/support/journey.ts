@@ -6,6 +6,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before, describe } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -22,15 +23,17 @@ function findChromium(): string | undefined {
 
 const chromiumPath = findChromium();
 
-/** For `describe(name, { skip }, …)`: CI installs Chromium first (.ci/run); elsewhere journeys say why they did not run. */
+/** Why the journeys cannot run, or false: CI installs Chromium first (.ci/run); elsewhere journeys say why they did not run. */
 export const skip: string | false = chromiumPath
   ? false
   : "no Chromium: install Debian's chromium package or set CHROMIUM_PATH";
 
 /** Generous, because a loaded CI machine runs many browsers at once; a journey that passes is far quicker. */
-export const JOURNEY_TIMEOUT_MS = 120_000;
+const JOURNEY_TIMEOUT_MS = 120_000;
 
+/** The browser the journeys, the benchmark and the screenshots run in. */
 export async function launchBrowser(): Promise<Browser> {
+  if (skip) throw new Error(`Cannot launch a browser: ${skip}.`);
   ensureBuild();
   return chromium.launch({
     executablePath: chromiumPath,
@@ -111,6 +114,37 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
       rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+/** Runs `steps` in a journey of its own, and closes the journey however they end. */
+async function withJourney<T>(browser: Browser, options: JourneyOptions, steps: (journey: Journey) => Promise<T>): Promise<T> {
+  const journey = await startJourney(browser, options);
+  try {
+    return await steps(journey);
+  } finally {
+    await journey.close();
+  }
+}
+
+export type InJourney = <T>(options: JourneyOptions, steps: (journey: Journey) => Promise<T>) => Promise<T>;
+
+/**
+ * The browser journeys of one file: a describe block whose tests share one browser, skipped (saying
+ * why) where there is no Chromium. `inJourney(options, steps)` runs one journey in that browser.
+ */
+export function describeJourneys(name: string, tests: (inJourney: InJourney) => void): void {
+  describe(name, { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
+    let browser: Browser | undefined;
+    before(async () => {
+      browser = await launchBrowser();
+    });
+    after(() => browser?.close());
+
+    tests((options, steps) => {
+      if (!browser) throw new Error('The browser has not been launched');
+      return withJourney(browser, options, steps);
+    });
+  });
 }
 
 /** Polls `check` until it holds, for what a person watches change without a visible cue to wait on. */

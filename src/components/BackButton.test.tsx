@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import i18n from '@/localisation/i18n';
+
 import type { BackNavigation } from './BackButton';
 import { BackButton } from './BackButton';
 import { paletteWrapper } from './testPalette';
@@ -43,6 +45,16 @@ describe('BackButton', () => {
     const nav = fakeNavigation(true, true);
     render(<BackButton navigation={nav.navigation} />);
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  it('says "Back" in the app’s language', async () => {
+    await act(() => i18n.changeLanguage('de'));
+    try {
+      render(<BackButton navigation={fakeNavigation(true, true).navigation} />);
+      expect(screen.getByRole('button', { name: 'Zurück' })).toBeOnTheScreen();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 
   it('stays hidden until its screen comes into focus', () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { AppNavigation } from '@/app/navigation/routes';
@@ -11,11 +12,12 @@ export type BackNavigation = Pick<AppNavigation, 'canGoBack' | 'goBack' | 'addLi
 
 export type BackButtonProps = {
   navigation: BackNavigation;
-  /** What a screen reader says for the arrow; the screen names where it leads. */
+  /** What a screen reader says for the arrow: "Back" in the app's language unless the screen says otherwise. */
   accessibilityLabel?: string;
 };
 
-export function BackButton({ navigation, accessibilityLabel = 'Back' }: BackButtonProps) {
+export function BackButton({ navigation, accessibilityLabel }: BackButtonProps) {
+  const { t } = useTranslation();
   const { colors } = useTheme();
   // Hidden until its screen takes focus; a button drawn on a screen that already has focus
   // (say, once data has loaded) would otherwise wait for the next focus event.
@@ -35,7 +37,7 @@ export function BackButton({ navigation, accessibilityLabel = 'Back' }: BackButt
       onPress={goBack}
       disabled={!navigation.canGoBack()}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? t('extra.back')}
       hitSlop={8}
     >
       <Image source={backImage} style={[styles.image, { tintColor: colors.ICON_COLOR }]} resizeMode="contain" />

@@ -10,6 +10,14 @@ export type ThunkExtra = { api: ServiceApi };
 /** What a failed action hands to its screen: the service's `errors`, or a text. */
 export type RejectValue = ServiceErrors | string | undefined;
 
+/** The first message the service gave for one field of a rejected request, if any. */
+export function fieldMessage(rejection: RejectValue | null, field: string): string | undefined {
+  if (typeof rejection !== 'object' || rejection === null) return undefined;
+  const messages = rejection[field];
+  if (typeof messages === 'string') return messages || undefined;
+  return Array.isArray(messages) && typeof messages[0] === 'string' ? messages[0] : undefined;
+}
+
 export const createServiceThunk = createAsyncThunk.withTypes<{ extra: ThunkExtra; rejectValue: RejectValue }>();
 
 export const UID_STORAGE_KEY = 'uid';

@@ -1,3 +1,4 @@
+export * from './sheetToasts';
 export * from './ToastPresenter';
 export * from './ToastUI';
 export * from './toasts';

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBarDesign, useTheme } from '@/app/theme';
@@ -20,14 +19,13 @@ export type AccountFrameProps = {
 
 /** The frame of the recovery and code screens: back button, logo and title over a scrolling column. */
 export function AccountFrame({ navigation, title, withLanguage = false, busyMessage, children }: AccountFrameProps) {
-  const { t } = useTranslation();
   const { colors } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
       <StatusBarDesign />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.back}>
-          <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
+          <BackButton navigation={navigation} />
         </View>
         <AccountLogo width={300} height={100} />
         <Text role="heading" style={[styles.title, { color: colors.TEXT_COLOR }]}>

@@ -8,9 +8,9 @@ import { MAIN_COLOR, useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
 import { CustomButton } from '@/components';
 import { forgetPassword, verifyOTP } from '@/service/authSlice';
+import { fieldMessage } from '@/service/thunk';
 
 import { AccountFrame } from './AccountFrame';
-import { fieldMessage } from './accountRules';
 import { CODE_LENGTH, CodeBoxes, useCodeEntry } from './CodeBoxes';
 import { readRecoveryEmail } from './recoveryEmail';
 import { useCountdown } from './useCountdown';

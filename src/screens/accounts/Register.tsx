@@ -8,10 +8,11 @@ import { StatusBarDesign, useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
 import { BackButton, CustomButton, emailValidator, LoaderWithBg } from '@/components';
 import { resetError, signupUser } from '@/service/authSlice';
+import { fieldMessage } from '@/service/thunk';
 
 import { AccountField } from './AccountField';
 import { AccountLogo } from './AccountLogo';
-import { fieldMessage, rejectionMessage } from './accountRules';
+import { rejectionMessage } from './accountRules';
 import { useRecaptchaCheck } from './recaptchaCheck';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -121,7 +122,7 @@ export function Register({ navigation }: ScreenProps<'signUp'>) {
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
       <StatusBarDesign />
       <View style={styles.back}>
-        <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
+        <BackButton navigation={navigation} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <AccountLogo width={200} height={100} />

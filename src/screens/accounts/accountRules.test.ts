@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 
 import { emailValidator } from '@/components';
+import { fieldMessage } from '@/service/thunk';
 
-import { fieldMessage, isResetEmail, rejectionMessage } from './accountRules';
+import { isResetEmail, rejectionMessage } from './accountRules';
 
 describe('the reset e-mail rule', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { RejectValue } from '@/service/thunk';
+import { fieldMessage, type RejectValue } from '@/service/thunk';
 
 // Letters, digits and the twenty further characters that the reset screen allows before the "@".
 const RESET_EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
@@ -9,14 +9,6 @@ const RESET_EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-
  */
 export function isResetEmail(text: string): boolean {
   return RESET_EMAIL.test(text);
-}
-
-/** The first message the service gave for one field of a rejected request, if any. */
-export function fieldMessage(rejection: RejectValue | null, field: string): string | undefined {
-  if (typeof rejection !== 'object' || rejection === null) return undefined;
-  const messages = rejection[field];
-  if (typeof messages === 'string') return messages || undefined;
-  return Array.isArray(messages) && typeof messages[0] === 'string' ? messages[0] : undefined;
 }
 
 /**

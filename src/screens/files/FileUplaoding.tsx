@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
 import { lightColors } from '@/app/theme/colors';
-import { TOAST_SETTINGS, ToastPresenter, useCustomToast, type ShowCustomToast } from '@/app/toast';
+import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { AudioLogo, CrossButton, DocLogo, ImageLogo, LoaderWithBg, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
 import { fileUploading, resetFileError } from '@/service/fileSlice';
-import type { RejectValue } from '@/service/thunk';
+import { fieldMessage, type RejectValue } from '@/service/thunk';
 
 import { Dropdown } from './Dropdown';
 import { failureMessage } from './failureMessage';
@@ -26,25 +26,13 @@ const card = lightColors;
 
 const ICONS = { image: ImageLogo, pdf: PdfLogo, video: VideoLogo, audio: AudioLogo, zip: ZipFileLogo, doc: DocLogo } as const;
 
-/** The service's first message for the `file` field, when the failure carries one. */
-function fileMessage(error: RejectValue | null | undefined): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const messages = error.file;
-  return Array.isArray(messages) && typeof messages[0] === 'string' ? messages[0] : undefined;
-}
-
-/** What the error line shows for the file state's error. */
+/** What the error line shows for the file state's error: the service's word on the file first. */
 function errorLine(error: RejectValue | null): string | undefined {
   if (typeof error === 'string') return error || undefined;
-  const forFile = fileMessage(error);
-  if (forFile !== undefined) return forFile;
   if (typeof error !== 'object' || error === null) return undefined;
   // Objections to other fields still deserve to be seen: the first one stands for them.
-  for (const messages of Object.values(error)) {
-    if (Array.isArray(messages) && typeof messages[0] === 'string') return messages[0];
-    if (typeof messages === 'string' && messages !== '') return messages;
-  }
-  return undefined;
+  const fields = ['file', ...Object.keys(error)];
+  return fields.map((field) => fieldMessage(error, field)).find((message) => message !== undefined);
 }
 
 function CrossIconButton({ label, onPress, style }: { label: string; onPress: () => void; style: StyleProp<ViewStyle> }) {
@@ -53,18 +41,6 @@ function CrossIconButton({ label, onPress, style }: { label: string; onPress: ()
       <CrossButton />
     </TouchableOpacity>
   );
-}
-
-/** Hands out the toast function of the presenter it sits under, for as long as it is mounted. */
-function ToastHandle({ toastRef }: { toastRef: RefObject<ShowCustomToast | null> }) {
-  const show = useCustomToast();
-  useEffect(() => {
-    toastRef.current = show;
-    return () => {
-      toastRef.current = null;
-    };
-  }, [toastRef, show]);
-  return null;
 }
 
 /**
@@ -80,8 +56,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
   const error = useAppSelector((state) => state.file.error);
   const appToast = useCustomToast();
   // Toasts raised while the sheet is open are drawn above it, not under its backdrop.
-  const sheetToastRef = useRef<ShowCustomToast | null>(null);
-  const showCustomToast: ShowCustomToast = (...args) => (sheetToastRef.current ?? appToast)(...args);
+  const [showCustomToast, sheetToastRef] = useSheetToast();
 
   // The file and its content as one: a forgotten file lets go of its content at once.
   const [picked, setPicked] = useState<PickedDocument | null>(null);
@@ -142,7 +117,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
       setQuestion('');
     } else {
       setBusy(false);
-      showCustomToast(fileMessage(outcome.payload) ?? t('toastMessages.somethingWentWrong'), 'warning');
+      showCustomToast(fieldMessage(outcome.payload, 'file') ?? t('toastMessages.somethingWentWrong'), 'warning');
     }
   };
 
@@ -185,8 +160,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
     <Modal visible={modalVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={handleCloseModal}>
       {/* The sheet's own toasts stand inside the modal view, where a screen reader still finds them. */}
       <View style={styles.fill} accessibilityViewIsModal>
-        <ToastPresenter {...TOAST_SETTINGS}>
-          <ToastHandle toastRef={sheetToastRef} />
+        <SheetToastPresenter toastRef={sheetToastRef}>
           <View style={styles.backdrop}>
             <View style={styles.card}>
               <CrossIconButton style={styles.close} onPress={handleCloseModal} label={t('extra.closeSheet')} />
@@ -218,7 +192,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
             </View>
             {busy ? <LoaderWithBg msg={t('FileUploading.uploadingFile')} progress={progress} /> : null}
           </View>
-        </ToastPresenter>
+        </SheetToastPresenter>
       </View>
     </Modal>
   );

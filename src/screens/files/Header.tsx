@@ -25,7 +25,7 @@ export function Header({ navigation, profile, showNightModeToggle = false }: Hea
     <View style={styles.bar}>
       {/* Both controls keep to the top of whatever holds them; their own box centres them on the picture. */}
       <View>
-        {showNightModeToggle ? <ToggleThemeButton hideText /> : <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />}
+        {showNightModeToggle ? <ToggleThemeButton hideText /> : <BackButton navigation={navigation} />}
       </View>
       <TouchableOpacity
         style={styles.frame}

@@ -326,6 +326,37 @@ describe('PreviewFiles', () => {
       expect(api.getFilesPage).toHaveBeenLastCalledWith('u-1', 'image', 2);
     });
 
+    it('ignores a page asked for before the delete: the restarted list’s own page keeps its spinner until it comes', async () => {
+      api.getFilesOfKind.mockResolvedValueOnce(page(range(1, 10))).mockResolvedValueOnce(page(range(2, 10)));
+      const stale = deferred<ReturnType<typeof page>>();
+      const fresh = deferred<ReturnType<typeof page>>();
+      api.getFilesPage.mockReturnValueOnce(stale.promise).mockReturnValueOnce(fresh.promise);
+      api.deleteFile.mockResolvedValue({ message: 'Deleted' });
+      api.getRecentFiles.mockResolvedValue(page([]));
+      showList();
+      await findList();
+      scrollToEnd();
+      await waitFor(() => expect(api.getFilesPage).toHaveBeenCalledTimes(1));
+
+      fireEvent(rowOf(1), 'longPress');
+      await confirmDelete();
+      await waitFor(() => expect(api.getRecentFiles).toHaveBeenCalled());
+      await waitFor(() => expect(rowOf(2)).toBeOnTheScreen());
+      scrollToEnd();
+      await waitFor(() => expect(api.getFilesPage).toHaveBeenCalledTimes(2));
+      expect(screen.getByLabelText('Loading...')).toBeOnTheScreen();
+
+      // The old list's page comes back: it is not appended, and the new list's page is still awaited.
+      await act(async () => stale.resolve(page([11, 12])));
+      expect(screen.queryByRole('button', { name: rowLabel(12) })).toBeNull();
+      expect(screen.getByLabelText('Loading...')).toBeOnTheScreen();
+
+      await act(async () => fresh.resolve(page([11])));
+      expect(await screen.findByRole('button', { name: rowLabel(11) })).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading...')).toBeNull();
+      expect(api.getFilesPage.mock.calls.map(([, , number]) => number)).toEqual([2, 2]);
+    });
+
     it('shows the empty state after the last file of the kind is deleted', async () => {
       api.getFilesOfKind.mockResolvedValueOnce(page([1])).mockResolvedValueOnce(page([]));
       api.deleteFile.mockResolvedValue({ message: 'Deleted' });

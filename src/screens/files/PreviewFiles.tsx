@@ -64,8 +64,8 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
   const [deleting, setDeleting] = useState(false);
 
   // Read and written by the paging callbacks only, so two end-reached events in one moment still
-  // send one request.
-  const paging = useRef({ nextPage: FIRST_FURTHER_PAGE, fetching: false, listVersion: 0 });
+  // send one request. A restarted list gets a fresh record.
+  const paging = useRef({ nextPage: FIRST_FURTHER_PAGE, fetching: false });
 
   useEffect(() => {
     dispatch(getSpecifiFile({ type }));
@@ -76,17 +76,16 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
     if (state.fetching || !store.getState().file.hasMore) return;
     state.fetching = true;
     setFetchingMore(true);
-    const version = state.listVersion;
     const outcome = await dispatch(getMoreFiles({ type, page: state.nextPage }));
     // A delete may have restarted the list meanwhile; this page's outcome then no longer counts.
-    if (version !== state.listVersion) return;
+    if (paging.current !== state) return;
     if (getMoreFiles.fulfilled.match(outcome)) state.nextPage += 1;
     state.fetching = false;
     setFetchingMore(false);
   }, [dispatch, store, type]);
 
   const restartPaging = () => {
-    paging.current = { nextPage: FIRST_FURTHER_PAGE, fetching: false, listVersion: paging.current.listVersion + 1 };
+    paging.current = { nextPage: FIRST_FURTHER_PAGE, fetching: false };
     setFetchingMore(false);
     dispatch(resetFiles());
   };

@@ -8,8 +8,6 @@ import { AudioLogo, DocLogo, ImageLogo, PdfLogo, VideoLogo, ZipFileLogo } from '
  */
 export type FileIconVariant = 'recentFiles' | 'fileList';
 
-const WORD_TYPES = ['application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'];
-
 /**
  * The icon for a stored file's MIME type; `color` goes to the icons that take one. The type comes from
  * the service: anything but a text stands for an unknown type.
@@ -24,7 +22,6 @@ export function getFileIcon(type: unknown, color: string, variant: FileIconVaria
     if (mime === 'application/zip') return <ZipFileLogo />;
     return <DocLogo />;
   }
-  if (WORD_TYPES.includes(mime)) return <DocLogo color={color} />;
   if (mime === 'application/zip') return <ZipFileLogo color={color} />;
   return <DocLogo color={color} />;
 }

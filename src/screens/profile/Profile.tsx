@@ -52,7 +52,7 @@ export function Profile({ navigation }: ScreenProps<'profile'>) {
 
       <View style={styles.header}>
         <View style={styles.headerSide}>
-          <BackButton navigation={navigation} accessibilityLabel={t('extra.back')} />
+          <BackButton navigation={navigation} />
         </View>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.TEXT_COLOR }]}>
           {t('Profile.profile')}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
@@ -14,7 +14,7 @@ import {
 import { screenColumn } from '@/app/layout/screenColumn';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
-import { TOAST_SETTINGS, ToastPresenter, useCustomToast, type ShowCustomToast } from '@/app/toast';
+import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { EditProfileLogo, LoaderWithBg } from '@/components';
 import { imagePicker } from '@/platform/imagePicker';
 import { getProfile, profileUpdate } from '@/service/profileSlice';
@@ -37,21 +37,6 @@ export type UpdateProfileProps = {
   /** Told the data address of a photo that has just been saved. */
   setProfileImage: (uri: string) => void;
 };
-
-/**
- * The sheet draws its own toasts: the app's presenter lies beneath the sheet's window. This hands
- * the sheet's toast function up while the sheet is open.
- */
-function SheetToasts({ targetRef }: { targetRef: RefObject<ShowCustomToast | null> }) {
-  const showCustomToast = useCustomToast();
-  useEffect(() => {
-    targetRef.current = showCustomToast;
-    return () => {
-      targetRef.current = null;
-    };
-  }, [targetRef, showCustomToast]);
-  return null;
-}
 
 type FieldProps = { label: string } & Pick<
   TextInputProps,
@@ -97,7 +82,8 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.profile.data?.data ?? null);
   const screenToast = useCustomToast();
-  const sheetToast = useRef<ShowCustomToast | null>(null);
+  // Toasts show on the sheet while it is open, on the profile screen once it has closed.
+  const [showCustomToast, sheetToast] = useSheetToast();
 
   const [items, setItems] = useState(() => itemsFrom(user));
   const [itemsFor, setItemsFor] = useState(modalVisible);
@@ -105,19 +91,17 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
 
-  /** Toasts show on the sheet while it is open, on the profile screen once it has closed. */
-  const showCustomToast = useCallback<ShowCustomToast>(
-    (...toast) => (sheetToast.current ?? screenToast)(...toast),
-    [screenToast],
-  );
-
   // Every opening and closing starts the form again from the record held at that moment (so a
   // photo picked but not saved is dropped); the fetch refreshes the record for the next time.
   if (itemsFor !== modalVisible) {
     setItemsFor(modalVisible);
     setItems(itemsFrom(user));
   }
+  // Only an opening or a closing fetches: the profile screen has asked for the record on arrival.
+  const fetchedFor = useRef(modalVisible);
   useEffect(() => {
+    if (fetchedFor.current === modalVisible) return;
+    fetchedFor.current = modalVisible;
     dispatch(getProfile());
   }, [modalVisible, dispatch]);
 
@@ -177,8 +161,7 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
       statusBarTranslucent
       onRequestClose={() => setModalVisible(false)}
     >
-      <ToastPresenter {...TOAST_SETTINGS}>
-        <SheetToasts targetRef={sheetToast} />
+      <SheetToastPresenter toastRef={sheetToast}>
         <KeyboardAvoidingView behavior={sheetKeyboardBehavior} style={styles.fill}>
           <ScrollView
             style={styles.backdrop}
@@ -250,7 +233,7 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
-      </ToastPresenter>
+      </SheetToastPresenter>
     </Modal>
   );
 }
