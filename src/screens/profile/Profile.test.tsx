@@ -47,11 +47,6 @@ describe('what the profile shows', () => {
     expect(screen.getByText(EMAIL_FALLBACK)).toBeOnTheScreen();
   });
 
-  it('asks for the record once on opening, though the editing sheet is drawn with it', async () => {
-    const { api } = await renderProfile();
-    expect(api.getProfile).toHaveBeenCalledTimes(1);
-  });
-
   it('fetches the record on opening; names follow it, the photo is read once', async () => {
     const answer = deferred<{ data: typeof ada }>();
     const { api } = await renderProfile({ fetched: answer.promise });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
@@ -97,11 +97,7 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
     setItemsFor(modalVisible);
     setItems(itemsFrom(user));
   }
-  // Only an opening or a closing fetches: the profile screen has asked for the record on arrival.
-  const fetchedFor = useRef(modalVisible);
   useEffect(() => {
-    if (fetchedFor.current === modalVisible) return;
-    fetchedFor.current = modalVisible;
     dispatch(getProfile());
   }, [modalVisible, dispatch]);
 
