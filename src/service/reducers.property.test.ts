@@ -1,7 +1,7 @@
 // The three slices' reducers over random sequences of outcomes, with payloads of any shape (the
 // service's answers are outside input): they never throw and keep their invariants.
 import type { AsyncThunk, UnknownAction } from '@reduxjs/toolkit';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { verifyRecaptcha } from '@/screens/accounts/recaptchaCheck';
 
