@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The first test of a file pays for transforming its imports; on a cold cache and a busy
+  // machine that alone has taken 8 s, so the default 5 s limit fails fresh clones.
+  testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dev-service/', '<rootDir>/dist/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community)?|@react-native-async-storage|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-navigation|react-native-svg|react-redux|@reduxjs/toolkit|immer|i18next|react-i18next)/)',
