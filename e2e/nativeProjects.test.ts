@@ -52,7 +52,7 @@ function sourceFiles(dir: string): string[] {
 const appSource = () => sourceFiles(SRC).map((file) => ({ file: relative(projectRoot, file), text: readFileSync(file, 'utf8') }));
 
 /** The Android permissions the app's code requests, by React Native's names, with the files asking. */
-export function requestedAndroidPermissions(): Map<string, string[]> {
+function requestedAndroidPermissions(): Map<string, string[]> {
   const known = readFileSync(join(projectRoot, 'node_modules/react-native/Libraries/PermissionsAndroid/PermissionsAndroid.js'), 'utf8');
   const names = new Set([...known.matchAll(/^\s+([A-Z_]+): 'android\.permission\.\1',?$/gm)].map((match) => match[1]));
   const requested = new Map<string, string[]>();
