@@ -1,28 +1,80 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildSettingsFor } from './src/config/buildSettings';
+import { buildSettingsFor, googleIosUrlScheme } from './src/config/buildSettings';
+
+const SPLASH_LOGO = './src/assets/images/BrindletLogo-01.png';
+
+// The phone asks for these itself, from Android 13 (API level 33) on, before a download and before
+// the gallery opens; Android refuses without a dialog any permission that no manifest declares.
+const DECLARED_PERMISSIONS = [
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+];
+
+// Brought in by the template or by libraries for features the app does not use: no camera, no
+// recording, no drawing over other apps, no vibration, no downloads without a notification.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+];
+
+export const PHOTO_LIBRARY_USAGE = 'Brindlet uses your photos to set your profile picture.';
+export const PHOTO_LIBRARY_ADD_USAGE = 'Brindlet saves the pictures and videos you choose to your photo library.';
 
 // Build settings come from the environment (an optional .env file is loaded by the Expo CLI); a
 // release build refuses development values.
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'brindlet',
-  slug: 'brindlet',
-  scheme: 'brindlet',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  icon: './src/assets/images/BrindletLogo-01.png',
-  android: { package: 'com.brindlet.app' },
-  ios: { bundleIdentifier: 'com.brindlet.app' },
-  web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/BrindletLogo-01.png' },
-  plugins: [
-    'expo-font',
-    'expo-localization',
-    [
-      'expo-splash-screen',
-      { image: './src/assets/images/BrindletLogo-01.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = buildSettingsFor(process.env);
+  const buildNumber = Number(settings.BUILD_NUMBER);
+  return {
+    ...config,
+    name: 'Brindlet',
+    slug: 'brindlet',
+    scheme: 'brindlet',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: './src/assets/images/BrindletLogo-01.png',
+    android: {
+      package: 'com.brindlet.app',
+      versionCode: buildNumber,
+      // The stored access token and user id stay on the phone, out of device backups.
+      allowBackup: false,
+      permissions: DECLARED_PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
+    },
+    ios: {
+      bundleIdentifier: 'com.brindlet.app',
+      buildNumber: String(buildNumber),
+      // The share sheet offers "Save Image" / "Save Video" for a downloaded file or a QR card.
+      infoPlist: { NSPhotoLibraryAddUsageDescription: PHOTO_LIBRARY_ADD_USAGE },
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/BrindletLogo-01.png' },
+    plugins: [
+      'expo-font',
+      'expo-localization',
+      [
+        'expo-splash-screen',
+        {
+          image: SPLASH_LOGO,
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#ffffff',
+          // The dark theme's background, so a phone in dark mode does not flash white at start.
+          dark: { image: SPLASH_LOGO, backgroundColor: '#323949' },
+        },
+      ],
+      // The profile picture comes from the gallery; nothing is taken with the camera or recorded.
+      ['expo-image-picker', { photosPermission: PHOTO_LIBRARY_USAGE, cameraPermission: false, microphonePermission: false }],
+      // Google's sign-in page returns to the app through the reversed iOS client id.
+      ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme(settings.GOOGLE_IOS_CLIENT_ID) }],
     ],
-  ],
-  extra: { ...buildSettingsFor(process.env) },
-});
+    extra: { ...settings },
+  };
+};

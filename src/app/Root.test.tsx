@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FALLBACK_GOOGLE_WEB_CLIENT_ID } from '@/config/buildSettings';
+import { FALLBACK_GOOGLE_IOS_CLIENT_ID, FALLBACK_GOOGLE_WEB_CLIENT_ID } from '@/config/buildSettings';
 import { googleSignIn } from '@/platform/googleSignIn';
 
 import { Root } from './Root';
@@ -15,6 +15,7 @@ describe('Root', () => {
     expect(await screen.findByRole('header', { name: 'onboarding' })).toBeOnTheScreen();
     expect(googleSignIn.configure).toHaveBeenCalledWith({
       webClientId: FALLBACK_GOOGLE_WEB_CLIENT_ID,
+      iosClientId: FALLBACK_GOOGLE_IOS_CLIENT_ID,
       scopes: ['profile', 'email'],
       offlineAccess: false,
     });

@@ -14,8 +14,11 @@ import { TOAST_SETTINGS, ToastPresenter } from './toast';
 
 export const GOOGLE_SCOPES = ['profile', 'email'];
 
-export function configureGoogleSignIn(webClientId: string = config.GOOGLE_WEB_CLIENT_ID) {
-  googleSignIn.configure({ webClientId, scopes: GOOGLE_SCOPES, offlineAccess: false });
+export function configureGoogleSignIn(
+  webClientId: string = config.GOOGLE_WEB_CLIENT_ID,
+  iosClientId: string = config.GOOGLE_IOS_CLIENT_ID,
+) {
+  googleSignIn.configure({ webClientId, iosClientId, scopes: GOOGLE_SCOPES, offlineAccess: false });
 }
 
 export function Root() {

@@ -1,4 +1,4 @@
 export const appIdentity = {
   name: 'brindlet',
-  displayName: 'brindlet',
+  displayName: 'Brindlet',
 } as const;

@@ -7,11 +7,17 @@ const BUILD_SETTING_KEYS = [
   'CLIENT_SECRET',
   'RECAPTCHA_SITE_KEY',
   'GOOGLE_WEB_CLIENT_ID',
+  'GOOGLE_IOS_CLIENT_ID',
   'REVIEW_URL',
+  'BUILD_NUMBER',
 ];
 
+const GOOGLE_CLIENT_ID_SUFFIX = '.apps.googleusercontent.com';
+
 /** The Google web client id used when the build sets none. */
-const FALLBACK_GOOGLE_WEB_CLIENT_ID = '000000000000-brindletdevelopmentfallback.apps.googleusercontent.com';
+const FALLBACK_GOOGLE_WEB_CLIENT_ID = `000000000000-brindletdevelopmentfallback${GOOGLE_CLIENT_ID_SUFFIX}`;
+/** The Google iOS client id used when the build sets none: sign-in starts, and Google refuses it. */
+const FALLBACK_GOOGLE_IOS_CLIENT_ID = `000000000000-brindletiosdevelopmentfallback${GOOGLE_CLIENT_ID_SUFFIX}`;
 
 // Defaults point at the local development service, so a fresh clone builds with no settings.
 const DEFAULT_BUILD_SETTINGS = Object.freeze({
@@ -21,7 +27,9 @@ const DEFAULT_BUILD_SETTINGS = Object.freeze({
   CLIENT_SECRET: 'brindlet-dev-secret',
   RECAPTCHA_SITE_KEY: '',
   GOOGLE_WEB_CLIENT_ID: FALLBACK_GOOGLE_WEB_CLIENT_ID,
+  GOOGLE_IOS_CLIENT_ID: FALLBACK_GOOGLE_IOS_CLIENT_ID,
   REVIEW_URL: 'https://play.google.com/store/apps/details?id=com.brindlet.app',
+  BUILD_NUMBER: '1',
 });
 
 /** Takes each setting from `source` when it holds a non-empty text, else its default. */
@@ -37,41 +45,105 @@ function readBuildSettings(source) {
   return settings;
 }
 
+/** The URL scheme through which Google's sign-in page returns to the app on iOS: the reversed client id. */
+function googleIosUrlScheme(iosClientId) {
+  return `com.googleusercontent.apps.${iosClientId.slice(0, -GOOGLE_CLIENT_ID_SUFFIX.length)}`;
+}
+
+// Names of APP_ENV, read without regard to case or surrounding blanks.
+const ENVIRONMENTS = { development: 'development', dev: 'development', production: 'release', prod: 'release', release: 'release' };
+
+const normalised = (value) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
+
 /**
- * A release build: APP_ENV=production, or an EAS build under any profile but "development".
- * Everything else is a development build, which keeps the local defaults.
+ * A release build: APP_ENV naming production ("production", "prod", "release"), or an EAS build under
+ * any profile but "development". An APP_ENV that is none of the known names is refused rather than
+ * guessed at, since guessing "development" would ship the development secret.
  */
 function isReleaseBuild(env) {
   if (!env) return false;
-  if (env.APP_ENV === 'production') return true;
-  const profile = env.EAS_BUILD_PROFILE;
-  return typeof profile === 'string' && profile !== '' && profile !== 'development';
+  const appEnv = normalised(env.APP_ENV);
+  if (appEnv !== '') {
+    const kind = ENVIRONMENTS[appEnv];
+    if (kind === undefined) {
+      const known = Object.keys(ENVIRONMENTS).join(', ');
+      throw new Error(`APP_ENV "${env.APP_ENV}" is not a known environment (one of: ${known}).`);
+    }
+    if (kind === 'release') return true;
+  }
+  const profile = normalised(env.EAS_BUILD_PROFILE);
+  return profile !== '' && profile !== 'development';
+}
+
+const LOOPBACK_HOST = /^(localhost|.*\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\]|\[::ffff:127(\.\d{1,3}){3}\]|\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\])$/i;
+
+function baseUrlProblem(baseUrl) {
+  let url;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    return `BASE_URL must be an https address for a release build (it is "${baseUrl}").`;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '') {
+    return `BASE_URL must be an https address for a release build (it is "${baseUrl}").`;
+  }
+  if (LOOPBACK_HOST.test(url.hostname)) {
+    return `BASE_URL must not point at this machine (${url.hostname}) in a release build: a phone cannot reach it.`;
+  }
+  return undefined;
 }
 
 /**
- * What keeps a release from being built: an address that is not https, or the development service's
- * client credentials. One line per setting, naming it; empty when the settings may ship.
+ * What keeps a release from being built: an address that is not https or that points at the build
+ * machine, the development service's client credentials, no reCAPTCHA site key, the built-in Google
+ * client ids (the iOS one matters unless the build is for Android only). One line per setting,
+ * naming it; empty when the settings may ship.
  */
-function releaseProblems(settings) {
+function releaseProblems(settings, platform) {
   const problems = [];
-  if (!/^https:\/\/[^/]+/i.test(settings.BASE_URL)) {
-    problems.push(`BASE_URL must be an https address for a release build (it is "${settings.BASE_URL}").`);
-  }
+  const baseUrl = baseUrlProblem(settings.BASE_URL);
+  if (baseUrl) problems.push(baseUrl);
   for (const key of ['CLIENT_ID', 'CLIENT_SECRET']) {
     if (settings[key] === DEFAULT_BUILD_SETTINGS[key]) {
       problems.push(`${key} must be set for a release build: it still holds the development service's value.`);
     }
   }
+  if (settings.RECAPTCHA_SITE_KEY === '') {
+    problems.push('RECAPTCHA_SITE_KEY must be set for a release build: without it no one can sign in or sign up.');
+  }
+  if (settings.GOOGLE_WEB_CLIENT_ID === FALLBACK_GOOGLE_WEB_CLIENT_ID) {
+    problems.push('GOOGLE_WEB_CLIENT_ID must be set for a release build: it still holds the built-in fallback.');
+  }
+  if (platform !== 'android' && settings.GOOGLE_IOS_CLIENT_ID === FALLBACK_GOOGLE_IOS_CLIENT_ID) {
+    problems.push('GOOGLE_IOS_CLIENT_ID must be set for a release build for iOS: it still holds the built-in fallback.');
+  }
   return problems;
 }
 
-/** The settings of a build; a release build with unsafe settings stops here, saying which. */
+/** Mistakes that no build can be made with, development or release. */
+function settingProblems(settings) {
+  const problems = [];
+  if (!/^[1-9]\d{0,9}$/.test(settings.BUILD_NUMBER) || Number(settings.BUILD_NUMBER) > 2100000000) {
+    problems.push(`BUILD_NUMBER must be a whole number from 1 to 2100000000 (it is "${settings.BUILD_NUMBER}").`);
+  }
+  for (const key of ['GOOGLE_WEB_CLIENT_ID', 'GOOGLE_IOS_CLIENT_ID']) {
+    if (!settings[key].endsWith(GOOGLE_CLIENT_ID_SUFFIX) || settings[key].length === GOOGLE_CLIENT_ID_SUFFIX.length) {
+      problems.push(`${key} must be a Google OAuth client id ending in "${GOOGLE_CLIENT_ID_SUFFIX}" (it is "${settings[key]}").`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * The settings of a build; a build with unusable settings, or a release build with unsafe ones,
+ * stops here, saying which. EAS tells the platform it builds for (EAS_BUILD_PLATFORM); elsewhere
+ * a release must be fit for both.
+ */
 function buildSettingsFor(env) {
   const settings = readBuildSettings(env);
-  if (isReleaseBuild(env)) {
-    const problems = releaseProblems(settings);
-    if (problems.length > 0) throw new Error(`This release build cannot be made:\n  ${problems.join('\n  ')}`);
-  }
+  const problems = settingProblems(settings);
+  if (isReleaseBuild(env)) problems.push(...releaseProblems(settings, normalised(env && env.EAS_BUILD_PLATFORM)));
+  if (problems.length > 0) throw new Error(`This build cannot be made:\n  ${problems.join('\n  ')}`);
   return settings;
 }
 
@@ -79,7 +151,9 @@ module.exports = {
   BUILD_SETTING_KEYS,
   DEFAULT_BUILD_SETTINGS,
   FALLBACK_GOOGLE_WEB_CLIENT_ID,
+  FALLBACK_GOOGLE_IOS_CLIENT_ID,
   readBuildSettings,
+  googleIosUrlScheme,
   isReleaseBuild,
   releaseProblems,
   buildSettingsFor,

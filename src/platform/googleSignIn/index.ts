@@ -9,13 +9,10 @@ export const googleSignIn = {
   hasPlayServices: async () => {
     await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
   },
+  // The sign-in's answer carries the ID token; asking for the tokens again would be a second call.
   signIn: async () => {
     const response = await GoogleSignin.signIn();
-    return response.type === 'success' ? { type: 'success' } : { type: 'cancelled' };
-  },
-  getIdToken: async () => {
-    const tokens = await GoogleSignin.getTokens();
-    return tokens.idToken || null;
+    return response.type === 'success' ? { type: 'success', idToken: response.data.idToken || null } : { type: 'cancelled' };
   },
   statusOf: (error) => {
     if (!isErrorWithCode(error)) return 'other';

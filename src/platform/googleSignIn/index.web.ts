@@ -16,6 +16,5 @@ export const googleSignIn = {
     throw new GoogleUnavailableError();
   },
   signIn: async () => ({ type: 'cancelled' }),
-  getIdToken: async () => null,
   statusOf: (error) => (error instanceof GoogleUnavailableError ? 'play-services-unavailable' : 'other'),
 } satisfies GoogleSignInAdapter;

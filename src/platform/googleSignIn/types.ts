@@ -1,12 +1,15 @@
 export type GoogleSignInConfig = {
   webClientId: string;
+  /** iOS only: without it (and the matching URL scheme in the app) configuring fails on iOS. */
+  iosClientId: string;
   scopes: string[];
   offlineAccess: boolean;
 };
 
 export type GoogleSignInStatus = 'cancelled' | 'in-progress' | 'play-services-unavailable' | 'other';
 
-export type GoogleSignInOutcome = { type: 'success' } | { type: 'cancelled' };
+/** A chosen account comes with its ID token (null when Google gave none). */
+export type GoogleSignInOutcome = { type: 'success'; idToken: string | null } | { type: 'cancelled' };
 
 export type GoogleSignInAdapter = {
   configure: (config: GoogleSignInConfig) => void;
@@ -14,8 +17,6 @@ export type GoogleSignInAdapter = {
   hasPlayServices: () => Promise<void>;
   /** The interactive account chooser. */
   signIn: () => Promise<GoogleSignInOutcome>;
-  /** The signed-in account's ID token, or null. */
-  getIdToken: () => Promise<string | null>;
   /** Which of the known failures an error from the calls above is. */
   statusOf: (error: unknown) => GoogleSignInStatus;
 };

@@ -19,7 +19,7 @@ export async function fetchDevelopmentToken(baseUrl: string): Promise<string> {
 }
 
 /**
- * Stands in for reCAPTCHA in a browser build without a site key: a person still has to tick the box,
+ * Stands in for reCAPTCHA in a build without a site key: a person still has to tick the box,
  * and the token comes from the development service, so the service's own verification is exercised.
  */
 export function DevelopmentCheck({ ref, baseUrl, onVerify, onError }: RecaptchaProps) {

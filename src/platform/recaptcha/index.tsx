@@ -1,10 +1,15 @@
 import RecaptchaWidget from 'react-native-recaptcha-that-works';
 
+import { DevelopmentCheck } from './DevelopmentCheck';
 import type { RecaptchaAdapter, RecaptchaProps } from './types';
 
 export type * from './types';
 
-function NativeRecaptcha({ ref, siteKey, baseUrl, size = 'normal', theme = 'light', onVerify, onExpire, onError }: RecaptchaProps) {
+function NativeRecaptcha(props: RecaptchaProps) {
+  const { ref, siteKey, baseUrl, size = 'normal', theme = 'light', onVerify, onExpire, onError } = props;
+  // A development build without a site key ticks the same check as the browser build, against the
+  // development service; Google's widget cannot run without a key. A release always has one.
+  if (siteKey === '' && __DEV__) return <DevelopmentCheck {...props} />;
   return (
     <RecaptchaWidget
       ref={ref}

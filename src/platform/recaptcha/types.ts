@@ -11,7 +11,7 @@ export type RecaptchaHandle = {
 
 export type RecaptchaProps = {
   ref?: Ref<RecaptchaHandle>;
-  /** The site key; in the browser an empty key stands for the development check. */
+  /** The site key; an empty key stands for the development check (development builds only on phones). */
   siteKey: string;
   /** The page address under which the check runs (the service's base address). */
   baseUrl: string;

@@ -1,22 +1,18 @@
-const AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
 /**
- * "scheme://host[:port]" of an absolute address, lower-cased, without user info or a default port;
- * undefined for addresses without an authority (data:, about:blank, relative ones).
+ * "scheme://host[:port]" of an absolute address as the WHATWG URL parser reads it (the parser that
+ * browsers use, and that Expo installs as `URL` on phones), so the filter agrees with where the
+ * page would really go: user info, backslashes, default ports, letter case and odd IP forms are
+ * read as the web view reads them. Undefined for addresses without such an origin (data:,
+ * about:blank, javascript:, relative ones) and for those the parser refuses.
  */
 export function originOf(url: string): string | undefined {
-  const match = AUTHORITY.exec(url.trim());
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  // "https://trusted.example@elsewhere.test/" goes to elsewhere.test.
-  const hostPort = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
-  if (hostPort === '') return undefined;
-  const portMatch = /^(.*?)(?::(\d*))?$/.exec(hostPort);
-  const host = portMatch?.[1] ?? hostPort;
-  const port = portMatch?.[2];
-  const keepPort = port !== undefined && port !== '' && port !== DEFAULT_PORTS[scheme];
-  return `${scheme}://${host}${keepPort ? `:${port}` : ''}`;
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+  return origin === 'null' || origin === '' ? undefined : origin;
 }
 
 /** Whether the web view may follow a navigation to `url` while it shows `initialUri`. */

@@ -18,7 +18,6 @@ jest.mock('@/platform/googleSignIn', () => ({
     configure: jest.fn(),
     hasPlayServices: jest.fn(),
     signIn: jest.fn(),
-    getIdToken: jest.fn(),
     // The adapter's own mapping is tested with the adapter; here the code names the status.
     statusOf: (error: { status?: string }) => error?.status ?? 'other',
   },
@@ -233,8 +232,7 @@ describe('Login', () => {
 
     function chooseAccount(idToken: string | null = 'google-id-token') {
       google.hasPlayServices.mockResolvedValue();
-      google.signIn.mockResolvedValue({ type: 'success' });
-      google.getIdToken.mockResolvedValue(idToken);
+      google.signIn.mockResolvedValue({ type: 'success', idToken });
     }
 
     it('hands the ID token to the service, stores the id and replaces the sign-in screen at once', async () => {

@@ -106,7 +106,7 @@ export function Login({ navigation }: ScreenProps<'signIn'>) {
         showCustomToast(GOOGLE_WARNINGS.cancelled, 'warning');
         return;
       }
-      const idToken = await googleSignIn.getIdToken();
+      const { idToken } = chosen;
       if (!idToken) return;
       setBusy(true);
       const outcome = await dispatch(googleLogin({ payload: { access_token: idToken } }));

@@ -22,8 +22,7 @@ jest.mock('@/platform/googleSignIn', () => ({
   googleSignIn: {
     configure: jest.fn(),
     hasPlayServices: jest.fn(() => Promise.resolve()),
-    signIn: jest.fn(() => Promise.resolve({ type: 'success' })),
-    getIdToken: jest.fn(() => Promise.resolve('google-id-token')),
+    signIn: jest.fn(() => Promise.resolve({ type: 'success', idToken: 'google-id-token' })),
     statusOf: () => 'other',
   },
 }));

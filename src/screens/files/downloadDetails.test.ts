@@ -1,6 +1,17 @@
 import * as fc from 'fast-check';
 
+import { ANDROID_DOWNLOAD_FOLDER } from '@/platform/download/android';
+
 import { downloadDetails, FALLBACK_NAME } from './downloadDetails';
+
+/**
+ * Where Android's download manager writes a target given as `Uri.parse("file://" + path)`: the
+ * address's path, which ends at "?" or "#" and has its %-escapes decoded.
+ */
+function whereAndroidWrites(path: string): string {
+  const uriPath = `file://${path}`.slice('file://'.length).split(/[?#]/)[0];
+  return uriPath.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
 
 const video = { mimeType: 'video/mp4', descriptionKey: 'toastMessages.downloadingVideo' };
 const image = (mimeType: string) => ({ mimeType, descriptionKey: 'toastMessages.downloadingImage' });
@@ -23,11 +34,32 @@ describe('downloadDetails', () => {
     ],
     ['https://files.test/a/notes.txt', { name: 'notes.txt', extension: 'txt', ...other }],
     ['https://files.test/a/README', { name: 'README', extension: '', ...other }],
-    ['https://files.test/a/my%20card.png', { name: 'my%20card.png', extension: 'png', ...image('image/png') }],
+    // Escapes stay as written, with their "%" made safe.
+    ['https://files.test/a/my%20card.png', { name: 'my_20card.png', extension: 'png', ...image('image/png') }],
+    ['https://files.test/a/%41.pdf', { name: '_41.pdf', extension: 'pdf', mimeType: 'application/pdf', descriptionKey: 'toastMessages.downloadingPDF' }],
+    ['https://files.test/a/..%2F..%2FDCIM%2Fx.jpg', { name: '.._2F.._2FDCIM_2Fx.jpg', extension: 'jpg', ...image('image/jpeg') }],
+    ['https://files.test/a/b%2Fc.png', { name: 'b_2Fc.png', extension: 'png', ...image('image/png') }],
     // A "#" part is not taken off, so the extension is not one of the table's.
-    ['https://files.test/a/clip.mp4#t=10', { name: 'clip.mp4#t=10', extension: 'mp4#t=10', ...other }],
+    ['https://files.test/a/clip.mp4#t=10', { name: 'clip.mp4_t=10', extension: 'mp4_t=10', ...other }],
+    // The name comes from the path: a "/" in the query or "#" part starts none.
+    ['https://files.test/a/a.pdf?x=/../../evil.apk', { name: 'a.pdf', extension: 'pdf', mimeType: 'application/pdf', descriptionKey: 'toastMessages.downloadingPDF' }],
+    ['https://files.test/a/a.png#/../../evil.apk', { name: 'a.png__.._.._evil.apk', extension: 'apk', ...other }],
   ])('%s', (url, details) => {
     expect(downloadDetails(url)).toEqual(details);
+  });
+
+  it.each([
+    'https://files.test/a/clip.mp4',
+    'https://files.test/a/%41.pdf',
+    'https://files.test/a/my%20card.png',
+    'https://files.test/a/..%2F..%2FDCIM%2Fx.jpg',
+    'https://files.test/a/clip.mp4#t=10',
+    'https://files.test/a/a.pdf?x=/../../evil.apk',
+    'https://files.test/a/%2E%2E',
+  ])('%s is written by Android exactly where the download library then looks for it, in the Download folder', (url) => {
+    const path = `${ANDROID_DOWNLOAD_FOLDER}${downloadDetails(url).name}`;
+    expect(whereAndroidWrites(path)).toBe(path);
+    expect(path.slice(ANDROID_DOWNLOAD_FOLDER.length)).not.toContain('/');
   });
 
   it.each([
@@ -58,14 +90,16 @@ describe('downloadDetails', () => {
         .map(([base, stem, extension]) => `${base}/${stem}.${extension}`),
     );
 
-    it('never throws, and names a file that stays in the target folder: no "/", no "?", never "", "." or ".."', () => {
+    it('never throws, and names a file that Android saves under that very name in the target folder', () => {
       fc.assert(
         fc.property(address, (url) => {
           const { name } = downloadDetails(url);
-          expect(name).not.toMatch(/[/?]/);
+          expect(name).not.toMatch(/[/?%#]/);
           expect(['', '.', '..']).not.toContain(name);
-          const lastPart = url.slice(url.lastIndexOf('/') + 1);
-          expect(name === FALLBACK_NAME || lastPart.startsWith(name)).toBe(true);
+          expect(whereAndroidWrites(`${ANDROID_DOWNLOAD_FOLDER}${name}`)).toBe(`${ANDROID_DOWNLOAD_FOLDER}${name}`);
+          // Taken from the address, before its query: only the unsafe characters differ.
+          const beforeQuery = url.split('?')[0];
+          expect(name === FALLBACK_NAME || name.split('_').every((piece) => beforeQuery.includes(piece))).toBe(true);
         }),
       );
     });

@@ -21,13 +21,22 @@ const ANY_OTHER = { mimeType: 'application/octet-stream', descriptionKey: 'toast
 
 export const FALLBACK_NAME = 'file';
 
+// Android's download manager is given the target as a "file://" address, which it parses: a "%"
+// starts an escape it decodes and a "#" ends the path, while the download library then looks for
+// the file under the name as given. A "/" would leave the target folder.
+const UNSAFE_IN_NAME = /[%#/]/g;
+
 /**
- * Name and type of a download, from its address alone: the last path part up to any "?", exactly as
- * written (escapes stay escaped). A name that would point at the folder itself or above it is
- * replaced, so no address can make the download land outside the target folder.
+ * Name and type of a download, from its address alone: the last part of the address's path (a "/"
+ * in its query or "#" part starts no name), up to any "?", as written (escapes stay escaped), with
+ * "%", "#" and "/" made "_" so the file is saved under exactly that name, in the target folder.
+ * A name that would point at the folder itself or above it is replaced.
  */
 export function downloadDetails(url: string): DownloadDetails {
-  const lastPart = url.slice(url.lastIndexOf('/') + 1).split('?')[0];
+  const beforeQuery = url.split('?')[0];
+  const hash = beforeQuery.indexOf('#');
+  const pathEnd = hash === -1 ? beforeQuery.length : hash;
+  const lastPart = beforeQuery.slice(beforeQuery.lastIndexOf('/', pathEnd - 1) + 1).replace(UNSAFE_IN_NAME, '_');
   const name = lastPart === '' || lastPart === '.' || lastPart === '..' ? FALLBACK_NAME : lastPart;
   const point = name.lastIndexOf('.');
   const extension = point === -1 ? '' : name.slice(point + 1).toLowerCase();
