@@ -6,6 +6,8 @@ export type BuildSettings = {
   RECAPTCHA_SITE_KEY: string;
   GOOGLE_WEB_CLIENT_ID: string;
   REVIEW_URL: string;
+  REQUEST_STALL_TIMEOUT_MS: string;
+  REQUEST_ANSWER_TIMEOUT_MS: string;
 };
 
 export declare const BUILD_SETTING_KEYS: readonly (keyof BuildSettings)[];
@@ -14,4 +16,5 @@ export declare const FALLBACK_GOOGLE_WEB_CLIENT_ID: string;
 export declare function readBuildSettings(source: Record<string, unknown> | null | undefined): BuildSettings;
 export declare function isReleaseBuild(env: Record<string, unknown> | null | undefined): boolean;
 export declare function releaseProblems(settings: BuildSettings): string[];
+export declare function limitProblems(settings: BuildSettings): string[];
 export declare function buildSettingsFor(env: Record<string, unknown> | null | undefined): BuildSettings;

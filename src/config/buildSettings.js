@@ -8,7 +8,12 @@ const BUILD_SETTING_KEYS = [
   'RECAPTCHA_SITE_KEY',
   'GOOGLE_WEB_CLIENT_ID',
   'REVIEW_URL',
+  'REQUEST_STALL_TIMEOUT_MS',
+  'REQUEST_ANSWER_TIMEOUT_MS',
 ];
+
+/** The request limits: whole milliseconds, as texts like every setting. */
+const LIMIT_KEYS = ['REQUEST_STALL_TIMEOUT_MS', 'REQUEST_ANSWER_TIMEOUT_MS'];
 
 /** The Google web client id used when the build sets none. */
 const FALLBACK_GOOGLE_WEB_CLIENT_ID = '000000000000-brindletdevelopmentfallback.apps.googleusercontent.com';
@@ -22,6 +27,10 @@ const DEFAULT_BUILD_SETTINGS = Object.freeze({
   RECAPTCHA_SITE_KEY: '',
   GOOGLE_WEB_CLIENT_ID: FALLBACK_GOOGLE_WEB_CLIENT_ID,
   REVIEW_URL: 'https://play.google.com/store/apps/details?id=com.brindlet.app',
+  // A request fails when nothing of its body has moved and no answer has come for this long…
+  REQUEST_STALL_TIMEOUT_MS: '30000',
+  // …or when its answer has not come this long after the whole body went out.
+  REQUEST_ANSWER_TIMEOUT_MS: '120000',
 });
 
 /** Takes each setting from `source` when it holds a non-empty text, else its default. */
@@ -65,9 +74,18 @@ function releaseProblems(settings) {
   return problems;
 }
 
+/** Limits that are not a whole, positive number of milliseconds; any build refuses them. */
+function limitProblems(settings) {
+  return LIMIT_KEYS.filter((key) => !/^[1-9][0-9]*$/.test(settings[key])).map(
+    (key) => `${key} must be a whole number of milliseconds above 0 (it is "${settings[key]}").`,
+  );
+}
+
 /** The settings of a build; a release build with unsafe settings stops here, saying which. */
 function buildSettingsFor(env) {
   const settings = readBuildSettings(env);
+  const limits = limitProblems(settings);
+  if (limits.length > 0) throw new Error(`This build cannot be made:\n  ${limits.join('\n  ')}`);
   if (isReleaseBuild(env)) {
     const problems = releaseProblems(settings);
     if (problems.length > 0) throw new Error(`This release build cannot be made:\n  ${problems.join('\n  ')}`);
@@ -82,5 +100,6 @@ module.exports = {
   readBuildSettings,
   isReleaseBuild,
   releaseProblems,
+  limitProblems,
   buildSettingsFor,
 };

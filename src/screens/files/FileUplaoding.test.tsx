@@ -69,8 +69,8 @@ describe('the upload sheet', () => {
       const api = answeringApi();
       let report: (fraction: number) => void = () => undefined;
       const answer = deferred<UploadResponse>();
-      api.uploadFile.mockImplementation((_uid, _body, onUploadProgress) => {
-        report = onUploadProgress ?? report;
+      api.uploadFile.mockImplementation((_uid, _body, options) => {
+        report = options?.onUploadProgress ?? report;
         return answer.promise;
       });
       const { store } = await openSheet(api);
