@@ -1,5 +1,8 @@
 import { isRequestFailure, type RequestFailure, type Transport, type TransportRequest } from './http';
+// Two modules: the linter's resolver reads './transport' as the browser variant, Jest as the phones'.
+// eslint-disable-next-line import/no-duplicates
 import { transport as phoneTransport } from './transport';
+// eslint-disable-next-line import/no-duplicates
 import { transport as browserTransport } from './transport.web';
 
 // The same rule in both transports: a body may take as long as it needs while it keeps moving; a body
