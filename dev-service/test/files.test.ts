@@ -376,7 +376,7 @@ describe('uploads in flight', () => {
     assert.ok(!stored.some((name) => name.endsWith('.part')), stored.join(', '));
     const recent = bodyOf<{ data: FileRecord[] }>(await service.api('GET', `api/${uid}/file/recent`)).data;
     assert.deepEqual(recent.map((file) => file.name), ['after']);
-    assert.deepEqual(Buffer.from(await (await fetch(recent[0].url)).arrayBuffer()), Buffer.from('after'));
+    assert.deepEqual(Buffer.from(await (await fetch(recent[0]?.url ?? '')).arrayBuffer()), Buffer.from('after'));
   });
 
   it('frees the slot of an upload whose sender went away', { timeout: 20_000 }, async () => {
