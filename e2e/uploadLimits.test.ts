@@ -58,17 +58,21 @@ async function stored(journey: Journey, account: Account) {
 }
 
 /**
- * A line in front of the service that takes an upload's whole body and never answers it; everything
- * else passes through to the service.
+ * A line in front of the service that never answers an upload: it takes the body whole, or stops
+ * taking it after `takeUpTo` bytes, so that the sender's side fills and nothing more can go out.
+ * Everything else passes through to the service.
  */
-async function lineDroppingUploadAnswers(serviceUrl: string) {
+async function lineHoldingUploads(serviceUrl: string, takeUpTo = Infinity) {
   const service = new URL(serviceUrl);
   const held: { received: number; length: number }[] = [];
   const server = createServer((req, res) => {
     if (req.method === 'POST' && /\/file\/upload$/.test(req.url ?? '')) {
       const upload = { received: 0, length: Number(req.headers['content-length']) };
       held.push(upload);
-      req.on('data', (chunk: Buffer) => (upload.received += chunk.length));
+      req.on('data', (chunk: Buffer) => {
+        upload.received += chunk.length;
+        if (upload.received >= takeUpTo) req.pause();
+      });
       return;
     }
     const onward = forward({ host: service.hostname, port: service.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
@@ -118,7 +122,7 @@ describeJourneys('uploads on a slow line', (inJourney) => {
       assert.deepEqual(journey.problems, []);
     }));
 
-  it('gives up on a body that stops moving once the stall limit has passed, and the service keeps nothing', () =>
+  it('gives up on a body of which no byte gets through, once the stall limit has passed, and the service keeps nothing', () =>
     inJourney({ storage: { onboardingShown: 'true' }, limits }, async (journey) => {
       const { page } = journey;
       const account = await signedInWithNoFiles(journey);
@@ -138,9 +142,27 @@ describeJourneys('uploads on a slow line', (inJourney) => {
       assert.deepEqual(await stored(journey, account), { records: [], files: 0 });
     }));
 
+  it('gives up on a body that stops part of the way, once the stall limit has passed', async () => {
+    let line: Awaited<ReturnType<typeof lineHoldingUploads>> | undefined;
+    // 16 MB of body, of which the line takes 2 MB: the rest waits, once the buffers on the way are full.
+    const front = async (serviceUrl: string) => (line = await lineHoldingUploads(serviceUrl, 2 * 1024 * 1024));
+    await inJourney({ storage: { onboardingShown: 'true' }, limits, front }, async (journey) => {
+      const { page } = journey;
+      const account = await signedInWithNoFiles(journey);
+      await chooseFile(page, fileOf('halfway.bin', 12 * 1024 * 1024), 'halfway.bin');
+
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      await page.getByRole('alert').filter({ hasText: 'Something went wrong. Please try again.' }).waitFor({ timeout: 30_000 });
+      await page.getByText(`no byte of the body went out for ${STALL_MS}ms`).waitFor();
+      const [upload] = line?.held ?? [];
+      assert.ok(upload && upload.received > 0 && upload.received < upload.length, JSON.stringify(upload));
+      assert.deepEqual(await stored(journey, account), { records: [], files: 0 });
+    });
+  });
+
   it('gives up on an answer that does not come once the body is out, and the service keeps nothing', async () => {
-    let line: Awaited<ReturnType<typeof lineDroppingUploadAnswers>> | undefined;
-    const front = async (serviceUrl: string) => (line = await lineDroppingUploadAnswers(serviceUrl));
+    let line: Awaited<ReturnType<typeof lineHoldingUploads>> | undefined;
+    const front = async (serviceUrl: string) => (line = await lineHoldingUploads(serviceUrl));
     await inJourney({ storage: { onboardingShown: 'true' }, limits, front }, async (journey) => {
       const { page } = journey;
       const account = await signedInWithNoFiles(journey);
