@@ -107,8 +107,8 @@ describeJourneys('uploads on a slow line', (inJourney) => {
     inJourney({ storage: { onboardingShown: 'true' }, limits }, async (journey) => {
       const { page } = journey;
       const account = await signedInWithNoFiles(journey);
-      // 450 KB, about 600 KB of body at 100 KB/s: some six seconds, three times the stall limit.
-      await chooseFile(page, fileOf('long.bin', 450 * 1024), 'long.bin');
+      // 600 KB, about 800 KB of body at 100 KB/s: some eight seconds, four times the stall limit.
+      await chooseFile(page, fileOf('long.bin', 600 * 1024), 'long.bin');
       const cdp = await journey.context.newCDPSession(page);
       await cdp.send('Network.enable');
       await throttle(cdp, 100 * 1024);
@@ -118,7 +118,7 @@ describeJourneys('uploads on a slow line', (inJourney) => {
       await page.getByRole('alert').filter({ hasText: 'File uploaded successfully' }).waitFor({ timeout: 30_000 });
       assert.ok(Date.now() - started > STALL_MS + ANSWER_MS, `the upload took ${Date.now() - started} ms`);
       await page.getByRole('button', { name: 'long' }).waitFor();
-      assert.deepEqual(await stored(journey, account), { records: [{ name: 'long', size: 450 * 1024 }], files: 1 });
+      assert.deepEqual(await stored(journey, account), { records: [{ name: 'long', size: 600 * 1024 }], files: 1 });
       assert.deepEqual(journey.problems, []);
     }));
 
@@ -144,12 +144,12 @@ describeJourneys('uploads on a slow line', (inJourney) => {
 
   it('gives up on a body that stops part of the way, once the stall limit has passed', async () => {
     let line: Awaited<ReturnType<typeof lineHoldingUploads>> | undefined;
-    // 16 MB of body, of which the line takes 2 MB: the rest waits, once the buffers on the way are full.
+    // 21 MB of body, of which the line takes 2 MB: the rest waits, once the buffers on the way (a few MB) are full.
     const front = async (serviceUrl: string) => (line = await lineHoldingUploads(serviceUrl, 2 * 1024 * 1024));
     await inJourney({ storage: { onboardingShown: 'true' }, limits, front }, async (journey) => {
       const { page } = journey;
       const account = await signedInWithNoFiles(journey);
-      await chooseFile(page, fileOf('halfway.bin', 12 * 1024 * 1024), 'halfway.bin');
+      await chooseFile(page, fileOf('halfway.bin', 16 * 1024 * 1024), 'halfway.bin');
 
       await page.getByRole('button', { name: 'Upload', exact: true }).click();
       await page.getByRole('alert').filter({ hasText: 'Something went wrong. Please try again.' }).waitFor({ timeout: 30_000 });
@@ -190,8 +190,11 @@ describeJourneys('uploads on a slow line', (inJourney) => {
       await throttle(cdp, 3 * 1024 * 1024);
 
       await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      await page.getByRole('progressbar', { name: 'Uploading file...' }).waitFor();
       await eventually(async () => (await percentSent(page)) >= 33, 'a third of the file to go out', 60_000);
+      const atCancel = await percentSent(page);
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      assert.ok(atCancel < 60, `cancelled at ${atCancel} %`);
       await page.getByRole('alert').filter({ hasText: 'Upload cancelled' }).waitFor();
       await page.getByRole('progressbar').waitFor({ state: 'hidden' });
       assert.ok(await page.getByLabel('Selected file: film.mp4').isVisible());
