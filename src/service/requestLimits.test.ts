@@ -12,6 +12,7 @@ const ANSWER_MS = 120_000;
 
 /** One request under way, played by the test from the other end of the line. */
 type Played = {
+  /** A total of 0: not known. */
   progress: (loaded: number, total: number) => void;
   /** The whole body has gone out. */
   bodyOut: (total: number) => void;
@@ -48,7 +49,7 @@ jest.mock('axios', () => {
 function playAxios(): Played {
   const call = axiosCalls.at(-1)!;
   return {
-    progress: (loaded, total) => call.config.onUploadProgress?.({ loaded, total }),
+    progress: (loaded, total) => call.config.onUploadProgress?.({ loaded, total: total || undefined }),
     bodyOut: (total) => call.config.onUploadProgress?.({ loaded: total, total }),
     answer: (status, body) => {
       if (status < 300) call.resolve({ data: body });
@@ -89,7 +90,7 @@ class PlayedXhr {
 function playXhr(): Played {
   const xhr = PlayedXhr.last;
   return {
-    progress: (loaded, total) => xhr.upload.onprogress?.({ loaded, total, lengthComputable: true }),
+    progress: (loaded, total) => xhr.upload.onprogress?.({ loaded, total, lengthComputable: total > 0 }),
     bodyOut: (total) => {
       xhr.upload.onprogress?.({ loaded: total, total, lengthComputable: true });
       xhr.upload.onload?.();
@@ -185,6 +186,8 @@ describe.each([
   it.each([
     ['an upload whose body has all gone out', upload(), (line: Played) => line.bodyOut(1000)],
     ['a request without a body', upload({ method: 'get', data: undefined }), () => undefined],
+    // It may all be out already: only the answer limit can tell.
+    ['an upload of unknown length, after its last step', upload(), (line: Played) => line.progress(5000, 0)],
   ])('fails %s when the answer does not come within the answer limit', async (_case, request, start) => {
     const outcome = track(transport.send(request));
     const line = play();
