@@ -355,6 +355,30 @@ describe('uploads in flight', () => {
     assert.deepEqual(listed.map((file) => file.id).sort(), [...taken].sort());
   });
 
+  it('keeps nothing of an upload cut off part of the way: no row, no file, no .part', { timeout: 20_000 }, async () => {
+    const service = await startTestService({ uploadsInFlight: 1 });
+    const uid = await service.signUp('ada@example.test');
+    const bytes = crypto.randomBytes(512 * 1024);
+    // A third of the body, then the sender calls it off.
+    const cut = heldUpload(service, await service.token(), uid, bytes, Math.floor((bytes.length * 4) / 3 / 3));
+    cut.answer.catch(() => undefined);
+    await cut.started;
+    cut.abandon();
+    // The one slot is free once the service has let go of the cut-off upload.
+    let status = 503;
+    for (let attempt = 0; attempt < 100 && status === 503; attempt += 1) {
+      status = (await upload(service, uid, 'image/png', Buffer.from('after'), 'after')).status;
+    }
+    assert.equal(status, 201);
+
+    const stored = fs.readdirSync(path.join(service.dataDir, 'files'));
+    assert.equal(stored.length, 1, stored.join(', '));
+    assert.ok(!stored.some((name) => name.endsWith('.part')), stored.join(', '));
+    const recent = bodyOf<{ data: FileRecord[] }>(await service.api('GET', `api/${uid}/file/recent`)).data;
+    assert.deepEqual(recent.map((file) => file.name), ['after']);
+    assert.deepEqual(Buffer.from(await (await fetch(recent[0]?.url ?? '')).arrayBuffer()), Buffer.from('after'));
+  });
+
   it('frees the slot of an upload whose sender went away', { timeout: 20_000 }, async () => {
     const service = await startTestService({ uploadsInFlight: 1 });
     const uid = await service.signUp('ada@example.test');

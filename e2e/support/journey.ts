@@ -62,7 +62,30 @@ export type JourneyOptions = {
   viewport?: { width: number; height: number };
   /** The browser's language (navigator.languages), as a device's locale: "de-DE". */
   locale?: string;
+  /**
+   * Request limits this journey's page runs with in place of the build's: the served script's copy of
+   * the build settings is rewritten, as its service address is. Releases never pass through here.
+   */
+  limits?: Partial<Record<'REQUEST_STALL_TIMEOUT_MS' | 'REQUEST_ANSWER_TIMEOUT_MS', number>>;
+  /** Something the app talks to in front of the service (a line that drops answers, say), given the service's address. */
+  front?: (serviceUrl: string) => Promise<{ url: string; close: () => Promise<void> }>;
 };
+
+/**
+ * The script with its build settings' copies of the request limits replaced. The settings stand in
+ * it as JSON, itself inside a JSON text ("KEY":"value" with escaped quotes); a script that carries
+ * the settings but not a limit fails loudly rather than running with the build's own.
+ */
+export function withLimits(text: string, limits: JourneyOptions['limits'] = {}): string {
+  if (!text.includes(STAND_IN_BASE_URL)) return text;
+  let rewritten = text;
+  for (const [key, value] of Object.entries(limits)) {
+    const setting = new RegExp(`(\\\\?"${key}\\\\?":\\\\?")\\d+(\\\\?")`, 'g');
+    if (!setting.test(rewritten)) throw new Error(`The served build carries no ${key} to replace`);
+    rewritten = rewritten.replace(setting, `$1${value}$2`);
+  }
+  return rewritten;
+}
 
 /** Starts a journey; open the app with `journey.page.goto(journey.appUrl)`. */
 export async function startJourney(browser: Browser, options: JourneyOptions = {}): Promise<Journey> {
@@ -71,7 +94,7 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
   const web: Server = await serveWeb({
     root: buildDir,
     port: 0,
-    replace: (text) => text.replaceAll(STAND_IN_BASE_URL, serviceUrl),
+    replace: (text) => withLimits(text, options.limits).replaceAll(STAND_IN_BASE_URL, serviceUrl),
   });
   const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
   const serviceLog: string[] = [];
@@ -83,7 +106,8 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
     log: (line) => serviceLog.push(line),
     ...options.service,
   });
-  serviceUrl = service.url;
+  const front = options.front ? await options.front(service.url) : undefined;
+  serviceUrl = front?.url ?? service.url;
 
   const storage = Object.entries(options.storage ?? {}).map(([name, value]) => ({ name, value }));
   const context = await browser.newContext({
@@ -110,6 +134,7 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
     close: async () => {
       await context.close();
       await new Promise((resolve) => web.close(resolve));
+      await front?.close();
       await service.close();
       rmSync(work, { recursive: true, force: true });
     },

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { MAIN_COLOR } from '@/app/theme/colors';
 
@@ -9,6 +9,8 @@ export type LoaderWithBgProps = {
   msg?: string;
   /** How far the work has got, from 0 to 1; given, a bar and a percentage show under the message. */
   progress?: number;
+  /** A way out of the work (say, cancelling an upload): a button under the message, the only thing that takes touches. */
+  action?: { label: string; onPress: () => void };
 };
 
 function percentText(fraction: number, language: string): string {
@@ -20,39 +22,54 @@ function percentText(fraction: number, language: string): string {
   }
 }
 
-export function LoaderWithBg({ msg, progress }: LoaderWithBgProps) {
+export function LoaderWithBg({ msg, progress, action }: LoaderWithBgProps) {
   // Subscribes to window changes so the responsive size is recomputed on resize.
   useWindowDimensions();
   const { i18n } = useTranslation();
   const fraction = progress === undefined ? undefined : Math.min(1, Math.max(0, progress));
   const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
+  // What a screen reader announces: the work and how far it has got.
+  const status = {
+    accessible: true,
+    accessibilityRole: 'progressbar',
+    accessibilityLabel: msg,
+    accessibilityState: { busy: true },
+    // The aria form, which the browser build understands as well.
+    'aria-valuemin': percent === undefined ? undefined : 0,
+    'aria-valuemax': percent === undefined ? undefined : 100,
+    'aria-valuenow': percent,
+    accessibilityLiveRegion: 'polite',
+  } as const;
+  const content = (
+    <>
+      <Text style={[styles.message, { fontSize: responsiveFontSize(20) }]}>{msg}</Text>
+      <ActivityIndicator size="large" color="#000" />
+      {fraction === undefined ? null : (
+        <View style={styles.progress}>
+          <View style={styles.track}>
+            <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
+          </View>
+          <Text style={styles.percent}>{percentText(fraction, i18n.language)}</Text>
+        </View>
+      )}
+    </>
+  );
   return (
     <View
       style={styles.overlay}
       // Claims every touch that lands on it, so nothing beneath can be used while busy.
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={msg}
-      accessibilityState={{ busy: true }}
-      // The aria form, which the browser build understands as well.
-      aria-valuemin={percent === undefined ? undefined : 0}
-      aria-valuemax={percent === undefined ? undefined : 100}
-      aria-valuenow={percent}
       accessibilityViewIsModal
-      accessibilityLiveRegion="polite"
+      // The whole overlay is one element for screen readers, unless it holds a button they must reach.
+      {...(action === undefined ? status : {})}
     >
       <View style={styles.card}>
-        <Text style={[styles.message, { fontSize: responsiveFontSize(20) }]}>{msg}</Text>
-        <ActivityIndicator size="large" color="#000" />
-        {fraction === undefined ? null : (
-          <View style={styles.progress}>
-            <View style={styles.track}>
-              <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
-            </View>
-            <Text style={styles.percent}>{percentText(fraction, i18n.language)}</Text>
-          </View>
+        {action === undefined ? content : <View {...status} style={styles.status}>{content}</View>}
+        {action === undefined ? null : (
+          <TouchableOpacity style={styles.action} onPress={action.onPress} accessibilityRole="button" accessibilityLabel={action.label}>
+            <Text style={styles.actionText}>{action.label}</Text>
+          </TouchableOpacity>
         )}
       </View>
     </View>
@@ -81,4 +98,17 @@ const styles = StyleSheet.create({
   track: { alignSelf: 'stretch', height: 8, borderRadius: 4, borderWidth: 1, borderColor: MAIN_COLOR, overflow: 'hidden' },
   bar: { height: '100%', backgroundColor: MAIN_COLOR },
   percent: { marginTop: 6, color: '#000', fontSize: 14 },
+  status: { alignItems: 'center', alignSelf: 'stretch' },
+  action: {
+    marginTop: 16,
+    minWidth: 120,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: MAIN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { color: '#000', fontSize: 16 },
 });

@@ -9,6 +9,8 @@ export type BuildSettings = {
   REVIEW_URL: string;
   /** Android's versionCode and iOS's build number, as a text of digits. */
   BUILD_NUMBER: string;
+  REQUEST_STALL_TIMEOUT_MS: string;
+  REQUEST_ANSWER_TIMEOUT_MS: string;
 };
 
 export declare const BUILD_SETTING_KEYS: readonly (keyof BuildSettings)[];
@@ -20,4 +22,5 @@ export declare function googleIosUrlScheme(iosClientId: string): string;
 /** Throws when APP_ENV names no known environment. */
 export declare function isReleaseBuild(env: Record<string, unknown> | null | undefined): boolean;
 export declare function releaseProblems(settings: BuildSettings, platform?: string): string[];
+export declare function limitProblems(settings: BuildSettings): string[];
 export declare function buildSettingsFor(env: Record<string, unknown> | null | undefined): BuildSettings;

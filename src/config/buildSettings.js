@@ -10,9 +10,14 @@ const BUILD_SETTING_KEYS = [
   'GOOGLE_IOS_CLIENT_ID',
   'REVIEW_URL',
   'BUILD_NUMBER',
+  'REQUEST_STALL_TIMEOUT_MS',
+  'REQUEST_ANSWER_TIMEOUT_MS',
 ];
 
 const GOOGLE_CLIENT_ID_SUFFIX = '.apps.googleusercontent.com';
+
+/** The request limits: whole milliseconds, as texts like every setting. */
+const LIMIT_KEYS = ['REQUEST_STALL_TIMEOUT_MS', 'REQUEST_ANSWER_TIMEOUT_MS'];
 
 /** The Google web client id used when the build sets none. */
 const FALLBACK_GOOGLE_WEB_CLIENT_ID = `000000000000-brindletdevelopmentfallback${GOOGLE_CLIENT_ID_SUFFIX}`;
@@ -30,6 +35,10 @@ const DEFAULT_BUILD_SETTINGS = Object.freeze({
   GOOGLE_IOS_CLIENT_ID: FALLBACK_GOOGLE_IOS_CLIENT_ID,
   REVIEW_URL: 'https://play.google.com/store/apps/details?id=com.brindlet.app',
   BUILD_NUMBER: '1',
+  // A request fails when nothing of its body has moved and no answer has come for this long…
+  REQUEST_STALL_TIMEOUT_MS: '30000',
+  // …or when its answer has not come this long after the whole body went out.
+  REQUEST_ANSWER_TIMEOUT_MS: '120000',
 });
 
 /** Takes each setting from `source` when it holds a non-empty text, else its default. */
@@ -131,7 +140,15 @@ function settingProblems(settings) {
       problems.push(`${key} must be a Google OAuth client id ending in "${GOOGLE_CLIENT_ID_SUFFIX}" (it is "${settings[key]}").`);
     }
   }
+  problems.push(...limitProblems(settings));
   return problems;
+}
+
+/** Limits that are not a whole, positive number of milliseconds; any build refuses them. */
+function limitProblems(settings) {
+  return LIMIT_KEYS.filter((key) => !/^[1-9][0-9]*$/.test(settings[key])).map(
+    (key) => `${key} must be a whole number of milliseconds above 0 (it is "${settings[key]}").`,
+  );
 }
 
 /**
@@ -156,5 +173,6 @@ module.exports = {
   googleIosUrlScheme,
   isReleaseBuild,
   releaseProblems,
+  limitProblems,
   buildSettingsFor,
 };

@@ -28,6 +28,18 @@ describe('readBuildSettings', () => {
   });
 });
 
+describe('request limits', () => {
+  it.each(['abc', '0', '-5', '1.5', '30 s'])('refuses %p in any build, naming the setting', (value) => {
+    expect(() => buildSettingsFor({ REQUEST_STALL_TIMEOUT_MS: value })).toThrow(/REQUEST_STALL_TIMEOUT_MS must be a whole number/);
+    expect(() => buildSettingsFor({ REQUEST_ANSWER_TIMEOUT_MS: value })).toThrow(/REQUEST_ANSWER_TIMEOUT_MS must be a whole number/);
+  });
+
+  it('takes a whole number of milliseconds, and defaults to 30 s without a byte and 120 s for the answer', () => {
+    expect(buildSettingsFor({ REQUEST_STALL_TIMEOUT_MS: '2000' })).toMatchObject({ REQUEST_STALL_TIMEOUT_MS: '2000', REQUEST_ANSWER_TIMEOUT_MS: '120000' });
+    expect(DEFAULT_BUILD_SETTINGS).toMatchObject({ REQUEST_STALL_TIMEOUT_MS: '30000', REQUEST_ANSWER_TIMEOUT_MS: '120000' });
+  });
+});
+
 describe('release builds', () => {
   const safe = {
     BASE_URL: 'https://api.brindlet.example',

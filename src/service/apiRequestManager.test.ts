@@ -109,6 +109,24 @@ describe('apiRequestManager', () => {
     expect(logLines).toEqual(expect.arrayContaining(['401 detected, regenerating token', 'Retrying the request with the new token']));
   });
 
+  it('sends no repetition after a 401 once the request has been called off', async () => {
+    await AsyncStorage.setItem('token', 'expired');
+    const controller = new AbortController();
+    await serve((request) => {
+      // Called off while the fresh token is on its way.
+      if (request.url === TOKEN_PATH) {
+        controller.abort();
+        return { status: 200, body: { access_token: 'tok-1' } };
+      }
+      return { status: 401 };
+    });
+
+    const failure = await failureOf(apiRequestManager('post', 'api/u1/file/upload', { file: 'x' }, 0, { signal: controller.signal }));
+
+    expect(failure).toMatchObject({ message: 'Request aborted', request: { method: 'POST' } });
+    expect(apiCalls()).toHaveLength(1);
+  });
+
   it('hands a second 401 to the caller without a third attempt', async () => {
     await AsyncStorage.setItem('token', 'expired');
     await serve(rotatingTokens(() => ({ status: 401, body: { errors: { message: 'Unauthenticated.' } } })));

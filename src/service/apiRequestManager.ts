@@ -47,6 +47,8 @@ export async function getHeaders(): Promise<Headers> {
 export type RequestOptions = {
   /** Told how much of the body has gone out, from 0 to 1, while it is sent (a repetition starts over). */
   onUploadProgress?: (fraction: number) => void;
+  /** Aborting it ends the request (and any repetition) at once; it then fails as unanswered. */
+  signal?: AbortSignal;
 };
 
 function uploadProgressHandler(onUploadProgress: RequestOptions['onUploadProgress']) {
@@ -78,12 +80,13 @@ export async function apiRequestManager<T = unknown>(
       // The body object itself: the client encodes it once, so a large upload is not copied again here.
       data: body,
       onUploadProgress: uploadProgressHandler(options.onUploadProgress),
+      signal: options.signal,
     });
   } catch (error) {
     failure = asRequestFailure(error);
   }
 
-  if (failure.response?.status === 401 && retryCount < 1) {
+  if (failure.response?.status === 401 && retryCount < 1 && !options.signal?.aborted) {
     console.log('401 detected, regenerating token');
     try {
       await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);

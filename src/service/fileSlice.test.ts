@@ -62,7 +62,7 @@ describe('file actions', () => {
     await store.dispatch(deleteFileById({ id: 42 }));
     await store.dispatch(getSecurityQuestions());
 
-    expect(api.uploadFile).toHaveBeenCalledWith('u-1', uploadBody);
+    expect(api.uploadFile).toHaveBeenCalledWith('u-1', uploadBody, { onUploadProgress: undefined, signal: expect.any(AbortSignal) });
     expect(api.getRecentFiles).toHaveBeenCalledWith('u-2');
     expect(api.getFilesOfKind).toHaveBeenCalledWith('u-2', 'video');
     expect(api.getFilesPage).toHaveBeenCalledWith('u-2', 'doc', 3);

@@ -42,9 +42,10 @@ export type FileUploadingArg = {
   onUploadProgress?: (fraction: number) => void;
 };
 
-export const fileUploading = serviceThunk('file/fileUploading', async ({ file, onUploadProgress }: FileUploadingArg, api) => {
+/** Aborting the dispatched action (its `abort()`) ends the upload's request; the state is left as it was. */
+export const fileUploading = serviceThunk('file/fileUploading', async ({ file, onUploadProgress }: FileUploadingArg, api, signal) => {
   const uid = await readUid();
-  return onUploadProgress ? api.uploadFile(uid, file, onUploadProgress) : api.uploadFile(uid, file);
+  return api.uploadFile(uid, file, { onUploadProgress, signal });
 });
 
 export const getRecentFile = serviceThunk('file/getRecentFile', async (_: void, api) => api.getRecentFiles(await readUid()));
@@ -98,6 +99,8 @@ const fileSlice = createSlice({
         state.success = true;
       })
       .addCase(fileUploading.rejected, (state, action) => {
+        // Called off by the person: nothing went wrong.
+        if (action.meta.aborted) return;
         state.error = action.payload;
         state.success = false;
       })

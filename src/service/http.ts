@@ -1,6 +1,3 @@
-/** Long enough for a large upload on a slow phone connection. */
-export const REQUEST_TIMEOUT_MS = 120_000;
-
 /** One request as the HTTP client sends it: the body an object, encoded as JSON on the way out. */
 export type TransportRequest = {
   method: 'get' | 'post';
@@ -9,11 +6,14 @@ export type TransportRequest = {
   data?: unknown;
   /** Told how many bytes of the body have gone out, and of how many when that is known. */
   onUploadProgress?: (sent: number, total: number | undefined) => void;
+  /** Aborting it ends the request at once; it then fails with `request` (it went out, no answer came). */
+  signal?: AbortSignal;
 };
 
 /**
  * The HTTP client behind the request manager: resolves with the parsed body of a 2xx answer, fails
  * with a RequestFailure otherwise. Axios on Android and iOS, the browser's own XMLHttpRequest there.
+ * Both give up by the same rule (requestWatch): never on a body that keeps moving, however long it takes.
  */
 export type Transport = { send: <T>(request: TransportRequest) => Promise<T> };
 

@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '@/config';
 
-import { apiRequestManager, genToken } from './apiRequestManager';
+import { apiRequestManager, genToken, type RequestOptions } from './apiRequestManager';
 import type {
   EmailBody,
   FileKind,
@@ -41,8 +41,8 @@ export const api = {
     apiRequestManager<UserResponse>('post', `api/${segment(uid)}/profile`, body),
   getProfile: (uid: string) => apiRequestManager<UserResponse>('get', `api/${segment(uid)}/user`),
   getPrivacyPolicy: () => apiRequestManager<PolicyResponse>('get', 'api/privacy-policy'),
-  uploadFile: (uid: string, body: UploadBody, onUploadProgress?: (fraction: number) => void) =>
-    apiRequestManager<UploadResponse>('post', `api/${segment(uid)}/file/upload`, body, 0, { onUploadProgress }),
+  uploadFile: (uid: string, body: UploadBody, options: RequestOptions = {}) =>
+    apiRequestManager<UploadResponse>('post', `api/${segment(uid)}/file/upload`, body, 0, options),
   getRecentFiles: (uid: string) => apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file/recent`),
   getFilesOfKind: (uid: string, type: FileKind) =>
     apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file?type=${query(type)}`),

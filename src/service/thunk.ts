@@ -74,12 +74,12 @@ type ServiceThunkOptions = RejectionRules & {
 /** An action that sends one request and turns a failure into its rejection value; it never throws. */
 export function serviceThunk<Returned, Arg = void>(
   type: string,
-  send: (arg: Arg, api: ServiceApi) => Promise<Returned>,
+  send: (arg: Arg, api: ServiceApi, signal: AbortSignal) => Promise<Returned>,
   { logAs, ...rules }: ServiceThunkOptions = {},
 ) {
-  return createServiceThunk<Returned, Arg>(type, async (arg, { extra, rejectWithValue }) => {
+  return createServiceThunk<Returned, Arg>(type, async (arg, { extra, rejectWithValue, signal }) => {
     try {
-      return await send(arg, extra.api);
+      return await send(arg, extra.api, signal);
     } catch (error) {
       if (logAs) console.error(`${logAs} failed:`, describeFailure(error));
       return rejectWithValue(toRejectValue(error, rules));

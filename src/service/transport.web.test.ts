@@ -15,7 +15,7 @@ class PlayedRequest {
   sent: string | Blob | undefined;
   status = 0;
   responseText = '';
-  upload: { onprogress: Listener } = { onprogress: null };
+  upload: { onprogress: Listener; onload: (() => void) | null } = { onprogress: null, onload: null };
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
@@ -33,6 +33,9 @@ class PlayedRequest {
   }
   send(body?: string | Blob) {
     this.sent = body;
+  }
+  abort() {
+    this.onabort?.();
   }
   answer(status: number, text: string) {
     this.status = status;
@@ -68,7 +71,8 @@ describe('the browser transport', () => {
       data: { email: 'a@b.cd' },
     });
     const sent = PlayedRequest.last;
-    expect(sent).toMatchObject({ method: 'POST', url: 'http://service.test/api/login', timeout: 120_000 });
+    // No total limit: the request is watched by its progress instead.
+    expect(sent).toMatchObject({ method: 'POST', url: 'http://service.test/api/login', timeout: 0 });
     expect(sent.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer t', 'Content-Type': 'application/json' });
     expect(sent.sent).toBe('{"email":"a@b.cd"}');
     sent.answer(200, '{"data":{"id":7}}');
@@ -95,7 +99,6 @@ describe('the browser transport', () => {
 
   it.each([
     ['onerror', 'Network Error'],
-    ['ontimeout', 'timeout of 120000ms exceeded'],
     ['onabort', 'Request aborted'],
   ] as const)('an unanswered request (%s) fails with `request` and no headers', async (event, message) => {
     const answer = transport.send({ method: 'post', url: 'http://service.test/api/x', headers: { Authorization: 'Bearer SECRET' } });

@@ -1,4 +1,5 @@
-import { REQUEST_TIMEOUT_MS, requestFailure, type Transport, type TransportRequest } from './http';
+import { requestFailure, type Transport, type TransportRequest } from './http';
+import { requestLimits, watchRequest } from './requestWatch';
 
 /** The body as the service sent it: JSON where it parses, the text otherwise (an HTML error page). */
 function parseBody(text: string): unknown {
@@ -48,26 +49,51 @@ function encodeBody(data: unknown): string | Blob {
  * out of the first script the page loads.
  */
 export const transport = {
-  send: <T>({ method, url, headers, data, onUploadProgress }: TransportRequest) =>
+  send: <T>({ method, url, headers, data, onUploadProgress, signal }: TransportRequest) =>
     new Promise<T>((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
       const unanswered = (message: string) =>
         reject(requestFailure({ request: { method: method.toUpperCase(), url }, message }));
-      xhr.open(method.toUpperCase(), url);
-      xhr.timeout = REQUEST_TIMEOUT_MS;
-      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-      if (onUploadProgress) {
-        xhr.upload.onprogress = (event) => onUploadProgress(event.loaded, event.lengthComputable ? event.total : undefined);
+      if (signal?.aborted) {
+        unanswered('Request aborted');
+        return;
       }
+      const xhr = new XMLHttpRequest();
+      // No total time limit: the watch gives up on a body that stopped or an answer that never came.
+      let expired: string | undefined;
+      const watch = watchRequest(requestLimits(), data !== undefined, (message) => {
+        expired = message;
+        xhr.abort();
+      });
+      const onAbort = () => xhr.abort();
+      signal?.addEventListener('abort', onAbort);
+      const end = () => {
+        watch.stop();
+        signal?.removeEventListener('abort', onAbort);
+      };
+      xhr.open(method.toUpperCase(), url);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      // Listened to before sending, or the browser reports nothing of the body.
+      xhr.upload.onprogress = (event) => {
+        const total = event.lengthComputable ? event.total : undefined;
+        watch.sent(event.loaded, total);
+        onUploadProgress?.(event.loaded, total);
+      };
+      xhr.upload.onload = () => watch.bodySent();
       xhr.onload = () => {
+        end();
         const body = parseBody(xhr.responseText);
         if (xhr.status >= 200 && xhr.status < 300) resolve(body as T);
         else reject(requestFailure({ response: { status: xhr.status, data: body }, message: `Request failed with status code ${xhr.status}` }));
       };
       // Unanswered: no network, a refused connection, or an answer the browser withheld (CORS).
-      xhr.onerror = () => unanswered('Network Error');
-      xhr.ontimeout = () => unanswered(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`);
-      xhr.onabort = () => unanswered('Request aborted');
+      xhr.onerror = () => {
+        end();
+        unanswered('Network Error');
+      };
+      xhr.onabort = () => {
+        end();
+        unanswered(expired ?? 'Request aborted');
+      };
       if (data === undefined) {
         xhr.send();
       } else {

@@ -41,7 +41,7 @@ const body = {
 describe('upload progress', () => {
   it('reports how much of the body has gone out, up to the whole', async () => {
     const fractions: number[] = [];
-    await api.uploadFile('u1', body, (fraction) => fractions.push(fraction));
+    await api.uploadFile('u1', body, { onUploadProgress: (fraction) => fractions.push(fraction) });
     expect(fractions.length).toBeGreaterThan(1);
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
     expect(fractions.at(-1)).toBe(1);
@@ -51,7 +51,7 @@ describe('upload progress', () => {
   it('reports the repetition after a 401 as well', async () => {
     rejectFirst = true;
     const fractions: number[] = [];
-    await api.uploadFile('u1', body, (fraction) => fractions.push(fraction));
+    await api.uploadFile('u1', body, { onUploadProgress: (fraction) => fractions.push(fraction) });
     const uploads = service.requests.filter((request) => request.url === '/api/u1/file/upload');
     expect(uploads).toHaveLength(2);
     expect(fractions.filter((fraction) => fraction === 1)).toHaveLength(2);

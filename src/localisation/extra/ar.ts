@@ -15,6 +15,10 @@ export const extraAr: ExtraCatalogue = {
   showQuestions: 'إظهار الأسئلة',
   hideQuestions: 'إخفاء الأسئلة',
   uploadProgress: 'تقدّم الرفع',
+
+  cancelUpload: 'إلغاء',
+  uploadCancelled: 'تم إلغاء الرفع',
+
   profilePicture: 'صورة الملف الشخصي',
   changeProfilePicture: 'تغيير صورة الملف الشخصي',
   openProfile: 'فتح الملف الشخصي',

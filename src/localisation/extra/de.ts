@@ -15,6 +15,10 @@ export const extraDe: ExtraCatalogue = {
   showQuestions: 'Fragen anzeigen',
   hideQuestions: 'Fragen ausblenden',
   uploadProgress: 'Upload-Fortschritt',
+
+  cancelUpload: 'Abbrechen',
+  uploadCancelled: 'Hochladen abgebrochen',
+
   profilePicture: 'Profilbild',
   changeProfilePicture: 'Profilbild ändern',
   openProfile: 'Profil öffnen',

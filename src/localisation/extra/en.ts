@@ -16,6 +16,11 @@ export const extraEn = {
   showQuestions: 'Show questions',
   hideQuestions: 'Hide questions',
   uploadProgress: 'Upload progress',
+
+  // An upload called off while it runs: the overlay's button, and what the sheet says after.
+  cancelUpload: 'Cancel',
+  uploadCancelled: 'Upload cancelled',
+
   profilePicture: 'Profile picture',
   changeProfilePicture: 'Change profile picture',
   openProfile: 'Open profile',

@@ -15,6 +15,10 @@ export const extraEs: ExtraCatalogue = {
   showQuestions: 'Mostrar preguntas',
   hideQuestions: 'Ocultar preguntas',
   uploadProgress: 'Progreso de la subida',
+
+  cancelUpload: 'Cancelar',
+  uploadCancelled: 'Subida cancelada',
+
   profilePicture: 'Foto de perfil',
   changeProfilePicture: 'Cambiar la foto de perfil',
   openProfile: 'Abrir el perfil',

@@ -15,6 +15,10 @@ export const extraFr: ExtraCatalogue = {
   showQuestions: 'Afficher les questions',
   hideQuestions: 'Masquer les questions',
   uploadProgress: "Progression de l'envoi",
+
+  cancelUpload: 'Annuler',
+  uploadCancelled: 'Importation annulée',
+
   profilePicture: 'Photo de profil',
   changeProfilePicture: 'Changer la photo de profil',
   openProfile: 'Ouvrir le profil',

@@ -15,6 +15,10 @@ export const extraHe: ExtraCatalogue = {
   showQuestions: 'הצגת השאלות',
   hideQuestions: 'הסתרת השאלות',
   uploadProgress: 'התקדמות ההעלאה',
+
+  cancelUpload: 'ביטול',
+  uploadCancelled: 'ההעלאה בוטלה',
+
   profilePicture: 'תמונת פרופיל',
   changeProfilePicture: 'שינוי תמונת הפרופיל',
   openProfile: 'פתיחת הפרופיל',

@@ -15,6 +15,10 @@ export const extraIt: ExtraCatalogue = {
   showQuestions: 'Mostra le domande',
   hideQuestions: 'Nascondi le domande',
   uploadProgress: 'Avanzamento del caricamento',
+
+  cancelUpload: 'Annulla',
+  uploadCancelled: 'Caricamento annullato',
+
   profilePicture: 'Foto del profilo',
   changeProfilePicture: 'Cambia la foto del profilo',
   openProfile: 'Apri il profilo',

@@ -4,7 +4,8 @@ import { Image, Keyboard, Modal } from 'react-native';
 
 import { ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
-import type { UploadBody, UploadResponse } from '@/service/types';
+import { requestFailure } from '@/service/http';
+import type { FileRecord, UploadBody, UploadResponse } from '@/service/types';
 import { deferred } from '@/testing/deferred';
 import { failures } from '@/testing/fakeApi';
 
@@ -69,8 +70,8 @@ describe('the upload sheet', () => {
       const api = answeringApi();
       let report: (fraction: number) => void = () => undefined;
       const answer = deferred<UploadResponse>();
-      api.uploadFile.mockImplementation((_uid, _body, onUploadProgress) => {
-        report = onUploadProgress ?? report;
+      api.uploadFile.mockImplementation((_uid, _body, options) => {
+        report = options?.onUploadProgress ?? report;
         return answer.promise;
       });
       const { store } = await openSheet(api);
@@ -129,6 +130,81 @@ describe('the upload sheet', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
       expect(await screen.findByText('File uploaded successfully')).toBeOnTheScreen();
       expect(api.uploadFile.mock.calls[0][1]).toMatchObject({ file_type: 'x-zip-compressed', file_name: 'all', passkey: '', security_question: '' });
+    });
+  });
+
+  describe('cancelling', () => {
+    /** An upload that runs until its signal is aborted, as the transports end it. */
+    function uploadUntilAborted(api: ReturnType<typeof answeringApi>) {
+      const signals: AbortSignal[] = [];
+      api.uploadFile.mockImplementation(
+        (_uid, _body, options) =>
+          new Promise((_resolve, reject) => {
+            const signal = options?.signal;
+            if (signal) signals.push(signal);
+            signal?.addEventListener('abort', () => reject(requestFailure({ request: { method: 'POST', url: 'x' }, message: 'Request aborted' })));
+          }),
+      );
+      return signals;
+    }
+
+    it('ends the request, keeps the sheet and the file, says so, and the same file can be sent again', async () => {
+      const api = answeringApi();
+      const signals = uploadUntilAborted(api);
+      const { store } = await openSheet(api);
+      chooseQuestion('First pet?');
+      fireEvent.changeText(screen.getByLabelText('Type answer in lowercase...'), 'Rex');
+      await pick(jpeg);
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      await screen.findByRole('progressbar', { name: 'Uploading file...' });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('WarningUpload cancelled');
+      expect(signals).toHaveLength(1);
+      expect(signals[0].aborted).toBe(true);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('header', { name: 'Upload a file' })).toBeOnTheScreen();
+      expect(screen.getByLabelText('Selected file: party.photo.jpg')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Type answer in lowercase...').props.value).toBe('Rex');
+      // Nothing went wrong: no error line.
+      expect(store.getState().file.error).toBeNull();
+      expect(screen.queryByText('Request aborted')).toBeNull();
+
+      api.uploadFile.mockResolvedValue({ message: 'Uploaded' });
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      expect(await screen.findByText('File uploaded successfully')).toBeOnTheScreen();
+      expect(api.uploadFile.mock.calls[1].slice(0, 2)).toEqual(api.uploadFile.mock.calls[0].slice(0, 2));
+    });
+  });
+
+  describe('an upload that ends after the back key closed its sheet', () => {
+    it('reloads the recent files, so the new file shows', async () => {
+      const api = answeringApi();
+      const answer = deferred<UploadResponse>();
+      api.uploadFile.mockReturnValue(answer.promise);
+      await openSheet(api);
+      await pick(jpeg);
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      await screen.findByRole('progressbar', { name: 'Uploading file...' });
+      act(() => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)?.props.onRequestClose());
+      await waitFor(() => expect(screen.queryByRole('header', { name: 'Upload a file' })).toBeNull());
+      await screen.findByText('No Files Found');
+
+      const record: FileRecord = {
+        id: 9,
+        name: 'party.photo',
+        type: 'image/jpeg',
+        url: 'http://service.test/files/9/party-photo.jpg',
+        size: 12,
+        created_at: '2026-12-24T10:00:00.000Z',
+        total_views: 0,
+        remaining_views: 10,
+        total_downloads: 0,
+        remaining_downloads: 10,
+      };
+      api.getRecentFiles.mockResolvedValue({ data: [record] });
+      await act(async () => answer.resolve({ data: record, message: 'Uploaded' }));
+      expect(await screen.findByRole('button', { name: 'party.photo' })).toBeOnTheScreen();
     });
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -8,7 +8,7 @@ import { lightColors } from '@/app/theme/colors';
 import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { AudioLogo, CrossButton, DocLogo, ImageLogo, LoaderWithBg, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
-import { fileUploading, resetFileError } from '@/service/fileSlice';
+import { fileUploading, getRecentFile, resetFileError } from '@/service/fileSlice';
 import { fieldMessage, type RejectValue } from '@/service/thunk';
 
 import { Dropdown } from './Dropdown';
@@ -64,6 +64,13 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
   const [answer, setAnswer] = useState('');
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | undefined>(undefined);
+  // The upload under way, so that it can be called off.
+  const upload = useRef<{ abort: () => void } | null>(null);
+  // Whether the sheet is open now, for an upload that ends after the back key closed it.
+  const visible = useRef(modalVisible);
+  useEffect(() => {
+    visible.current = modalVisible;
+  }, [modalVisible]);
 
   const [questionList, setQuestionList] = useState<string[] | null>(() =>
     securityQuestions.length > 0 ? securityQuestions.map((record) => record.question) : null,
@@ -100,13 +107,22 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
     dispatch(resetFileError());
     setProgress(0);
     setBusy(true);
-    const outcome = await dispatch(
+    const sending = dispatch(
       fileUploading({
         file: uploadBody(picked.file, picked.dataUrl, question, answer),
         onUploadProgress: setProgress,
       }),
     );
-    if (fileUploading.fulfilled.match(outcome)) {
+    upload.current = sending;
+    const outcome = await sending;
+    upload.current = null;
+    if (fileUploading.rejected.match(outcome) && outcome.meta.aborted) {
+      // The file stays picked, ready to be sent again.
+      setBusy(false);
+      showCustomToast(t('extra.uploadCancelled'), 'warning');
+    } else if (fileUploading.fulfilled.match(outcome)) {
+      // The recent files reload when the sheet closes; one closed while this ran has done so already.
+      if (!visible.current) dispatch(getRecentFile());
       // The sheet closes with it, so the toast is the app's, not the sheet's.
       appToast(t('toastMessages.fileUploaded'), 'success');
       dispatch(resetFileError());
@@ -190,7 +206,13 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
                 <Text style={styles.mainButtonText}>{mainLabel}</Text>
               </TouchableOpacity>
             </View>
-            {busy ? <LoaderWithBg msg={t('FileUploading.uploadingFile')} progress={progress} /> : null}
+            {busy ? (
+              <LoaderWithBg
+                msg={t('FileUploading.uploadingFile')}
+                progress={progress}
+                action={{ label: t('extra.cancelUpload'), onPress: () => upload.current?.abort() }}
+              />
+            ) : null}
           </View>
         </SheetToastPresenter>
       </View>

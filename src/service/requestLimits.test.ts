@@ -1,0 +1,235 @@
+import { isRequestFailure, type RequestFailure, type Transport, type TransportRequest } from './http';
+// Two modules: the linter's resolver reads './transport' as the browser variant, Jest as the phones'.
+// eslint-disable-next-line import/no-duplicates
+import { transport as phoneTransport } from './transport';
+// eslint-disable-next-line import/no-duplicates
+import { transport as browserTransport } from './transport.web';
+
+// The same rule in both transports: a body may take as long as it needs while it keeps moving; a body
+// that stops for 30 s, or an answer that has not come 120 s after the body, ends the request.
+const STALL_MS = 30_000;
+const ANSWER_MS = 120_000;
+
+/** One request under way, played by the test from the other end of the line. */
+type Played = {
+  /** A total of 0: not known. */
+  progress: (loaded: number, total: number) => void;
+  /** The whole body has gone out. */
+  bodyOut: (total: number) => void;
+  answer: (status: number, body: unknown) => void;
+  /** Whether the transport has ended the request on the wire. */
+  cutOff: () => boolean;
+};
+
+// ---- axios, as the phones' transport uses it: progress through onUploadProgress, ending through its signal.
+type AxiosCall = {
+  config: { onUploadProgress?: (event: { loaded: number; total?: number }) => void; signal?: AbortSignal };
+  resolve: (value: { data: unknown }) => void;
+  reject: (error: unknown) => void;
+};
+const axiosCalls: AxiosCall[] = [];
+jest.mock('axios', () => {
+  const actual = jest.requireActual('axios');
+  return {
+    ...actual,
+    create: (defaults: { timeout?: number } = {}) => ({
+      request: (config: AxiosCall['config'] & { timeout?: number }) =>
+        new Promise((resolve, reject) => {
+          axiosCalls.push({ config, resolve, reject });
+          // As axios does with a `timeout`: the whole request, body and answer, within it.
+          const timeout = config.timeout ?? defaults.timeout ?? 0;
+          if (timeout > 0) setTimeout(() => reject(new actual.AxiosError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED', config, {})), timeout);
+          // As axios does: an aborted signal rejects with its CanceledError.
+          config.signal?.addEventListener('abort', () => reject(new actual.CanceledError(undefined, undefined, config, {})));
+        }),
+    }),
+  };
+});
+
+function playAxios(): Played {
+  const call = axiosCalls.at(-1)!;
+  return {
+    progress: (loaded, total) => call.config.onUploadProgress?.({ loaded, total: total || undefined }),
+    bodyOut: (total) => call.config.onUploadProgress?.({ loaded: total, total }),
+    answer: (status, body) => {
+      if (status < 300) call.resolve({ data: body });
+      else call.reject(Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: body } }));
+    },
+    cutOff: () => call.config.signal?.aborted === true,
+  };
+}
+
+// ---- the browser's XMLHttpRequest.
+type Listener = ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+class PlayedXhr {
+  static last: PlayedXhr;
+  status = 0;
+  responseText = '';
+  aborted = false;
+  upload: { onprogress: Listener; onload: (() => void) | null } = { onprogress: null, onload: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  timeout = 0;
+  constructor() {
+    PlayedXhr.last = this;
+  }
+  open() {}
+  setRequestHeader() {}
+  send() {
+    // As browsers do with a `timeout`: the whole request, body and answer, within it.
+    if (this.timeout > 0) setTimeout(() => this.ontimeout?.(), this.timeout);
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+}
+
+function playXhr(): Played {
+  const xhr = PlayedXhr.last;
+  return {
+    progress: (loaded, total) => xhr.upload.onprogress?.({ loaded, total, lengthComputable: total > 0 }),
+    bodyOut: (total) => {
+      xhr.upload.onprogress?.({ loaded: total, total, lengthComputable: true });
+      xhr.upload.onload?.();
+    },
+    answer: (status, body) => {
+      xhr.status = status;
+      xhr.responseText = JSON.stringify(body);
+      xhr.onload?.();
+    },
+    cutOff: () => xhr.aborted,
+  };
+}
+
+const realXhr = global.XMLHttpRequest;
+beforeEach(() => {
+  jest.useFakeTimers();
+  global.XMLHttpRequest = PlayedXhr as unknown as typeof XMLHttpRequest;
+});
+afterEach(() => jest.useRealTimers());
+afterAll(() => {
+  global.XMLHttpRequest = realXhr;
+});
+
+/** The request's outcome as it stands: still under way, answered, or failed. */
+function track(promise: Promise<unknown>) {
+  const state: { settled: boolean; value?: unknown; failure?: RequestFailure } = { settled: false };
+  promise.then(
+    (value) => Object.assign(state, { settled: true, value }),
+    (failure: unknown) => {
+      expect(isRequestFailure(failure)).toBe(true);
+      Object.assign(state, { settled: true, failure });
+    },
+  );
+  return state;
+}
+
+/** Lets time pass on the fake clock, and the promises that it settles run. */
+async function pass(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+const upload = (overrides: Partial<TransportRequest> = {}): TransportRequest => ({
+  method: 'post',
+  url: 'http://service.test/api/u1/file/upload',
+  headers: {},
+  data: { file: 'data:video/mp4;base64,AAAA' },
+  ...overrides,
+});
+
+describe.each([
+  ['phones (axios)', phoneTransport as Transport, playAxios],
+  ['the browser (XMLHttpRequest)', browserTransport as Transport, playXhr],
+])('time limits on %s', (_name, transport, play) => {
+  it('lets a body that keeps moving take far longer than the answer limit, and passes on its progress', async () => {
+    const progress = jest.fn();
+    const outcome = track(transport.send(upload({ onUploadProgress: progress })));
+    const line = play();
+    // 50 MB at about 0.3 MB/s: ten minutes, with a step every 25 s.
+    const total = 50_000_000;
+    for (let step = 1; step < 24; step += 1) {
+      await pass(STALL_MS - 5_000);
+      line.progress((total / 24) * step, total);
+    }
+    await pass(STALL_MS - 5_000);
+    line.bodyOut(total);
+    // The service takes its time to store it.
+    await pass(ANSWER_MS - 1_000);
+    expect(outcome.settled).toBe(false);
+    line.answer(201, { data: { id: 1 } });
+    await pass(0);
+    expect(outcome).toEqual({ settled: true, value: { data: { id: 1 } } });
+    expect(progress).toHaveBeenCalledTimes(24);
+    expect(progress).toHaveBeenLastCalledWith(total, total);
+  });
+
+  it.each([
+    ['before its first byte', (_line: Played) => undefined],
+    ['part of the way', (line: Played) => line.progress(400, 1000)],
+  ])('fails a body that stops %s, once the stall limit has passed', async (_case, start) => {
+    const outcome = track(transport.send(upload()));
+    const line = play();
+    start(line);
+    await pass(STALL_MS - 1);
+    expect(outcome.settled).toBe(false);
+    await pass(1);
+    expect(outcome.failure).toEqual({
+      request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' },
+      message: `no byte of the body went out for ${STALL_MS}ms`,
+    });
+    expect(line.cutOff()).toBe(true);
+  });
+
+  it.each([
+    ['an upload whose body has all gone out', upload(), (line: Played) => line.bodyOut(1000)],
+    ['a request without a body', upload({ method: 'get', data: undefined }), () => undefined],
+    // It may all be out already: only the answer limit can tell.
+    ['an upload of unknown length, after its last step', upload(), (line: Played) => line.progress(5000, 0)],
+  ])('fails %s when the answer does not come within the answer limit', async (_case, request, start) => {
+    const outcome = track(transport.send(request));
+    const line = play();
+    start(line);
+    await pass(ANSWER_MS - 1);
+    expect(outcome.settled).toBe(false);
+    await pass(1);
+    expect(outcome.failure).toMatchObject({ request: { url: request.url }, message: `timeout of ${ANSWER_MS}ms exceeded` });
+    expect(line.cutOff()).toBe(true);
+  });
+
+  it('ends the request at once when its signal is aborted, and sets no limit running after', async () => {
+    const controller = new AbortController();
+    const outcome = track(transport.send(upload({ signal: controller.signal })));
+    const line = play();
+    line.progress(300, 1000);
+    controller.abort();
+    await pass(0);
+    expect(outcome.failure).toEqual({ request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' }, message: 'Request aborted' });
+    expect(line.cutOff()).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing for a signal aborted beforehand', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const before = axiosCalls.length;
+    PlayedXhr.last = undefined as unknown as PlayedXhr;
+    const outcome = track(transport.send(upload({ signal: controller.signal })));
+    await pass(0);
+    expect(outcome.failure?.message).toBe('Request aborted');
+    expect(axiosCalls.length).toBe(before);
+    expect(PlayedXhr.last).toBeUndefined();
+  });
+
+  it('stops watching once answered', async () => {
+    const outcome = track(transport.send(upload()));
+    const line = play();
+    line.bodyOut(10);
+    line.answer(422, { errors: { file: ['Too large'] } });
+    await pass(0);
+    expect(outcome.failure?.response).toEqual({ status: 422, data: { errors: { file: ['Too large'] } } });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,81 @@
+import { config } from '@/config';
+
+import { DEFAULT_BUILD_SETTINGS } from '@/config/buildSettings';
+
+/**
+ * When a request gives up. A large body on a slow link may take as long as it needs while it keeps
+ * moving; what fails is a body that has stopped, or an answer that does not come once it is out.
+ */
+export type RequestLimits = {
+  /** How long the body may go without a byte going out (and without an answer). */
+  stallMs: number;
+  /** How long the answer may take once the whole body has gone out (for a request without a body, from the start). */
+  answerMs: number;
+};
+
+function milliseconds(value: string, fallback: string): number {
+  const parsed = Number(value);
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : Number(fallback);
+}
+
+/** The build's limits, read at each request. */
+export function requestLimits(): RequestLimits {
+  return {
+    stallMs: milliseconds(config.REQUEST_STALL_TIMEOUT_MS, DEFAULT_BUILD_SETTINGS.REQUEST_STALL_TIMEOUT_MS),
+    answerMs: milliseconds(config.REQUEST_ANSWER_TIMEOUT_MS, DEFAULT_BUILD_SETTINGS.REQUEST_ANSWER_TIMEOUT_MS),
+  };
+}
+
+export const stallMessage = (limits: RequestLimits) => `no byte of the body went out for ${limits.stallMs}ms`;
+export const answerTimeoutMessage = (limits: RequestLimits) => `timeout of ${limits.answerMs}ms exceeded`;
+
+export type RequestWatch = {
+  /** Bytes of the body that have gone out so far, of how many when that is known. */
+  sent: (loaded: number, total: number | undefined) => void;
+  /** The whole body has gone out. */
+  bodySent: () => void;
+  /** The request has ended, one way or another. */
+  stop: () => void;
+};
+
+/**
+ * Watches one request against the limits and calls `expire` with the reason once, when one runs out.
+ * A body that is still going out restarts the stall limit with every step; once it is all out, the
+ * answer limit runs. Without a known total the answer limit follows each step, since the body may
+ * already be out.
+ */
+export function watchRequest(limits: RequestLimits, hasBody: boolean, expire: (message: string) => void): RequestWatch {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  let bodyOut = false;
+  const arm = (ms: number, message: string) => {
+    if (done) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      done = true;
+      expire(message);
+    }, ms);
+  };
+  const waitForAnswer = () => {
+    if (bodyOut) return;
+    bodyOut = true;
+    arm(limits.answerMs, answerTimeoutMessage(limits));
+  };
+
+  if (hasBody) arm(limits.stallMs, stallMessage(limits));
+  else waitForAnswer();
+
+  return {
+    sent: (loaded, total) => {
+      if (bodyOut) return;
+      if (total !== undefined && total > 0 && loaded >= total) waitForAnswer();
+      else if (total === undefined || total <= 0) arm(limits.answerMs, answerTimeoutMessage(limits));
+      else arm(limits.stallMs, stallMessage(limits));
+    },
+    bodySent: waitForAnswer,
+    stop: () => {
+      done = true;
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
