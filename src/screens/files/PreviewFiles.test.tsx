@@ -94,11 +94,15 @@ function scrollToEnd(name = 'Image') {
   });
 }
 
+// The list batches its drawing on a timer; under fake timers that work runs only when a test lets
+// time pass, inside act, instead of landing after a slow test step outside it.
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   api = fakeApi();
   await AsyncStorage.setItem('uid', 'u-1');
 });
+afterEach(() => jest.useRealTimers());
 
 describe('PreviewFiles', () => {
   describe('the first page', () => {
