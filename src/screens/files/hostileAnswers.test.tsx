@@ -23,7 +23,7 @@ import {
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { PreviewFiles } from './PreviewFiles';
-import { RECENT_GRID_LIMIT, RecentFile } from './RecentFile';
+import { RecentFile } from './RecentFile';
 import { answeringApi, chooseQuestion, jpeg, openSheet, pick } from './uploadTesting';
 
 jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn() }));
@@ -176,7 +176,8 @@ describe('the recent files', () => {
     await spinnersGone();
     const expected = {
       'records of the wrong type': ['404', ''],
-      'a huge list': hugeFileList().slice(0, RECENT_GRID_LIMIT).map((file) => file.name),
+      // The home screen draws the newest thirty as the service sent them, and not one more.
+      'a huge list': Array.from({ length: 30 }, (_, index) => `huge-${index + 1}.pdf`),
     }[name as string];
     if (expected) expect(cells()).toEqual(expected);
     else expect(screen.getByText('No Files Found')).toBeOnTheScreen();
