@@ -51,8 +51,12 @@ async function runToEnd(env: Record<string, string>): Promise<{ code: number | n
   }
 }
 
-describe('npm run app', { timeout: 60_000 }, () => {
-  it('ends saying why when the service stops, here because its port is taken', async () => {
+// Each run starts the service through tsx; on a loaded machine that alone can take many seconds. The
+// limit is given to each test: a describe block's limit would count all of them together.
+const limit = { timeout: 60_000 };
+
+describe('npm run app', () => {
+  it('ends saying why when the service stops, here because its port is taken', limit, async () => {
     const taken = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as AddressInfo;
@@ -66,7 +70,7 @@ describe('npm run app', { timeout: 60_000 }, () => {
     }
   });
 
-  it('names WEB_PORT when the web app\'s port is taken, and stops the service it started', async () => {
+  it('names WEB_PORT when the web app\'s port is taken, and stops the service it started', limit, async () => {
     const taken = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as AddressInfo;
@@ -82,7 +86,7 @@ describe('npm run app', { timeout: 60_000 }, () => {
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    it(`on ${signal} stops the development service and the web server with it`, async () => {
+    it(`on ${signal} stops the development service and the web server with it`, limit, async () => {
       const [servicePort, webPort] = [await freePort(), await freePort()];
       const data = mkdtempSync(join(tmpdir(), 'brindlet-run-app-'));
       const app = spawn(process.execPath, ['scripts/run-app.mjs', '--no-build'], {
