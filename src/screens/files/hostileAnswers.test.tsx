@@ -1,7 +1,7 @@
 // The file screens over a service that answers badly: each ends in its own fallback, with nothing
 // thrown, no spinner left turning and nothing the person typed or picked lost.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { lightColors } from '@/app/theme';
@@ -30,9 +30,6 @@ jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn() }));
 // Dialogs drawn in the app, as in the browser, so the test answers them by their buttons.
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
 
-// Huge answers draw slowly on a loaded machine.
-configure({ asyncUtilTimeout: 10_000 });
-jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
