@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Loaded once the test framework is in place (the testing library registers its cleanup then).
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
   // The first test of a file pays for transforming its imports; on a cold cache and a busy
   // machine that alone has taken 8 s, so the default 5 s limit fails fresh clones.
   testTimeout: 60000,

@@ -37,4 +37,37 @@ describeJourneys('recovering a password in the browser', (inJourney) => {
       await page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
       assert.deepEqual(journey.problems, []);
     }));
+
+  it('sends one code however often Verify is pressed while it is sending', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
+      const { page, client } = journey;
+      const account = await client.createAccount();
+      // The service's answer is held until the person has pressed again.
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      let sent = 0;
+      await page.route('**/api/password/email/otp', async (route) => {
+        if (route.request().method() === 'POST') sent += 1;
+        await answered;
+        await route.continue();
+      });
+
+      await page.goto(journey.appUrl);
+      await page.getByRole('link', { name: 'Forgot Password?' }).click();
+      await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(account.email);
+      const verify = page.getByRole('button', { name: 'Verify', exact: true });
+      await verify.click();
+      await page.getByRole('progressbar', { name: 'Sending OTP to your email...' }).waitFor();
+      // The overlay takes the pointer, but the keyboard still reaches the button the click focused.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+      answer();
+
+      await page.getByRole('heading', { name: 'Enter OTP' }).waitFor();
+      assert.equal(sent, 1);
+      const mailbox = await fetch(`${journey.service.url}/dev/mailbox?email=${encodeURIComponent(account.email)}`);
+      const { messages } = (await mailbox.json()) as { messages: { purpose: string }[] };
+      assert.equal(messages.filter((message) => message.purpose === 'password-reset').length, 1);
+      assert.deepEqual(journey.problems, []);
+    }));
 });

@@ -31,9 +31,62 @@ function answers(port: number): Promise<boolean> {
   });
 }
 
-describe('npm run app', { timeout: 60_000 }, () => {
+/** Runs `npm run app -- --no-build` to its end; gives its exit code and what it printed. */
+async function runToEnd(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const data = mkdtempSync(join(tmpdir(), 'brindlet-run-app-'));
+  const app = spawn(process.execPath, ['scripts/run-app.mjs', '--no-build'], {
+    cwd: projectRoot,
+    env: { ...process.env, DEV_SERVICE_DATA: data, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  app.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  app.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  try {
+    const code = await new Promise<number | null>((resolve) => app.on('exit', (exitCode) => resolve(exitCode)));
+    return { code, output };
+  } finally {
+    app.kill('SIGKILL');
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+// Each run starts the service through tsx; on a loaded machine that alone can take many seconds. The
+// limit is given to each test: a describe block's limit would count all of them together.
+const limit = { timeout: 60_000 };
+
+describe('npm run app', () => {
+  it('ends saying why when the service stops, here because its port is taken', limit, async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    try {
+      const { code, output } = await runToEnd({ DEV_SERVICE_PORT: String(port), WEB_PORT: String(await freePort()) });
+      assert.equal(code, 1);
+      assert.match(output, /The development service could not start/);
+      assert.match(output, /The development service ended with exit code 1 \(its own lines above say why\), so the web app stops too\./);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  });
+
+  it('names WEB_PORT when the web app\'s port is taken, and stops the service it started', limit, async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    const servicePort = await freePort();
+    try {
+      const { code, output } = await runToEnd({ DEV_SERVICE_PORT: String(servicePort), WEB_PORT: String(port) });
+      assert.equal(code, 1);
+      assert.match(output, new RegExp(`could not be served on 127\\.0\\.0\\.1:${port}: .*EADDRINUSE.*Set WEB_PORT to a free port`));
+      assert.equal(await answers(servicePort), false, 'the service is gone');
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  });
+
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    it(`on ${signal} stops the development service and the web server with it`, async () => {
+    it(`on ${signal} stops the development service and the web server with it`, limit, async () => {
       const [servicePort, webPort] = [await freePort(), await freePort()];
       const data = mkdtempSync(join(tmpdir(), 'brindlet-run-app-'));
       const app = spawn(process.execPath, ['scripts/run-app.mjs', '--no-build'], {

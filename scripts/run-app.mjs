@@ -23,16 +23,31 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/mai
   env: { ...env, DEV_SERVICE_PORT: servicePort },
 });
 let stopping = false;
-service.on('exit', (code, signal) => process.exit(stopping ? 0 : (code ?? (signal ? 1 : 0))));
+let web;
+service.on('exit', (code, signal) => {
+  if (stopping) process.exit(process.exitCode ?? 0);
+  // Without the service the app can neither sign in nor load anything, so the app goes with it.
+  const how = signal ? `was ended by ${signal}` : `ended with exit code ${code}`;
+  console.error(`\nThe development service ${how} (its own lines above say why), so the web app stops too.`);
+  web?.close();
+  process.exit(code ?? (signal ? 1 : 0));
+});
 
-const web = await serveWeb({ port: webPort });
-console.log(`\nBrindlet web app: http://127.0.0.1:${webPort}  (service: ${env.BASE_URL})\n`);
+try {
+  web = await serveWeb({ port: webPort });
+} catch (error) {
+  console.error(`\nThe web app could not be served on 127.0.0.1:${webPort}: ${error.message}. Set WEB_PORT to a free port.`);
+  stopping = true;
+  process.exitCode = 1;
+  service.kill('SIGTERM');
+}
+if (web) console.log(`\nBrindlet web app: http://127.0.0.1:${webPort}  (service: ${env.BASE_URL})\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    web.close();
+    web?.close();
     // The service closes its database and exits; its exit ends this script.
     service.kill(signal);
   });

@@ -67,7 +67,14 @@ export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081, repla
     const plain = body(file, extension);
     res.writeHead(200, { ...headers, 'content-length': plain.length }).end(plain);
   });
-  return new Promise((done) => server.listen(port, host, () => done(server)));
+  // A port already taken rejects, rather than throwing from the server's error event.
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done(server);
+    });
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

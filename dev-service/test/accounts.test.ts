@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
@@ -191,8 +192,16 @@ describe('sign-in', () => {
     assert.equal(hashes.length, 2);
     assert.notEqual(hashes[0], hashes[1], 'same password, different salts');
     for (const hash of hashes) {
-      assert.match(hash, /^scrypt\$/);
       assert.equal(hash.includes(password), false);
+      // The cost that guessing must pay: scrypt with N = 2^14, r = 8, p = 1 and a 64-byte key, over a
+      // 16-byte salt. The key is derived again here, so the parameters written beside it must be the
+      // ones it was made with.
+      const [scheme, cost, blockSize, parallel, salt = '', key] = hash.split('$');
+      assert.deepEqual([scheme, cost, blockSize, parallel], ['scrypt', '16384', '8', '1']);
+      const saltBytes = Buffer.from(salt, 'base64');
+      assert.equal(saltBytes.length, 16);
+      const derived = crypto.scryptSync(password, saltBytes, 64, { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 });
+      assert.equal(derived.toString('base64'), key);
     }
     assert.equal(tokens.includes(token), false);
     const log = service.logs.join('\n');

@@ -145,6 +145,22 @@ describe('files', () => {
   });
 });
 
+describe('file list pages', () => {
+  it('counts pages from 1: a page number outside that is refused with 422 naming the page, not answered with page 1', async () => {
+    const service = await startTestService({ pageSize: 2 });
+    const uid = await service.signUp('ada@example.test');
+    for (const name of ['one', 'two', 'three']) await uploaded(service, uid, 'application/pdf', crypto.randomBytes(100), name);
+    const firstPage = (await listPage(service, uid, 'doc')).data.map((file) => file.name);
+    assert.deepEqual((await listPage(service, uid, 'doc', 1)).data.map((file) => file.name), firstPage);
+
+    for (const page of ['0', '00', '-1', '1000001', '1.5', 'two', '']) {
+      const answer = await service.api('GET', `api/${uid}/file?type=doc&page=${page}`);
+      assert.equal(answer.status, 422, `page "${page}": ${JSON.stringify(answer.body)}`);
+      assert.ok(bodyOf<Failure>(answer).errors.page, `page "${page}": ${JSON.stringify(answer.body)}`);
+    }
+  });
+});
+
 describe('upload refusals', () => {
   const cases: [string, Record<string, unknown>, string][] = [
     ['content that is no data address', { file: 'hello' }, 'file'],

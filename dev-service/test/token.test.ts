@@ -65,6 +65,45 @@ describe('bearer check', () => {
     assert.equal((await fetch(`${service.url}/privacy`)).status, 200);
   });
 
+  // Every request the app sends, each with a body that would otherwise be read (and refused or taken).
+  const appRequests: [method: 'GET' | 'POST', route: string][] = [
+    ['POST', 'api/verify-recaptcha'],
+    ['POST', 'api/register'],
+    ['POST', 'api/login'],
+    ['POST', 'api/auth/google/signin'],
+    ['POST', 'api/password/email/otp'],
+    ['POST', 'api/password/verify/otp'],
+    ['POST', 'api/password/reset'],
+    ['POST', 'api/verify-email-otp'],
+    ['POST', 'api/u-1/profile'],
+    ['GET', 'api/u-1/user'],
+    ['GET', 'api/privacy-policy'],
+    ['POST', 'api/u-1/file/upload'],
+    ['GET', 'api/u-1/file/recent'],
+    ['GET', 'api/u-1/file?type=doc'],
+    ['GET', 'api/u-1/file?type=doc&page=2'],
+    ['POST', 'api/u-1/file/delete/5'],
+    ['GET', 'api/security-questions'],
+  ];
+  it('answers 401 with the token complaint to each of the app\'s requests, whatever the request is', async () => {
+    const service = await startTestService();
+    const body = { email: 'ada@example.test', otp: '1234', password: 'whatever-1', password_confirmation: 'whatever-1', token: 't' };
+    for (const [method, route] of appRequests) {
+      for (const authorization of [undefined, 'Bearer made-up-token']) {
+        const headers: Record<string, string> = { Accept: 'application/json' };
+        if (authorization !== undefined) headers.Authorization = authorization;
+        if (method === 'POST') headers['Content-Type'] = 'application/json';
+        const answer = await readAnswer(
+          await fetch(`${service.url}/${route}`, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined }),
+        );
+        const asked = `${method} ${route} with ${authorization ?? 'no token'}`;
+        assert.equal(answer.status, 401, asked);
+        assert.equal(answer.headers.get('www-authenticate'), 'Bearer', asked);
+        assert.ok(bodyOf<Failure>(answer).errors.token, asked);
+      }
+    }
+  });
+
   it('reads the scheme word in any case, and nothing but the bearer scheme', async () => {
     const service = await startTestService();
     const token = await service.token();

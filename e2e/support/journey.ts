@@ -28,8 +28,14 @@ export const skip: string | false = chromiumPath
   ? false
   : "no Chromium: install Debian's chromium package or set CHROMIUM_PATH";
 
-/** Generous, because a loaded CI machine runs many browsers at once; a journey that passes is far quicker. */
+/**
+ * Each journey's own limit: generous, because a loaded CI machine runs many browsers at once; a
+ * journey that passes is far quicker. (Node's test runner counts a describe block's `timeout`
+ * against the whole block, every journey of a file together, so the limit is kept per journey here.)
+ */
 const JOURNEY_TIMEOUT_MS = 120_000;
+/** Launching the browser, and making the build first if there is none yet. */
+const LAUNCH_TIMEOUT_MS = 300_000;
 
 /** The browser the journeys, the benchmark and the screenshots run in. */
 export async function launchBrowser(): Promise<Browser> {
@@ -144,9 +150,15 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
 /** Runs `steps` in a journey of its own, and closes the journey however they end. */
 async function withJourney<T>(browser: Browser, options: JourneyOptions, steps: (journey: Journey) => Promise<T>): Promise<T> {
   const journey = await startJourney(browser, options);
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the journey took longer than ${JOURNEY_TIMEOUT_MS / 1000} s`)), JOURNEY_TIMEOUT_MS);
+  });
   try {
-    return await steps(journey);
+    return await Promise.race([steps(journey), limit]);
   } finally {
+    clearTimeout(timer);
+    // Closing the browser context also ends whatever a journey that ran out of time still waits on.
     await journey.close();
   }
 }
@@ -158,11 +170,14 @@ export type InJourney = <T>(options: JourneyOptions, steps: (journey: Journey) =
  * why) where there is no Chromium. `inJourney(options, steps)` runs one journey in that browser.
  */
 export function describeJourneys(name: string, tests: (inJourney: InJourney) => void): void {
-  describe(name, { skip, timeout: JOURNEY_TIMEOUT_MS }, () => {
+  describe(name, { skip }, () => {
     let browser: Browser | undefined;
-    before(async () => {
-      browser = await launchBrowser();
-    });
+    before(
+      async () => {
+        browser = await launchBrowser();
+      },
+      { timeout: LAUNCH_TIMEOUT_MS },
+    );
     after(() => browser?.close());
 
     tests((options, steps) => {

@@ -15,17 +15,26 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+export type StoreChecks = {
+  /**
+   * How long the development checks (state kept serialisable and never mutated) may take per action
+   * before they warn that they are slow. They check every action whatever this is.
+   */
+  warnAfterMs?: number;
+};
+
 /** Tests pass their own request layer (and a starting state); the app uses the real one. */
-export function makeStore(extra: ThunkExtra = { api }, preloadedState?: Partial<RootState>) {
+export function makeStore(extra: ThunkExtra = { api }, preloadedState?: Partial<RootState>, checks: StoreChecks = {}) {
+  // Upload answers and file pages can be large; checking them on every action costs more than it finds.
+  const { warnAfterMs = 128 } = checks;
   return configureStore({
     reducer: rootReducer,
     preloadedState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: extra },
-        // Upload answers and file pages can be large; checking them on every action costs more than it finds.
-        immutableCheck: { warnAfter: 128 },
-        serializableCheck: { warnAfter: 128 },
+        immutableCheck: { warnAfter: warnAfterMs },
+        serializableCheck: { warnAfter: warnAfterMs },
       }),
   });
 }

@@ -113,6 +113,20 @@ describe('first show', () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
+  it('keeps the detected language, and lets nothing escape, when switching to the stored one fails', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.setItem('language', 'de');
+    jest.spyOn(i18n, 'changeLanguage').mockRejectedValueOnce(new Error('texts unavailable'));
+    await renderSelector();
+    // A rejection left unhandled fails the test once Node has had a turn to report it.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+    expect(i18n.language).toBe('en');
+    expect(screen.getByText('🇬🇧 English')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'texts unavailable' }));
+    jest.restoreAllMocks();
+  });
+
   it('keeps the detected language when the read fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked'));

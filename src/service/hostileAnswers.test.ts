@@ -35,18 +35,29 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+let consoleError: jest.SpyInstance;
+
 beforeEach(async () => {
   service.requests.length = 0;
-  store = makeStore();
+  // These answers are large on purpose (thousands of records), and how long the store's checks take
+  // over them is a matter for the benchmarks; the checks themselves still run on every action.
+  store = makeStore(undefined, undefined, { warnAfterMs: 60000 });
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([
     ['token', 'good'],
     ['uid', 'u-1'],
   ]);
   // Failures are logged by the request manager; these tests look at the outcomes.
-  for (const level of ['log', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // Silencing the request manager's lines must not silence the store's own complaint about what an
+  // answer put into the state.
+  const logged = consoleError.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+  jest.restoreAllMocks();
+  expect(logged).not.toMatch(/non-serializable/i);
+});
 
 const upload = { file_type: 'pdf', file: 'data:application/pdf;base64,JVBERi0=', file_name: 'a', passkey: '', security_question: '' };
 const otp = { email: 'ada@x.io', otp: '1234' };

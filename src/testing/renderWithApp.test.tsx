@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useAppSelector } from '@/app/store';
@@ -25,7 +25,8 @@ describe('renderWithApp', () => {
     api.getProfile.mockRejectedValue(failures.noResponse());
     const { store } = renderWithApp(<Probe />, { api });
     await AsyncStorage.setItem('uid', 'u-1');
-    await store.dispatch(getProfile());
+    // The outcome redraws the screen, so it lands inside act like any other update.
+    await act(() => store.dispatch(getProfile()));
     expect(api.getProfile).toHaveBeenCalledWith('u-1');
     expect(await screen.findByText('Network Error')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button'));

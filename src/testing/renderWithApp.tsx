@@ -24,7 +24,9 @@ export type AppRenderOptions = {
  */
 export function renderWithApp(ui: ReactElement, options: AppRenderOptions = {}) {
   const { api = fakeApi(), preloadedState, theme = 'light', toggleTheme = () => undefined, ...renderOptions } = options;
-  const store: AppStore = makeStore({ api }, preloadedState);
+  // The store's development checks still look at every action; only their warning that they were
+  // slow is left out, as it follows the machine's load (a benchmark's matter, not a test's).
+  const store: AppStore = makeStore({ api }, preloadedState, { warnAfterMs: 60_000 });
   const colors = theme === 'dark' ? darkColors : lightColors;
   function AppWrapper({ children }: { children: ReactNode }) {
     return (

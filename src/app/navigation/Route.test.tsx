@@ -7,7 +7,7 @@ import { darkColors, lightColors } from '@/app/theme/colors';
 import { splash } from '@/platform/splash';
 import { genToken } from '@/service/apiRequestManager';
 
-import { Route, SPLASH_DELAY_MS } from './Route';
+import { Route } from './Route';
 import { chooseInitialRoute } from './startup';
 
 jest.mock('@/service/apiRequestManager', () => ({ genToken: jest.fn(() => Promise.resolve()) }));
@@ -128,7 +128,8 @@ describe('Route', () => {
     expect(genToken).toHaveBeenCalledTimes(1);
     expect(genToken).toHaveBeenCalledWith();
 
-    act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    // The delay is the app's behaviour, not a setting: it is written here, not read from the code.
+    act(() => jest.advanceTimersByTime(999));
     expect(splash.hide).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(splash.hide).toHaveBeenCalledTimes(1);

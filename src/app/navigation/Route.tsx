@@ -13,7 +13,7 @@ import type { RootStackParamList } from './routes';
 import { screens } from './screens';
 import { loadInitialRoute, type InitialRoute } from './startup';
 
-export const SPLASH_DELAY_MS = 1000;
+const SPLASH_DELAY_MS = 1000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

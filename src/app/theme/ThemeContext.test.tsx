@@ -49,13 +49,45 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('palettes', () => {
-  it('the dark palette changes only the entries it lists and adds ONBOARDING_SCREEN0', () => {
-    const changed = Object.keys(darkColors).filter(
-      (key) => darkColors[key as keyof typeof darkColors] !== (lightColors as Record<string, string>)[key],
-    );
-    expect(changed).toHaveLength(24);
-    expect(darkColors).toMatchObject({ REDIRECT_COLOR: '#9C27B0', GREY_COLOR: '#ddd', ONBOARDING_SCREEN0: '#0F1115' });
-    expect('ONBOARDING_SCREEN0' in lightColors).toBe(false);
+  // Every entry as the screens draw it: [key, light, dark]; a dark value of null keeps the light one.
+  const PALETTE: [string, string | null, string | null][] = [
+    ['ICON_COLOR', '#000', '#FFF'],
+    ['TEXT_COLOR_PRIMARY', '#ddd', '#000'],
+    ['MODAL_BG', '#FFF', '#000'],
+    ['LABEL_COLOR', '#0e0e21', '#FFF'],
+    ['INPUT_COLOR', '#000', '#DDD'],
+    ['FORGOT_COLOR', '#007AEF', '#FFF'],
+    ['REGISTER_FREE', '#007AEF', '#FFF'],
+    ['LANGUAGE_BG', '#333', '#fff'],
+    ['SHADOW_COLOR', '#000', '#FFF'],
+    ['BORDER_COLOR', '#8bc34a', '#2C2C2E'],
+    ['MAIN_COLOR', '#007AEF', '#090088'],
+    ['REDIRECT_COLOR', '#9C27B0', null],
+    ['RED_COLOR', '#FF0000', '#FF6B6B'],
+    ['LOGOUT_BUTTON', '#FF3B30', '#D32F2F'],
+    ['PURPLE_COLOR', '#9C27B0', '#B39DDB'],
+    ['GREY_COLOR', '#ddd', null],
+    ['ACCENT_COLOR', '#00acc1', null],
+    ['SELECTED_CARD_COLOR', '#e0f7fa', null],
+    ['BLACK_COLOR', '#000000', null],
+    ['BACKGROUND_COLOR', '#f6fbff', '#323949'],
+    ['COPIED_COLOR', 'green', '#81C784'],
+    ['ONBOARDING_SCREEN', '#f7e4e0', '#1F1B24'],
+    ['ONBOARDING_SCREEN2', '#c0a6cd', '#2C2C54'],
+    ['DANGER_COLOR', '#FF0000', '#EF5350'],
+    ['SUCCESS_COLOR', '#4BB543', '#66BB6A'],
+    ['WARNING_COLOR', '#F7B500', '#FFA726'],
+    ['TEXT_COLOR', '#000000', '#FFFFFF'],
+    ['TEXT_COLOR_LIGHT', '#ffffff', '#B0B0B0'],
+    // The introduction's first page exists in the dark theme only.
+    ['ONBOARDING_SCREEN0', null, '#0F1115'],
+  ];
+
+  it('each palette holds exactly its colours, the dark one the light values where it changes none', () => {
+    const light = Object.fromEntries(PALETTE.filter(([, value]) => value !== null).map(([key, value]) => [key, value]));
+    const dark = Object.fromEntries(PALETTE.map(([key, value, darkValue]) => [key, darkValue ?? value]));
+    expect(lightColors).toEqual(light);
+    expect(darkColors).toEqual(dark);
   });
 
   it.each([

@@ -6,21 +6,54 @@ import '@/localisation/i18n';
 import { Recaptcha } from './index';
 import type { RecaptchaHandle } from './types';
 
-function renderRecaptcha(siteKey: string) {
+// The library itself, over the one native piece it draws: the web view (the setup's stand-in, which
+// shows what the phone's web view is handed).
+jest.unmock('react-native-recaptcha-that-works');
+
+/** What the challenge page sends back to the app, as the library's page script posts it. */
+const post = (message: object) =>
+  act(() => screen.getByTestId('native-webview').props.onMessage({ nativeEvent: { data: JSON.stringify(message) } }));
+
+function renderWidget(siteKey = 'key-1') {
   const ref = createRef<RecaptchaHandle>();
-  const onVerify = jest.fn();
-  render(<Recaptcha ref={ref} siteKey={siteKey} baseUrl="https://service.test" onVerify={onVerify} onExpire={jest.fn()} onError={jest.fn()} />);
-  return { ref, onVerify };
+  const handlers = { onVerify: jest.fn(), onExpire: jest.fn(), onError: jest.fn() };
+  render(<Recaptcha ref={ref} siteKey={siteKey} baseUrl="https://service.test" {...handlers} />);
+  const open = () => act(() => ref.current?.open());
+  return { open, ...handlers };
 }
 
 describe('the phone reCAPTCHA', () => {
-  it('runs the library widget in normal size and light theme under the service address, and opens on demand', () => {
-    const { ref, onVerify } = renderRecaptcha('key-1');
-    const widget = screen.getByTestId('native-recaptcha');
-    expect(widget.props).toMatchObject({ siteKey: 'key-1', baseUrl: 'https://service.test', size: 'normal', theme: 'light' });
-    widget.props.onVerify('token');
-    expect(onVerify).toHaveBeenCalledWith('token');
-    expect(typeof ref.current?.open).toBe('function');
+  it('shows nothing until opened, then the challenge page for the site key, in normal size and light theme, under the service address', () => {
+    const { open } = renderWidget();
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+
+    open();
+    const { source } = screen.getByTestId('native-webview').props;
+    expect(source.baseUrl).toBe('https://service.test');
+    expect(source.html).toContain("const siteKey = 'key-1';");
+    expect(source.html).toContain("const size = 'normal';");
+    expect(source.html).toContain("const theme = 'light';");
+  });
+
+  it('hands a solved challenge\'s token to onVerify and closes', () => {
+    const { open, onVerify } = renderWidget();
+    open();
+    post({ verify: ['token-1'] });
+    expect(onVerify).toHaveBeenCalledWith('token-1');
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+  });
+
+  it('reports an expired token and stays open for another try; reports an error and closes', () => {
+    const { open, onExpire, onError, onVerify } = renderWidget();
+    open();
+    post({ expire: [] });
+    expect(onExpire).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('native-webview')).toBeOnTheScreen();
+
+    post({ error: ['network'] });
+    expect(onError).toHaveBeenCalledWith('network');
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(onVerify).not.toHaveBeenCalled();
   });
 
   describe('without a site key', () => {
@@ -36,10 +69,10 @@ describe('the phone reCAPTCHA', () => {
 
     it('shows a development build the development check, whose token comes from the development service', async () => {
       fetchMock.mockResolvedValue({ ok: true, status: 200, json: () => Promise.resolve({ token: 'dev-token' }) });
-      const { ref, onVerify } = renderRecaptcha('');
-      expect(screen.queryByTestId('native-recaptcha')).toBeNull();
+      const { open, onVerify } = renderWidget('');
       expect(screen.queryByRole('checkbox')).toBeNull();
-      act(() => ref.current?.open());
+      open();
+      expect(screen.queryByTestId('native-webview')).toBeNull();
       await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: "I'm not a robot" })));
       expect(fetchMock).toHaveBeenCalledWith('https://service.test/dev/recaptcha/token', expect.objectContaining({ method: 'POST' }));
       expect(onVerify).toHaveBeenCalledWith('dev-token');
@@ -50,8 +83,10 @@ describe('the phone reCAPTCHA', () => {
       const dev = globals.__DEV__;
       globals.__DEV__ = false;
       try {
-        renderRecaptcha('');
-        expect(screen.getByTestId('native-recaptcha').props.siteKey).toBe('');
+        const { open } = renderWidget('');
+        open();
+        expect(screen.queryByRole('checkbox')).toBeNull();
+        expect(screen.getByTestId('native-webview').props.source.html).toContain("const siteKey = '';");
       } finally {
         globals.__DEV__ = dev;
       }

@@ -5,6 +5,7 @@ import { NETWORK_ERROR_TEXT } from '@/service/thunk';
 import type { UserResponse } from '@/service/types';
 import { deferred } from '@/testing/deferred';
 import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
+import { renderInStack } from '@/testing/renderInStack';
 
 import { Register } from './Register';
 import { renderAccountScreen, toastText } from './renderAccountScreen';
@@ -28,6 +29,15 @@ function fill(form: Partial<Form>) {
 const created = (isVerified: boolean): UserResponse => ({
   data: { id: 'u-9', first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.test', profile: '', is_verified: isVerified },
 });
+
+/** The sign-up form opened from the sign-in screen, in a real stack; gives the stack's route names. */
+async function registerFromSignIn(api: FakeApi) {
+  api.verifyRecaptcha.mockResolvedValue({ success: true });
+  const { navigation } = renderInStack('signIn', { signUp: Register }, { api });
+  act(() => navigation.navigate('signUp'));
+  await screen.findByRole('button', { name: 'Register' });
+  return () => (navigation.getRootState()?.routes ?? []).map((route) => [route.name, route.params]);
+}
 
 function renderRegister(api: FakeApi = fakeApi()) {
   api.verifyRecaptcha.mockResolvedValue({ success: true });
@@ -94,7 +104,7 @@ describe('Register', () => {
     it('signs up with the address in lower case and everything else as typed, then opens the code screen with the address as typed', async () => {
       const api = fakeApi();
       api.register.mockResolvedValue(created(false));
-      const { navigation } = renderRegister(api);
+      const stack = await registerFromSignIn(api);
       await register();
       expect(api.verifyRecaptcha).toHaveBeenCalledWith({ token: 'token-1' });
       expect(api.register).toHaveBeenCalledWith({
@@ -105,7 +115,13 @@ describe('Register', () => {
         role: 'User',
       });
       expect(toastText()).toHaveTextContent('SuccessRegisteration successful');
-      expect(navigation.navigate).toHaveBeenCalledWith('emailOtp', { email: 'Ada@Example.TEST' });
+      // The code screen on top of the form, which the back key returns to.
+      expect(await screen.findByRole('header', { name: 'emailOtp' })).toBeOnTheScreen();
+      expect(stack()).toEqual([
+        ['signIn', undefined],
+        ['signUp', undefined],
+        ['emailOtp', { email: 'Ada@Example.TEST' }],
+      ]);
       expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
@@ -122,13 +138,13 @@ describe('Register', () => {
       expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled();
     });
 
-    it('goes back to the sign-in screen when the new account needs no code', async () => {
+    it('goes back to the sign-in screen beneath when the new account needs no code, leaving no form to return to', async () => {
       const api = fakeApi();
       api.register.mockResolvedValue(created(true));
-      const { navigation } = renderRegister(api);
+      const stack = await registerFromSignIn(api);
       await register();
-      expect(navigation.navigate).toHaveBeenCalledWith('signIn', undefined, { pop: true });
-      expect(navigation.navigate).not.toHaveBeenCalledWith('emailOtp', expect.anything());
+      expect(await screen.findByRole('header', { name: 'signIn' })).toBeOnTheScreen();
+      expect(stack()).toEqual([['signIn', undefined]]);
     });
   });
 

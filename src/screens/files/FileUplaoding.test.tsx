@@ -270,13 +270,23 @@ describe('the upload sheet', () => {
       expect(screen.getByRole('button', { name: 'Select File' })).toBeOnTheScreen();
     });
 
-    it('drops a half-filled sheet when the home tab builds a fresh home screen', async () => {
-      await openSheet();
+    it('the home tab builds a fresh home screen: it loads everything again and opens an empty sheet', async () => {
+      const api = answeringApi();
+      await openSheet(api);
       await pick(jpeg);
+      // The sheet covers the bar, so it is closed first; the tab then replaces the whole screen.
       fireEvent.press(screen.getByRole('button', { name: 'Close the sheet' }));
+      // Opening and closing the sheet reload the recent files (three loads so far); the rest once.
+      const loads = () =>
+        [api.getPrivacyPolicy, api.getProfile, api.getSecurityQuestions, api.getRecentFiles].map((load) => load.mock.calls.length);
+      await waitFor(() => expect(loads()).toEqual([1, 1, 1, 3]));
+
       fireEvent.press(screen.getByRole('button', { name: 'Home' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Upload a file' }));
+      await waitFor(() => expect(loads()).toEqual([2, 2, 2, 4]));
+      expect(screen.queryByRole('header', { name: 'Upload a file' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Upload a file' }));
       expect(await screen.findByRole('button', { name: 'Select File' })).toBeOnTheScreen();
+      expect(screen.queryByLabelText(/Selected file/)).toBeNull();
     });
   });
 });

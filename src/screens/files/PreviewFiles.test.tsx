@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ScreenProps } from '@/app/navigation/routes';
 import { darkColors, lightColors } from '@/app/theme';
@@ -48,9 +48,6 @@ const rowOf = (id: number) => screen.getByRole('button', { name: rowLabel(id) })
 
 let api: FakeApi;
 
-// Lists of many rows draw slowly on a loaded machine; waiting longer than the default second costs
-// nothing when they are quick.
-configure({ asyncUtilTimeout: 5000 });
 
 function showList(type: FileKind = 'image', theme: 'light' | 'dark' = 'light') {
   const navigation = fakeNavigation();
@@ -94,11 +91,15 @@ function scrollToEnd(name = 'Image') {
   });
 }
 
+// The list batches its drawing on a timer; under fake timers that work runs only when a test lets
+// time pass, inside act, instead of landing after a slow test step outside it.
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   api = fakeApi();
   await AsyncStorage.setItem('uid', 'u-1');
 });
+afterEach(() => jest.useRealTimers());
 
 describe('PreviewFiles', () => {
   describe('the first page', () => {

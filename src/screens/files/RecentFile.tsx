@@ -22,7 +22,7 @@ const NO_FILE: PreviewedFile = {};
  * Files drawn at most. The grid is no scrolling list of its own, so an answer of thousands of
  * "recent" files would otherwise freeze the home screen; the file lists hold them all.
  */
-export const RECENT_GRID_LIMIT = 30;
+const RECENT_GRID_LIMIT = 30;
 
 /** The user's most recent files as a grid; a file opens in the preview. */
 export function RecentFile({ modalVisible }: RecentFileProps) {

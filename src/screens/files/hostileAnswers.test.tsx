@@ -1,7 +1,7 @@
 // The file screens over a service that answers badly: each ends in its own fallback, with nothing
 // thrown, no spinner left turning and nothing the person typed or picked lost.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { lightColors } from '@/app/theme';
@@ -23,16 +23,13 @@ import {
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { PreviewFiles } from './PreviewFiles';
-import { RECENT_GRID_LIMIT, RecentFile } from './RecentFile';
+import { RecentFile } from './RecentFile';
 import { answeringApi, chooseQuestion, jpeg, openSheet, pick } from './uploadTesting';
 
 jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn() }));
 // Dialogs drawn in the app, as in the browser, so the test answers them by their buttons.
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
 
-// Huge answers draw slowly on a loaded machine.
-configure({ asyncUtilTimeout: 10_000 });
-jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -176,7 +173,8 @@ describe('the recent files', () => {
     await spinnersGone();
     const expected = {
       'records of the wrong type': ['404', ''],
-      'a huge list': hugeFileList().slice(0, RECENT_GRID_LIMIT).map((file) => file.name),
+      // The home screen draws the newest thirty as the service sent them, and not one more.
+      'a huge list': Array.from({ length: 30 }, (_, index) => `huge-${index + 1}.pdf`),
     }[name as string];
     if (expected) expect(cells()).toEqual(expected);
     else expect(screen.getByText('No Files Found')).toBeOnTheScreen();
