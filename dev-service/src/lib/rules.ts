@@ -15,8 +15,9 @@ export function hasControlCharacters(text: string): boolean {
   return /\p{Cc}/u.test(text);
 }
 
+/** U+FFFD stands where a client sent bytes that were no UTF-8: what was typed is lost. */
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && !hasControlCharacters(text) && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/.test(text);
+  return text.length <= 254 && !hasControlCharacters(text) && !text.includes('\uFFFD') && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/.test(text);
 }
 
 /** The person's names, already trimmed: required, and free of control characters. */
