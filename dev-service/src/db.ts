@@ -27,6 +27,8 @@ export type FileRow = {
   url_name: string;
   security_question: string;
   passkey_hash: string | null;
+  /** 1 when the file is text and valid UTF-8: it is served with that character set. */
+  utf8_text: number;
   total_views: number;
   view_limit: number;
   total_downloads: number;
@@ -117,6 +119,9 @@ const migrations: string[] = [
     PRIMARY KEY (email, purpose, client)
   );
   `,
+  `
+  ALTER TABLE files ADD COLUMN utf8_text INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 function migrate(db: Database.Database): void {
@@ -199,9 +204,9 @@ function createRepository(db: Database.Database) {
   );
 
   const insertFile = db.prepare<[FileRow]>(
-    `INSERT INTO files (id, owner_id, name, mime_type, kind, size, storage_key, url_name, security_question, passkey_hash,
+    `INSERT INTO files (id, owner_id, name, mime_type, kind, size, storage_key, url_name, security_question, passkey_hash, utf8_text,
        total_views, view_limit, total_downloads, download_limit, wrong_answers, locked_until, created_at)
-     VALUES (@id, @owner_id, @name, @mime_type, @kind, @size, @storage_key, @url_name, @security_question, @passkey_hash,
+     VALUES (@id, @owner_id, @name, @mime_type, @kind, @size, @storage_key, @url_name, @security_question, @passkey_hash, @utf8_text,
        @total_views, @view_limit, @total_downloads, @download_limit, @wrong_answers, @locked_until, @created_at)`,
   );
   const storeFile = db.transaction((row: FileRow, commit: () => void): boolean => {
