@@ -246,7 +246,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // one refused on its headers is answered before its sender starts on the body.
   app.server.on('checkContinue', (request, response) => app.server.emit('request', request, response));
   app.addHook('preParsing', async (request, reply, payload) => {
-    if (/100-continue/i.test(request.headers.expect ?? '') && !reply.sent) reply.raw.writeContinue();
+    // A body over the limit is refused on its length alone, before it is sent.
+    const declared = Number(request.headers['content-length'] ?? '0');
+    const fits = !(declared > (request.routeOptions.bodyLimit ?? SMALL_BODY_LIMIT));
+    if (/100-continue/i.test(request.headers.expect ?? '') && !reply.sent && fits) reply.raw.writeContinue();
     return payload;
   });
   try {

@@ -196,6 +196,20 @@ describe('slow and greedy uploads', () => {
     assert.deepEqual(outcomes, Array.from({ length: 16 }, () => '503'));
     hog.abandon();
   });
+
+  it('refuses a body over the limit on its length, before a client that waits for "100 Continue" sends it', limit, async () => {
+    const service = await startTestService({ bodyLimitMb: 1 });
+    const uid = await service.signUp('ada@example.test');
+    let continued = false;
+    const upload = post(service, await service.token(), `api/${uid}/file/upload`, Buffer.alloc(2 * 1024 * 1024, 0x20), {
+      expectContinue: true,
+      send: () => (continued = true),
+    });
+    const answer = await upload.answer;
+    assert.equal(answer.status, 413);
+    assert.deepEqual(errorsIn(answer).file, ['The file is larger than the 0.7 MB limit.']);
+    assert.equal(continued, false);
+  });
 });
 
 /** A connection that sends nothing; `closed` settles when the service closes it. */
