@@ -29,6 +29,30 @@ export type ServiceSettings = {
   /** Wrong codes of one kind tried for one address per window, whichever codes they were aimed at. */
   codeGuessLimit: number;
   codeLimitWindowMinutes: number;
+  /** Codes mailed per minute on the asking of one client address, whatever the e-mail addresses. */
+  codeRequestsPerClient: number;
+  /** Codes mailed per minute by the whole service. */
+  codeRequestsPerMinute: number;
+  /** Wrong codes tried per minute from one client address, whatever the e-mail addresses. */
+  wrongCodesPerClient: number;
+  /** Wrong codes tried per minute against the whole service. */
+  wrongCodesPerMinute: number;
+  /** Wrong passwords for one e-mail address before each further try must wait, longer every time. */
+  loginFreeTries: number;
+  /** The same for one client address, over every e-mail address it tries. */
+  loginFreeTriesPerClient: number;
+  /** The longest wait between sign-in tries; the wait doubles from one second up to this. */
+  loginMaxDelaySeconds: number;
+  /** Wrong passwords are forgotten this long after the last one. */
+  loginForgetMinutes: number;
+  /** Upload slots one client address may hold at once. */
+  uploadsPerClient: number;
+  /** After the grace time, an upload's body must arrive at least this fast (KB per second) or it is dropped. */
+  uploadMinKbPerSecond: number;
+  uploadGraceSeconds: number;
+  /** Open connections at once, overall and from one client address; more are answered 503 and closed. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
   /** Browser origins allowed by CORS (the web build of the app). */
   appOrigins: string[];
   /** Seeded, already verified account; an empty e-mail seeds nothing. */
@@ -72,6 +96,19 @@ export function defaultSettings(): ServiceSettings {
     codeSendLimit: 5,
     codeGuessLimit: 10,
     codeLimitWindowMinutes: 60,
+    codeRequestsPerClient: 6,
+    codeRequestsPerMinute: 30,
+    wrongCodesPerClient: 6,
+    wrongCodesPerMinute: 30,
+    loginFreeTries: 5,
+    loginFreeTriesPerClient: 20,
+    loginMaxDelaySeconds: 900,
+    loginForgetMinutes: 15,
+    uploadsPerClient: 2,
+    uploadMinKbPerSecond: 16,
+    uploadGraceSeconds: 10,
+    maxConnections: 512,
+    maxConnectionsPerClient: 48,
     appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     demoEmail: 'demo@brindlet.test',
     demoPassword: 'brindlet-demo',
@@ -143,6 +180,19 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     codeSendLimit: readNumber(env, 'CODE_SEND_LIMIT', d.codeSendLimit, 1),
     codeGuessLimit: readNumber(env, 'CODE_GUESS_LIMIT', d.codeGuessLimit, 1),
     codeLimitWindowMinutes: readNumber(env, 'CODE_LIMIT_WINDOW_MINUTES', d.codeLimitWindowMinutes, 1),
+    codeRequestsPerClient: readNumber(env, 'CODE_REQUESTS_PER_CLIENT', d.codeRequestsPerClient, 1),
+    codeRequestsPerMinute: readNumber(env, 'CODE_REQUESTS_PER_MINUTE', d.codeRequestsPerMinute, 1),
+    wrongCodesPerClient: readNumber(env, 'WRONG_CODES_PER_CLIENT', d.wrongCodesPerClient, 1),
+    wrongCodesPerMinute: readNumber(env, 'WRONG_CODES_PER_MINUTE', d.wrongCodesPerMinute, 1),
+    loginFreeTries: readNumber(env, 'LOGIN_FREE_TRIES', d.loginFreeTries, 1),
+    loginFreeTriesPerClient: readNumber(env, 'LOGIN_FREE_TRIES_PER_CLIENT', d.loginFreeTriesPerClient, 1),
+    loginMaxDelaySeconds: readNumber(env, 'LOGIN_MAX_DELAY_SECONDS', d.loginMaxDelaySeconds, 1),
+    loginForgetMinutes: readNumber(env, 'LOGIN_FORGET_MINUTES', d.loginForgetMinutes, 1),
+    uploadsPerClient: readNumber(env, 'UPLOADS_PER_CLIENT', d.uploadsPerClient, 1),
+    uploadMinKbPerSecond: readNumber(env, 'UPLOAD_MIN_KB_PER_SECOND', d.uploadMinKbPerSecond, 0, false),
+    uploadGraceSeconds: readNumber(env, 'UPLOAD_GRACE_SECONDS', d.uploadGraceSeconds, 0.001, false),
+    maxConnections: readNumber(env, 'MAX_CONNECTIONS', d.maxConnections, 1),
+    maxConnectionsPerClient: readNumber(env, 'MAX_CONNECTIONS_PER_CLIENT', d.maxConnectionsPerClient, 1),
     appOrigins: readList(env, 'APP_ORIGIN', d.appOrigins),
     demoEmail: readText(env, 'DEMO_EMAIL', d.demoEmail).toLowerCase(),
     demoPassword: readText(env, 'DEMO_PASSWORD', d.demoPassword),

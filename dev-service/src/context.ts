@@ -2,6 +2,7 @@ import type { ResolvedSettings } from './config';
 import type { Repository } from './db';
 import type { Mailbox } from './mailbox';
 import type { DevChecks } from './devChecks';
+import type { Backoff, RateWindow } from './limits';
 import type { UploadGate } from './uploadGate';
 
 /** What every route module is given. */
@@ -16,6 +17,8 @@ export type ServiceContext = {
   mailbox: Mailbox;
   devChecks: DevChecks;
   uploads: UploadGate;
+  /** Limits kept in memory: per client address and for the whole service. */
+  limits: { codeRequests: RateWindow; wrongCodes: RateWindow; logins: Backoff };
   /** Body limit, in bytes, of the routes that take files. */
   uploadBodyLimit: number;
 };

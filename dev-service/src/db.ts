@@ -27,6 +27,8 @@ export type FileRow = {
   url_name: string;
   security_question: string;
   passkey_hash: string | null;
+  /** 1 when the file is text and valid UTF-8: it is served with that character set. */
+  utf8_text: number;
   total_views: number;
   view_limit: number;
   total_downloads: number;
@@ -105,6 +107,21 @@ const migrations: string[] = [
   );
   CREATE INDEX code_events_by_address ON code_events (email, purpose, kind, at);
   `,
+  // Wrong codes count per client as well, so that one client's guesses never use up another's code.
+  `
+  ALTER TABLE code_events ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX code_events_by_client ON code_events (email, purpose, kind, client, at);
+  CREATE TABLE code_tries (
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    client TEXT NOT NULL,
+    failed INTEGER NOT NULL,
+    PRIMARY KEY (email, purpose, client)
+  );
+  `,
+  `
+  ALTER TABLE files ADD COLUMN utf8_text INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 function migrate(db: Database.Database): void {
@@ -151,16 +168,33 @@ function createRepository(db: Database.Database) {
      ON CONFLICT (email, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, failed_attempts = 0`,
   );
   const getCode = db.prepare<[string, CodePurpose], CodeRow>('SELECT * FROM codes WHERE email = ? AND purpose = ?');
-  const failCode = db.prepare<[string, CodePurpose], { failed_attempts: number }>(
-    'UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE email = ? AND purpose = ? RETURNING failed_attempts',
+  const failCode = db.prepare<[string, CodePurpose, string], { failed: number }>(
+    `INSERT INTO code_tries (email, purpose, client, failed) VALUES (?, ?, ?, 1)
+     ON CONFLICT (email, purpose, client) DO UPDATE SET failed = failed + 1 RETURNING failed`,
   );
-  const deleteCode = db.prepare<[string, CodePurpose]>('DELETE FROM codes WHERE email = ? AND purpose = ?');
-  const insertCodeEvent = db.prepare<[string, CodePurpose, CodeEvent, number]>(
-    'INSERT INTO code_events (email, purpose, kind, at) VALUES (?, ?, ?, ?)',
+  const failedTries = db.prepare<[string, CodePurpose, string], { failed: number }>(
+    'SELECT failed FROM code_tries WHERE email = ? AND purpose = ? AND client = ?',
+  );
+  const deleteTries = db.prepare<[string, CodePurpose]>('DELETE FROM code_tries WHERE email = ? AND purpose = ?');
+  const deleteCodeRow = db.prepare<[string, CodePurpose]>('DELETE FROM codes WHERE email = ? AND purpose = ?');
+  const deleteCode = db.transaction((email: string, purpose: CodePurpose) => {
+    deleteCodeRow.run(email, purpose);
+    deleteTries.run(email, purpose);
+  });
+  const replaceCode = db.transaction((email: string, purpose: CodePurpose, hash: string, expiresAt: number) => {
+    putCode.run(email, purpose, hash, expiresAt);
+    deleteTries.run(email, purpose);
+  });
+  const insertCodeEvent = db.prepare<[string, CodePurpose, CodeEvent, string, number]>(
+    'INSERT INTO code_events (email, purpose, kind, client, at) VALUES (?, ?, ?, ?, ?)',
   );
   const purgeCodeEvents = db.prepare<[number]>('DELETE FROM code_events WHERE at <= ?');
   const nthLatestCodeEvent = db.prepare<[string, CodePurpose, CodeEvent, number, number], { at: number }>(
     'SELECT at FROM code_events WHERE email = ? AND purpose = ? AND kind = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+  );
+  const nthLatestClientEvent = db.prepare<[string, CodePurpose, CodeEvent, string, number, number], { at: number }>(
+    `SELECT at FROM code_events WHERE email = ? AND purpose = ? AND kind = ? AND client = ? AND at > ?
+     ORDER BY at DESC LIMIT 1 OFFSET ?`,
   );
 
   const insertToken = db.prepare<[string, number]>('INSERT INTO access_tokens (token_hash, expires_at) VALUES (?, ?)');
@@ -170,9 +204,9 @@ function createRepository(db: Database.Database) {
   );
 
   const insertFile = db.prepare<[FileRow]>(
-    `INSERT INTO files (id, owner_id, name, mime_type, kind, size, storage_key, url_name, security_question, passkey_hash,
+    `INSERT INTO files (id, owner_id, name, mime_type, kind, size, storage_key, url_name, security_question, passkey_hash, utf8_text,
        total_views, view_limit, total_downloads, download_limit, wrong_answers, locked_until, created_at)
-     VALUES (@id, @owner_id, @name, @mime_type, @kind, @size, @storage_key, @url_name, @security_question, @passkey_hash,
+     VALUES (@id, @owner_id, @name, @mime_type, @kind, @size, @storage_key, @url_name, @security_question, @passkey_hash, @utf8_text,
        @total_views, @view_limit, @total_downloads, @download_limit, @wrong_answers, @locked_until, @created_at)`,
   );
   const storeFile = db.transaction((row: FileRow, commit: () => void): boolean => {
@@ -223,20 +257,27 @@ function createRepository(db: Database.Database) {
     setNames: (id: string, first: string, last: string) => void setNames.run(first, last, id),
     setPhoto: (id: string, key: string, type: string) => void setPhoto.run(key, type, id),
 
+    /** A new code, with fresh tries for every client. */
     putCode: (email: string, purpose: CodePurpose, hash: string, expiresAt: number) =>
-      void putCode.run(email, purpose, hash, expiresAt),
+      void replaceCode(email, purpose, hash, expiresAt),
     getCode: (email: string, purpose: CodePurpose) => getCode.get(email, purpose),
-    /** Counts one wrong try and gives the new count. */
-    failCode: (email: string, purpose: CodePurpose) => failCode.get(email, purpose)?.failed_attempts ?? 0,
-    deleteCode: (email: string, purpose: CodePurpose) => void deleteCode.run(email, purpose),
+    /** Counts one wrong try at the current code by this client and gives the client's count. */
+    failCode: (email: string, purpose: CodePurpose, client: string) => failCode.get(email, purpose, client)?.failed ?? 0,
+    failedTries: (email: string, purpose: CodePurpose, client: string) => failedTries.get(email, purpose, client)?.failed ?? 0,
+    deleteCode: (email: string, purpose: CodePurpose) => void deleteCode(email, purpose),
     /** Records one event and forgets those that have left every window. */
-    addCodeEvent: (email: string, purpose: CodePurpose, kind: CodeEvent, at: number, forgetBefore: number) => {
+    addCodeEvent: (email: string, purpose: CodePurpose, kind: CodeEvent, client: string, at: number, forgetBefore: number) => {
       purgeCodeEvents.run(forgetBefore);
-      insertCodeEvent.run(email, purpose, kind, at);
+      insertCodeEvent.run(email, purpose, kind, client, at);
     },
-    /** The time of the n-th latest event after `since` (n counts from 1), if there were that many. */
-    nthLatestCodeEvent: (email: string, purpose: CodePurpose, kind: CodeEvent, since: number, n: number) =>
-      nthLatestCodeEvent.get(email, purpose, kind, since, n - 1)?.at,
+    /**
+     * The time of the n-th latest event after `since` (n counts from 1), if there were that many;
+     * of one client's events only, when `client` is given.
+     */
+    nthLatestCodeEvent: (email: string, purpose: CodePurpose, kind: CodeEvent, since: number, n: number, client?: string) =>
+      client === undefined
+        ? nthLatestCodeEvent.get(email, purpose, kind, since, n - 1)?.at
+        : nthLatestClientEvent.get(email, purpose, kind, client, since, n - 1)?.at,
 
     addToken: (hash: string, expiresAt: number, now: number) => {
       purgeTokens.run(now);

@@ -1,16 +1,19 @@
 import fs from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { checkSettings, defaultSettings, isLoopbackHost, type ResolvedSettings, type ServiceSettings } from './config';
 import type { ServiceContext } from './context';
 import { openRepository, type Repository } from './db';
 import { createDevChecks } from './devChecks';
 import { errorBody, type FieldErrors, ServiceError, validationErrors } from './lib/errors';
+import { jsonShapeProblem, schemaDepth } from './lib/jsonShape';
 import { randomId } from './lib/random';
 import { hashSecret } from './lib/secrets';
 import { createMailbox } from './mailbox';
 import { sweepOrphans } from './storage';
+import { clientOf, createBackoff, createRateWindow } from './limits';
 import { createUploadGate } from './uploadGate';
 import { plainMessageRoutes, registerAccountRoutes } from './routes/accounts';
 import { registerDevRoutes } from './routes/dev';
@@ -40,6 +43,13 @@ export type RunningService = {
 const MB = 1024 * 1024;
 /** For every request but the uploads and profile changes: a few fields of text. */
 const SMALL_BODY_LIMIT = 64 * 1024;
+/** Commas outside strings in one body: every request body is a handful of fields. */
+const MAX_JSON_MEMBERS = 1000;
+
+/** The largest file an upload body of `bodyLimitMb` can carry: base64 makes four bytes of three. */
+export function fileLimitMb(bodyLimitMb: number): number {
+  return Math.floor(bodyLimitMb * 0.75 * 10) / 10;
+}
 
 function listenAddress(host: string, port: number): string {
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
@@ -54,7 +64,7 @@ function statusMessage(status: number): string {
 }
 
 function installErrorHandling(app: FastifyInstance, ctx: ServiceContext): void {
-  const limitMb = Number(ctx.settings.bodyLimitMb.toFixed(3));
+  const limitMb = fileLimitMb(ctx.settings.bodyLimitMb);
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const plain = plainMessageRoutes.has(request.routeOptions.url ?? '');
     if (error instanceof ServiceError) {
@@ -67,7 +77,7 @@ function installErrorHandling(app: FastifyInstance, ctx: ServiceContext): void {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       const fields: FieldErrors =
         request.routeOptions.bodyLimit === ctx.uploadBodyLimit
-          ? { file: [`The upload is larger than the ${limitMb} MB limit.`] }
+          ? { file: [`The file is larger than the ${limitMb} MB limit.`] }
           : { message: ['The request body is too large.'] };
       return reply.code(413).send(errorBody(fields, plain));
     }
@@ -89,16 +99,66 @@ function installErrorHandling(app: FastifyInstance, ctx: ServiceContext): void {
 
 function installBodyParsers(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
+  const depths = new WeakMap<object, number>();
+  /** As deep as the route's body schema goes; a route without one takes a flat object at most. */
+  const depthFor = (schema: unknown): number => {
+    if (schema === null || typeof schema !== 'object') return 1;
+    let depth = depths.get(schema);
+    if (depth === undefined) {
+      depth = Math.max(1, schemaDepth(schema));
+      depths.set(schema, depth);
+    }
+    return depth;
+  };
   app.removeContentTypeParser('application/json');
   // The delete request is a POST without a body; some clients still label it as JSON.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const json = typeof body === 'string' ? body : body.toString('utf8');
-    if (json === '') done(null, undefined);
-    else parseJson(request, json, done);
+    if (json === '') return done(null, undefined);
+    // Refused before it is built: nesting or members far beyond the schema cost memory and time in parsing.
+    const problem = jsonShapeProblem(json, depthFor(request.routeOptions.schema?.body), MAX_JSON_MEMBERS);
+    if (problem !== undefined) {
+      const text =
+        problem === 'deep' ? 'The request body is nested deeper than this request allows.' : 'The request body has too many fields.';
+      return done(new ServiceError(422, { message: [text] }), undefined);
+    }
+    parseJson(request, json, done);
   });
   // The recipient page posts its form the classic way.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+}
+
+const REFUSED_BODY = JSON.stringify(errorBody({ message: ['Too many connections. Try again in a few seconds.'] }, false));
+const REFUSED_CONNECTION =
+  'HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\nRetry-After: 5\r\n' +
+  `Connection: close\r\nContent-Length: ${Buffer.byteLength(REFUSED_BODY)}\r\n\r\n${REFUSED_BODY}`;
+
+/**
+ * Every open connection holds a file handle: past `maxConnections` in all, or `maxConnectionsPerClient`
+ * from one client address, a new one is answered 503 and closed at once.
+ */
+function capConnections(server: Server, settings: ResolvedSettings): void {
+  let open = 0;
+  const perClient = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const client = clientOf(socket.remoteAddress);
+    const own = perClient.get(client) ?? 0;
+    if (open >= settings.maxConnections || own >= settings.maxConnectionsPerClient) {
+      socket.on('error', () => undefined);
+      socket.write(REFUSED_CONNECTION);
+      socket.destroySoon();
+      return;
+    }
+    open += 1;
+    perClient.set(client, own + 1);
+    socket.once('close', () => {
+      open -= 1;
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left === 0) perClient.delete(client);
+      else perClient.set(client, left);
+    });
   });
 }
 
@@ -147,7 +207,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     folders,
     mailbox: createMailbox(log, settings.devEndpoints, settings.mailboxLimit, now),
     devChecks: createDevChecks(now),
-    uploads: createUploadGate(settings.uploadsInFlight),
+    uploads: createUploadGate(settings, Math.floor(settings.bodyLimitMb * MB)),
+    limits: {
+      codeRequests: createRateWindow(now, 60_000),
+      wrongCodes: createRateWindow(now, 60_000),
+      logins: createBackoff(now, settings.loginMaxDelaySeconds * 1000, settings.loginForgetMinutes * 60_000),
+    },
     uploadBodyLimit: Math.floor(settings.bodyLimitMb * MB),
   };
 
@@ -169,6 +234,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     forceCloseConnections: true,
     bodyLimit: SMALL_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+    // A path with a broken "%" escape, and the like, answers in the service's own shape.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      const text = status === 414 ? 'The address is too long.' : 'The address of the request is not valid.';
+      return (reply as FastifyReply).code(status).send(errorBody({ message: [text] }, false));
+    },
+  });
+  capConnections(app.server, settings);
+  // "100 Continue" is sent only once a request has passed its checks (the upload slots among them):
+  // one refused on its headers is answered before its sender starts on the body.
+  app.server.on('checkContinue', (request, response) => app.server.emit('request', request, response));
+  app.addHook('preParsing', async (request, reply, payload) => {
+    // A body over the limit is refused on its length alone, before it is sent.
+    const declared = Number(request.headers['content-length'] ?? '0');
+    const fits = !(declared > (request.routeOptions.bodyLimit ?? SMALL_BODY_LIMIT));
+    if (/100-continue/i.test(request.headers.expect ?? '') && !reply.sent && fits) reply.raw.writeContinue();
+    return payload;
   });
   try {
     const origins = new Set(settings.appOrigins);

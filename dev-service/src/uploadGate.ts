@@ -1,32 +1,135 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody } from './lib/errors';
+import type { ServiceSettings } from './config';
+import { errorBody, type FieldErrors } from './lib/errors';
+import { clientOf } from './limits';
 
-const RETRY_AFTER_SECONDS = 5;
+/** Decoding and writing a body that has arrived whole: time a slot stays taken after the last byte. */
+const FINISHING_SECONDS = 2;
+
+type Slot = { client: string; startedAt: number; length: number; received: () => number };
+
+type GateSettings = Pick<
+  ServiceSettings,
+  'uploadsInFlight' | 'uploadsPerClient' | 'uploadMinKbPerSecond' | 'uploadGraceSeconds' | 'requestTimeoutSeconds'
+>;
 
 /**
  * A large body is held in memory several times over while it is parsed and decoded, so only so
- * many are taken at once: the rest are refused on their headers, before a byte of the body is read.
+ * many are taken at once, and only so many from one client; the rest are refused on their headers.
+ * A body taken must keep arriving at a floor rate after a grace time, or it is dropped, so that a
+ * client trickling bytes cannot sit on a slot until the request timeout.
  */
 export type UploadGate = {
   /** An `onRequest` hook for a route that takes large bodies; refusals name `field`. */
-  hook(field: string): (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  hook(field: string): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
   inFlight(): number;
 };
 
-export function createUploadGate(limit: number): UploadGate {
-  let inFlight = 0;
+/**
+ * Answers a request that is refused before its body has been read. A client that waits for
+ * "100 Continue" sends no body and gets the answer at once; any other is already sending it, and
+ * closing the connection under it would reach that client as a broken pipe instead of the answer,
+ * so the body is read and thrown away first (up to `limit` bytes; a longer one is cut off).
+ */
+export async function answerBeforeBody(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  limit: number,
+  answer: (reply: FastifyReply) => FastifyReply,
+): Promise<FastifyReply> {
+  const raw = request.raw;
+  const declared = Number(raw.headers['content-length'] ?? '0');
+  const chunked = raw.headers['transfer-encoding'] !== undefined;
+  const waitsToSend = /100-continue/i.test(raw.headers.expect ?? '');
+  if ((declared > 0 || chunked) && !waitsToSend && !raw.complete && declared <= limit) {
+    const whole = await new Promise<boolean>((resolve) => {
+      let seen = 0;
+      raw.on('data', (chunk: Buffer) => {
+        seen += chunk.length;
+        if (seen > limit) raw.destroy();
+      });
+      raw.once('end', () => resolve(true));
+      raw.once('close', () => resolve(false));
+    });
+    // Cut off, or gone: nobody is left to answer.
+    if (!whole) return reply;
+  }
+  return answer(reply.header('Connection', 'close'));
+}
+
+export function createUploadGate(settings: GateSettings, limit: number): UploadGate {
+  const slots = new Set<Slot>();
+  const floorPerSecond = settings.uploadMinKbPerSecond * 1024;
+
+  /** Seconds until a slot may be held at most: the body arrives at the floor rate or is dropped. */
+  function heldAtMost(slot: Slot, now: number): number {
+    const elapsed = (now - slot.startedAt) / 1000;
+    const timeoutLeft = settings.requestTimeoutSeconds - elapsed;
+    const left = Math.max(0, slot.length - slot.received());
+    const byFloor =
+      floorPerSecond > 0 ? Math.max(0, settings.uploadGraceSeconds - elapsed) + left / floorPerSecond : timeoutLeft;
+    return Math.max(0, Math.min(timeoutLeft, byFloor)) + FINISHING_SECONDS;
+  }
+
+  function retryAfter(held: Slot[]): number {
+    const now = performance.now();
+    return Math.max(1, Math.ceil(Math.min(...held.map((slot) => heldAtMost(slot, now)))));
+  }
+
+  function busy(request: FastifyRequest, reply: FastifyReply, fields: FieldErrors, seconds: number) {
+    return answerBeforeBody(request, reply, limit, (answer) =>
+      answer.code(503).header('Retry-After', String(seconds)).send(errorBody(fields, false)),
+    );
+  }
+
+  /** Drops the body once it arrives slower than the floor after the grace time. */
+  function watch(slot: Slot, request: FastifyRequest, reply: FastifyReply, field: string): () => void {
+    if (floorPerSecond <= 0) return () => undefined;
+    const every = Math.max(50, Math.min(1000, (settings.uploadGraceSeconds * 1000) / 4));
+    const timer = setInterval(() => {
+      if (request.raw.complete || reply.sent) return clearInterval(timer);
+      const elapsed = (performance.now() - slot.startedAt) / 1000;
+      if (elapsed <= settings.uploadGraceSeconds) return;
+      if (slot.received() >= floorPerSecond * (elapsed - settings.uploadGraceSeconds)) return;
+      clearInterval(timer);
+      const text = `The upload arrived slower than ${settings.uploadMinKbPerSecond} KB per second and was stopped. Try again on a better connection.`;
+      reply.raw.once('finish', () => request.raw.socket.destroy());
+      void reply.code(408).header('Connection', 'close').send(errorBody({ [field]: [text] }, false));
+    }, every);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
   return {
-    hook: (field) => async (_request, reply) => {
-      if (inFlight >= limit) {
-        return void reply
-          .code(503)
-          .header('Retry-After', String(RETRY_AFTER_SECONDS))
-          .send(errorBody({ [field]: ['The service is busy with other uploads. Try again in a few seconds.'] }, false));
+    hook: (field) => async (request, reply) => {
+      const client = clientOf(request.ip);
+      const all = [...slots];
+      const own = all.filter((slot) => slot.client === client);
+      if (own.length >= settings.uploadsPerClient) {
+        const text = `You are already sending ${own.length} uploads. Try again when one of them has finished.`;
+        return busy(request, reply, { [field]: [text] }, retryAfter(own));
       }
-      inFlight += 1;
+      if (all.length >= settings.uploadsInFlight) {
+        const text = 'The service is busy with other uploads. Try again in a few seconds.';
+        return busy(request, reply, { [field]: [text] }, retryAfter(all));
+      }
+      const socket = request.raw.socket;
+      const before = socket.bytesRead;
+      const slot: Slot = {
+        client,
+        startedAt: performance.now(),
+        length: Number(request.headers['content-length'] ?? limit),
+        received: () => socket.bytesRead - before,
+      };
+      slots.add(slot);
+      const stop = watch(slot, request, reply, field);
       // Emitted once, when the answer is complete or the connection is gone, whichever comes first.
-      reply.raw.once('close', () => (inFlight -= 1));
+      reply.raw.once('close', () => {
+        stop();
+        slots.delete(slot);
+      });
+      return undefined;
     },
-    inFlight: () => inFlight,
+    inFlight: () => slots.size,
   };
 }

@@ -60,10 +60,11 @@ describe('sign-up and e-mail confirmation', () => {
     assert.deepEqual(Object.keys(errorsOf(answer)).sort(), ['email', 'first_name', 'last_name', 'password', 'role']);
   });
 
-  it('refuses a taken address, but lets an unconfirmed sign-up start over under a new id', async () => {
-    const service = await startTestService();
+  it('refuses a taken address, but lets an unconfirmed sign-up start over under a new id once its code has expired', async () => {
+    const service = await startTestService({ codeTtlSeconds: 600 });
     const first = bodyOf<{ data: UserRecord }>(await register(service)).data;
     const firstCode = await service.mailboxCode('ada@example.test', 'verify-email');
+    service.advance(600_000);
     const again = await register(service, { first_name: 'Augusta' });
     assert.equal(again.status, 201);
     const second = bodyOf<{ data: UserRecord }>(again).data;
@@ -275,7 +276,8 @@ describe('password reset', () => {
     });
     assert.equal(reset.status, 422);
 
-    // The owner's own sign-up starts over under an id the planter never saw.
+    // Once the planted code has expired, the owner's own sign-up starts over under an id the planter never saw.
+    service.advance(600_000);
     const owner = await service.signUp('ada@example.test');
     assert.notEqual(owner, planted.id);
     assert.equal((await service.api('GET', `api/${planted.id}/user`)).status, 404);
@@ -357,18 +359,22 @@ describe('code limits', () => {
   });
 
   it('limits sign-up re-sends of an unconfirmed address the same way, keeping the last sign-up', async () => {
-    const service = await startTestService({ codeSendLimit: 2, codeGuessLimit: 2 });
+    const service = await startTestService({ codeSendLimit: 2, codeGuessLimit: 2, codeTtlSeconds: 60 });
     assert.equal((await register(service)).status, 201);
+    service.advance(60_000);
     const kept = bodyOf<{ data: UserRecord }>(await register(service)).data;
+    service.advance(60_000);
     const refused = await register(service, { first_name: 'Mallory' });
     assert.equal(refused.status, 429);
     assert.match(String(errorsOf(refused).email?.[0]), /^Too many codes were sent to this address/);
     assert.equal((await service.api('GET', `api/${kept.id}/user`)).status, 200);
 
-    const code = await service.mailboxCode(email, 'verify-email');
-    const wrong = () => service.api('POST', 'api/verify-email-otp', { email, otp: otherThan(code) });
+    const other = 'bob@example.test';
+    assert.equal((await register(service, { email: other })).status, 201);
+    const code = await service.mailboxCode(other, 'verify-email');
+    const wrong = () => service.api('POST', 'api/verify-email-otp', { email: other, otp: otherThan(code) });
     assert.deepEqual([(await wrong()).status, (await wrong()).status], [422, 422]);
-    assert.equal((await service.api('POST', 'api/verify-email-otp', { email, otp: code })).status, 429);
+    assert.equal((await service.api('POST', 'api/verify-email-otp', { email: other, otp: code })).status, 429);
   });
 
   it('leave the app\'s own flows well inside: resends a minute apart and a few typos', async () => {

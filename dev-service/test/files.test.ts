@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FileRecord } from '../src/records';
-import { bodyOf, dataUrl, type Failure, startTestService, type TestService } from './helpers';
+import { bodyOf, dataUrl, type Failure, readAnswer, startTestService, type TestService } from './helpers';
 
 type Page = { data: FileRecord[]; current_page: number; per_page: number };
 
@@ -187,15 +187,28 @@ describe('upload refusals', () => {
     });
   }
 
-  it('takes an upload up to BODY_LIMIT_MB, above the usual 1 MB, and answers a larger one with 413 naming the limit', async () => {
+  it('takes an upload up to BODY_LIMIT_MB, above the usual 1 MB, and answers a larger one with 413 naming the file size', async () => {
     const service = await startTestService({ bodyLimitMb: 2 });
     const uid = await service.signUp('ada@example.test');
-    // Base64 makes a body a third larger than the file.
+    // Base64 makes a body a third larger than the file: a 2 MB body carries a file of 1.5 MB.
     const taken = await upload(service, uid, 'video/mp4', crypto.randomBytes(1400 * 1024));
     assert.equal(taken.status, 201, JSON.stringify(taken.body));
     const answer = await upload(service, uid, 'video/mp4', crypto.randomBytes(1600 * 1024));
     assert.equal(answer.status, 413);
-    assert.deepEqual(bodyOf<Failure>(answer).errors.file, ['The upload is larger than the 2 MB limit.']);
+    assert.deepEqual(bodyOf<Failure>(answer).errors.file, ['The file is larger than the 1.5 MB limit.']);
+  });
+
+  it('states the default limit as the size of a file, as the README does', async () => {
+    const service = await startTestService();
+    const uid = await service.signUp('ada@example.test');
+    const response = await fetch(`${service.url}/api/${uid}/file/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await service.token()}`, 'Content-Type': 'application/json' },
+      body: Buffer.alloc(100 * 1024 * 1024 + 1, 0x20),
+    });
+    const message = bodyOf<Failure>(await readAnswer(response)).errors.file?.[0];
+    assert.equal(message, 'The file is larger than the 75 MB limit.');
+    assert.ok(fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8').includes(`"${message}"`));
   });
 
   it('answers a large body to a request of a few fields with 413, whatever the upload limit', async () => {
@@ -251,7 +264,7 @@ describe('stored bytes', () => {
   });
 
   it('answers 404, not 500, to an upload racing a repeated sign-up of its unconfirmed user, and keeps no bytes of it', async () => {
-    const service = await startTestService();
+    const service = await startTestService({ codeTtlSeconds: 60, codeSendLimit: 100, codeRequestsPerClient: 100 });
     const register = () =>
       service.api('POST', 'api/register', {
         first_name: 'Ada',
@@ -264,6 +277,8 @@ describe('stored bytes', () => {
     let raced: number | undefined;
     for (let round = 0; round < 10 && raced === undefined; round += 1) {
       const uid = bodyOf<{ data: { id: string } }>(await register()).data.id;
+      // The address may start over once its code has expired.
+      service.advance(60_000);
       const [again, upload] = await Promise.all([
         register(),
         service.api('POST', `api/${uid}/file/upload`, {
@@ -332,7 +347,7 @@ describe('uploads in flight', () => {
   }
 
   it('refuses uploads beyond UPLOADS_IN_FLIGHT with 503 before reading their bodies, and loses none it took', { timeout: 20_000 }, async () => {
-    const service = await startTestService({ uploadsInFlight: 2 });
+    const service = await startTestService({ uploadsInFlight: 2, uploadsPerClient: 10 });
     const uid = await service.signUp('ada@example.test');
     const token = await service.token();
     const bytes = crypto.randomBytes(64 * 1024);
@@ -344,7 +359,8 @@ describe('uploads in flight', () => {
 
     const refused = await upload(service, uid, 'image/png', Buffer.from('small'));
     assert.equal(refused.status, 503);
-    assert.equal(refused.headers.get('retry-after'), '5');
+    // At 16 KB/s after 10 s of grace, the held upload's 86 KB still to come take at most 10 + 5.4 s, and 2 s to store.
+    assert.equal(refused.headers.get('retry-after'), '18');
     assert.match(String(bodyOf<Failure>(refused).errors.file?.[0]), /busy with other uploads/);
 
     // Refused on its headers alone: no byte of this body is ever sent.

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
@@ -17,6 +18,11 @@ export type TestService = RunningService & {
   /** Starts a fresh service on the same data folder and clock, as a restart would. */
   restart(): Promise<TestService>;
   api(method: 'GET' | 'POST', route: string, body?: unknown): Promise<Answer>;
+  /**
+   * The same request sent from another client address: any of 127.0.0.0/8 reaches the service on
+   * this machine, and the service counts each as a client of its own.
+   */
+  apiFrom(address: string, method: 'GET' | 'POST', route: string, body?: unknown): Promise<Answer>;
   token(): Promise<string>;
   mailboxCode(email: string, purpose: 'verify-email' | 'password-reset'): Promise<string>;
   /** A confirmed account; gives its user id. */
@@ -101,6 +107,33 @@ async function launch(
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return readAnswer(response);
+    },
+    async apiFrom(address, method, route, body) {
+      cachedToken ??= await test.token();
+      const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+      const headers: Record<string, string | number> = { Accept: 'application/json', Authorization: `Bearer ${cachedToken}` };
+      if (payload !== undefined) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': payload.length });
+      return new Promise<Answer>((resolve, reject) => {
+        const request = http.request(
+          `${service.url}/${route}`,
+          { method, headers, localAddress: address, agent: false },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => {
+              const answerHeaders = new Headers();
+              for (const [name, value] of Object.entries(response.headers)) {
+                if (typeof value === 'string') answerHeaders.set(name, value);
+              }
+              const textBody = Buffer.concat(chunks).toString('utf8');
+              const json = (answerHeaders.get('content-type') ?? '').includes('application/json');
+              resolve({ status: response.statusCode ?? 0, body: json ? JSON.parse(textBody) : textBody, headers: answerHeaders });
+            });
+          },
+        );
+        request.on('error', reject);
+        request.end(payload);
+      });
     },
     async mailboxCode(email, purpose) {
       const mailbox = await readAnswer(await fetch(`${service.url}/dev/mailbox?email=${encodeURIComponent(email)}`));

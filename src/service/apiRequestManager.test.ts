@@ -4,7 +4,7 @@ import { format } from 'node:util';
 import { deadAddress, startFakeService, type FakeHandler, type FakeService } from '@/testing/fakeService';
 import { pointAt, testSettings } from '@/testing/testConfig';
 
-import { apiRequestManager, genToken } from './apiRequestManager';
+import { apiRequestManager, genToken, maskUserId } from './apiRequestManager';
 import type { RequestFailure } from './http';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -252,5 +252,35 @@ describe('apiRequestManager', () => {
     for (const secret of ['TOKEN', testSettings.CLIENT_SECRET, 'Bearer', 'Authorization']) {
       expect(logLines.filter((line) => line.includes(secret))).toEqual([]);
     }
+  });
+});
+
+describe('the user id in logged addresses', () => {
+  const uid = '5f0c1e2d3b4a69788796a5b4c3d2e1f0';
+
+  it('is masked in the line of a request that received no response, which keeps its wording', async () => {
+    await AsyncStorage.setItem('token', 't');
+    const dead = await deadAddress();
+    pointAt(dead);
+
+    await failureOf(apiRequestManager('post', `api/${uid}/file/upload`, { file: 'data:,' }));
+    await failureOf(apiRequestManager('get', `api/${uid}/file?type=image&page=2`));
+
+    expect(logLines.filter((line) => line.includes(uid))).toEqual([]);
+    expect(logLines.filter((line) => line.startsWith('Request Error:'))).toEqual([
+      `Request Error: POST ${dead}/api/***/file/upload received no response`,
+      `Request Error: GET ${dead}/api/***/file?type=image&page=2 received no response`,
+    ]);
+  });
+
+  it.each([
+    [`http://10.0.2.2:8787/api/${uid}/user`, 'http://10.0.2.2:8787/api/***/user'],
+    [`https://svc.test/api/${uid}/profile`, 'https://svc.test/api/***/profile'],
+    [`https://svc.test/api/${uid}/file/delete/42`, 'https://svc.test/api/***/file/delete/42'],
+    ['https://svc.test/api/password/email/otp', 'https://svc.test/api/password/email/otp'],
+    ['https://svc.test/api/auth/google/signin', 'https://svc.test/api/auth/google/signin'],
+    ['https://svc.test/api/security-questions', 'https://svc.test/api/security-questions'],
+  ])('shows %s as %s', (url, shown) => {
+    expect(maskUserId(url)).toBe(shown);
   });
 });

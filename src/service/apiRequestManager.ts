@@ -100,12 +100,20 @@ export async function apiRequestManager<T = unknown>(
   return fail(failure);
 }
 
+/**
+ * A user's paths carry their id (`api/<uid>/file/…`), and whoever holds the id acts as that user:
+ * the log shows the path with the id masked.
+ */
+export function maskUserId(url: string): string {
+  return url.replace(/(\/api\/)[^/?#]+(?=\/(?:user|profile|file)(?:[/?#]|$))/, '$1***');
+}
+
 /** Logs a failure by its kind and hands it on unchanged. */
 function fail(failure: RequestFailure): never {
   if (failure.response) {
     console.error('Response Error Data:', failure.response.data);
   } else if (failure.request) {
-    console.error('Request Error:', `${failure.request.method} ${failure.request.url} received no response`);
+    console.error('Request Error:', `${failure.request.method} ${maskUserId(failure.request.url)} received no response`);
   } else {
     console.error('General Error:', failure.message);
   }

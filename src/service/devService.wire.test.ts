@@ -35,6 +35,9 @@ beforeAll(async () => {
     grantType: testSettings.GRANT_TYPE,
     tokenTtlSeconds: 60,
     pageSize: 2,
+    // Every test signs a new account up from this one address within the same minute of the clock.
+    codeRequestsPerClient: 100,
+    codeRequestsPerMinute: 100,
     demoEmail: '',
     now: () => clock,
     log: (line) => mailbox.push(line),

@@ -24,10 +24,18 @@ export function fail(status: number, field: string, message: string): never {
   throw new ServiceError(status, { [field]: [message] });
 }
 
+/** "45 seconds", "1 minute", "60 minutes": how long a wait is, as a person reads it. */
+export function waitText(seconds: number): string {
+  const whole = Math.max(1, Math.ceil(seconds));
+  if (whole < 60) return `${whole} second${whole === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(whole / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
 /** 429 once a limit is reached, saying when the request may be made again. */
-export function tooMany(field: string, message: (minutes: string) => string, retryAfterSeconds: number): never {
-  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
-  throw new ServiceError(429, { [field]: [message(`${minutes} minute${minutes === 1 ? '' : 's'}`)] }, retryAfterSeconds);
+export function tooMany(field: string, message: (wait: string) => string, retryAfterSeconds: number): never {
+  const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
+  throw new ServiceError(429, { [field]: [message(waitText(seconds))] }, seconds);
 }
 
 export type Problems = ReturnType<typeof problems>;

@@ -15,8 +15,9 @@ export function hasControlCharacters(text: string): boolean {
   return /\p{Cc}/u.test(text);
 }
 
+/** U+FFFD stands where a client sent bytes that were no UTF-8: what was typed is lost. */
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && !hasControlCharacters(text) && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/.test(text);
+  return text.length <= 254 && !hasControlCharacters(text) && !text.includes('\uFFFD') && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/.test(text);
 }
 
 /** The person's names, already trimmed: required, and free of control characters. */
@@ -31,3 +32,11 @@ export function checkNames(found: Problems, names: { first_name: string; last_na
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 export const uidParams = { type: 'object', properties: { uid: text(64) } } as const;
+
+/**
+ * A security answer as it is compared: "Café Noir", "café  noir ", a no-break space or a decomposed
+ * "é" are all the same answer. Applied to the answer given when the file is stored and to every try.
+ */
+export function normaliseAnswer(text: string): string {
+  return text.normalize('NFC').replace(/\s+/gu, ' ').trim().toLowerCase().normalize('NFC');
+}

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isPassiveType } from './mime';
 
-type StoredBytes = { path: string; size: number; mimeType: string; disposition?: string };
+type StoredBytes = { path: string; size: number; mimeType: string; disposition?: string; utf8?: boolean };
 
 /** A single "bytes=a-b" range, as players ask for when they seek; anything else is served whole. */
 function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'invalid' | undefined {
@@ -26,7 +26,8 @@ function parseRange(header: string | undefined, size: number): { start: number; 
 
 /** Serves stored bytes under their own type, with range support for audio and video players. */
 export function sendBytes(request: FastifyRequest, reply: FastifyReply, stored: StoredBytes): FastifyReply {
-  reply.header('Content-Type', stored.mimeType);
+  // Without a character set a browser reads text as Latin-1, and "Ü" turns into "Ãœ".
+  reply.header('Content-Type', stored.utf8 === true ? `${stored.mimeType}; charset=utf-8` : stored.mimeType);
   reply.header('Accept-Ranges', 'bytes');
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Cache-Control', 'private, no-cache');

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { checkCode, ensureCanSend, sendCode } from '../codes';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../db';
-import { fail, problems } from '../lib/errors';
+import { fail, problems, tooMany, waitText } from '../lib/errors';
 import { randomId } from '../lib/random';
 import { checkNames, isEmail, MIN_PASSWORD_LENGTH, normaliseEmail, text } from '../lib/rules';
 import { hashSecret, verifyDecoy, verifySecret } from '../lib/secrets';
+import { clientOf } from '../limits';
 import { userRecord } from '../records';
 import { discard, filePath, photoPath } from '../storage';
 
@@ -32,6 +33,23 @@ type RegisterBody = { first_name: string; last_name: string; email: string; pass
 type LoginBody = { email: string; password: string };
 type CodeBody = { email: string; otp: string };
 type ResetBody = CodeBody & { password: string; password_confirmation: string };
+
+/**
+ * While the code of an unconfirmed sign-up is valid, nobody may sign the address up again: whoever
+ * did so could set their own password, which the address's owner would then confirm with the newest
+ * code. Once the code has expired the address may start over.
+ */
+function ensureNotWaitingForCode(ctx: ServiceContext, user: UserRow | undefined): void {
+  if (user === undefined || user.is_verified === 1) return;
+  const code = ctx.repo.getCode(user.email, 'verify-email');
+  const left = code === undefined ? 0 : code.expires_at - ctx.now();
+  if (left <= 0) return;
+  fail(
+    422,
+    'email',
+    `This e-mail address is waiting for its confirmation code. Type the code we e-mailed, or sign up again in ${waitText(left / 1000)}.`,
+  );
+}
 
 /**
  * An unconfirmed sign-up is replaced wholesale, under a fresh id, so nobody learns the old one.
@@ -75,16 +93,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       else if (!isEmail(email)) found.add('email', 'The email must be a valid email address.');
       if (body.password.length < MIN_PASSWORD_LENGTH) found.add('password', PASSWORD_LENGTH);
       if (body.role !== 'User') found.add('role', 'The role must be "User".');
-      if (repo.userByEmail(email)?.is_verified === 1) found.add('email', 'The email has already been taken.');
+      const before = repo.userByEmail(email);
+      if (before?.is_verified === 1) found.add('email', 'The email has already been taken.');
       found.check();
-      ensureCanSend(ctx, email, 'verify-email');
+      ensureNotWaitingForCode(ctx, before);
+      const client = clientOf(request.ip);
+      ensureCanSend(ctx, email, 'verify-email', client);
 
       const passwordHash = await hashSecret(body.password);
       // Looked up again: another sign-up for the address may have finished while the hash was made.
       const existing = repo.userByEmail(email);
       if (existing?.is_verified === 1) fail(422, 'email', 'The email has already been taken.');
+      ensureNotWaitingForCode(ctx, existing);
       // Checked again before the earlier sign-up is replaced, which a refused re-send must not do.
-      ensureCanSend(ctx, email, 'verify-email');
+      ensureCanSend(ctx, email, 'verify-email', client);
       const leftovers = existing === undefined ? [] : forgetUnverified(ctx, existing);
 
       const user: UserRow = {
@@ -100,7 +122,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         created_at: new Date(ctx.now()).toISOString(),
       };
       repo.insertUser(user);
-      sendCode(ctx, email, 'verify-email');
+      sendCode(ctx, email, 'verify-email', client);
       await Promise.all(leftovers.map((file) => discard(ctx, file)));
       reply.code(201);
       return {
@@ -114,9 +136,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     '/api/login',
     { schema: bodySchema({ email: emailSchema, password: passwordSchema }) },
     async (request) => {
-      const user = repo.userByEmail(normaliseEmail(request.body.email));
+      const email = normaliseEmail(request.body.email);
+      const { logins } = ctx.limits;
+      const addressKey = `address:${email}`;
+      const clientKey = `client:${clientOf(request.ip)}`;
+      // Past a few wrong passwords every try waits, the right one too: the wait says nothing of the password.
+      const wait = Math.max(
+        logins.wait(addressKey, ctx.settings.loginFreeTries),
+        logins.wait(clientKey, ctx.settings.loginFreeTriesPerClient),
+      );
+      if (wait > 0) tooMany('email', (left) => `Too many wrong passwords were tried. Try again in ${left}.`, wait / 1000);
+      const takeBackAddress = logins.begin(addressKey);
+      const takeBackClient = logins.begin(clientKey);
+      const user = repo.userByEmail(email);
       const { password } = request.body;
       const matches = user === undefined ? await verifyDecoy(password) : await verifySecret(password, user.password_hash);
+      if (user !== undefined && matches) {
+        takeBackAddress();
+        logins.clear(addressKey);
+        takeBackClient();
+      }
       if (user === undefined || !matches) fail(422, 'email', 'These credentials do not match our records.');
       if (user.is_verified !== 1) fail(422, 'email', UNCONFIRMED);
       return { data: userRecord(ctx, user), message: 'Signed in.' };
@@ -140,7 +179,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       // Anyone may sign up with any address; a reset must not hand such an account to the address's owner
       // under the id its planter kept. The owner's own sign-up replaces it instead.
       if (user.is_verified !== 1) fail(422, 'email', UNCONFIRMED);
-      sendCode(ctx, email, 'password-reset');
+      sendCode(ctx, email, 'password-reset', clientOf(request.ip));
       return { message: 'We sent a 4-digit code to your e-mail address.' };
     },
   );
@@ -150,7 +189,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     { schema: bodySchema({ email: emailSchema, otp: otpSchema }) },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const valid = repo.userByEmail(email)?.is_verified === 1 && checkCode(ctx, email, 'password-reset', request.body.otp, false);
+      const client = clientOf(request.ip);
+      const valid =
+        repo.userByEmail(email)?.is_verified === 1 && checkCode(ctx, email, 'password-reset', request.body.otp, false, client);
       if (!valid) fail(422, 'otp', INVALID_CODE);
       return { message: 'The code is correct.' };
     },
@@ -169,8 +210,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (password !== password_confirmation) found.add('password', 'The password confirmation does not match.');
       found.check();
       const user = repo.userByEmail(email);
-      if (user?.is_verified !== 1 || !checkCode(ctx, email, 'password-reset', otp, true)) fail(422, 'otp', INVALID_CODE);
+      const client = clientOf(request.ip);
+      if (user?.is_verified !== 1 || !checkCode(ctx, email, 'password-reset', otp, true, client)) fail(422, 'otp', INVALID_CODE);
       repo.setPassword(user.id, await hashSecret(password));
+      // The owner has shown they hold the mailbox: wrong passwords tried before no longer hold them back.
+      ctx.limits.logins.clear(`address:${email}`);
       return { message: 'Your password has been reset.' };
     },
   );
@@ -181,7 +225,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const user = repo.userByEmail(email);
-      if (user === undefined || user.is_verified === 1 || !checkCode(ctx, email, 'verify-email', request.body.otp, true)) {
+      const client = clientOf(request.ip);
+      if (user === undefined || user.is_verified === 1 || !checkCode(ctx, email, 'verify-email', request.body.otp, true, client)) {
         fail(422, 'otp', INVALID_CODE);
       }
       repo.markVerified(user.id);

@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
@@ -6,7 +7,7 @@ import { decodeDataUrl } from '../lib/dataUrl';
 import { fail, problems } from '../lib/errors';
 import { extensionFor, type FileKind, fileKinds, kindOf } from '../lib/mime';
 import { randomId, randomKey } from '../lib/random';
-import { text, uidParams } from '../lib/rules';
+import { normaliseAnswer, text, uidParams } from '../lib/rules';
 import { hashSecret } from '../lib/secrets';
 import { sendBytes } from '../lib/sendBytes';
 import { fileRecord, userOf } from '../records';
@@ -64,7 +65,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const user = userOf(ctx, request.params.uid);
       const body = request.body;
       const question = (body.security_question ?? '').trim();
-      const passkey = (body.passkey ?? '').toLowerCase();
+      const passkey = normaliseAnswer(body.passkey ?? '');
       const decoded = decodeDataUrl(body.file);
       if (decoded === undefined) {
         fail(422, 'file', 'The file must be sent as a data address: "data:<type>;base64,<content>".');
@@ -94,6 +95,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
         url_name: addressName(name, decoded.mimeType),
         security_question: question,
         passkey_hash: passkeyHash,
+        utf8_text: decoded.mimeType.startsWith('text/') && isUtf8(decoded.bytes) ? 1 : 0,
         total_views: 0,
         view_limit: settings.viewLimit,
         total_downloads: 0,
@@ -168,6 +170,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get<{ Params: { key: string; name: string } }>('/files/:key/:name', async (request, reply) => {
     const row = repo.fileByStorageKey(request.params.key);
     if (row === undefined || row.url_name !== request.params.name) fail(404, 'message', 'Not found.');
-    return sendBytes(request, reply, { path: filePath(ctx, row.storage_key), size: row.size, mimeType: row.mime_type });
+    return sendBytes(request, reply, {
+      path: filePath(ctx, row.storage_key),
+      size: row.size,
+      mimeType: row.mime_type,
+      utf8: row.utf8_text === 1,
+    });
   });
 }

@@ -4,7 +4,7 @@ import type { FileRow } from '../db';
 import { html, type Html } from '../lib/html';
 import { extensionFor } from '../lib/mime';
 import { randomKey } from '../lib/random';
-import { text } from '../lib/rules';
+import { normaliseAnswer, text } from '../lib/rules';
 import { verifySecret } from '../lib/secrets';
 import { inlineDisposition, sendBytes } from '../lib/sendBytes';
 import { filePath } from '../storage';
@@ -78,7 +78,7 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
   const checking = new Map<string, number>();
 
   function notice(reply: FastifyReply, status: number, heading: string, detail: string): FastifyReply {
-    return sendPage(reply, status, heading, html`<h1>${heading}</h1><p>${detail}</p>`);
+    return sendPage(reply, status, heading, html`<h1>${heading}</h1><p>${detail}</p>`, false);
   }
 
   function missing(reply: FastifyReply): FastifyReply {
@@ -124,6 +124,7 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
 <form method="post"><input type="hidden" name="visit" value="${visit}">${field}${errorLine}<button type="submit">Open the file</button></form>
 </div>
 <p class="muted">Views left: ${left.views} · Downloads left: ${left.downloads}</p>`,
+      false,
     );
   }
 
@@ -146,7 +147,11 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
     if (row.wrong_answers + inFlight >= settings.answerAttempts) return 'busy';
     checking.set(row.id, inFlight + 1);
     try {
-      return await verifySecret(answer.toLowerCase(), passkeyHash);
+      const given = normaliseAnswer(answer);
+      if (await verifySecret(given, passkeyHash)) return true;
+      // Files stored before answers were normalised hold the sender's answer lower-cased only.
+      const asBefore = answer.toLowerCase();
+      return asBefore !== given && (await verifySecret(asBefore, passkeyHash));
     } finally {
       const left = (checking.get(row.id) ?? 1) - 1;
       if (left === 0) checking.delete(row.id);
@@ -221,6 +226,7 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
       path: filePath(ctx, row.storage_key),
       size: row.size,
       mimeType: row.mime_type,
+      utf8: row.utf8_text === 1,
       disposition: inlineDisposition(downloadName(row.name, row.mime_type)),
     });
   });

@@ -1,0 +1,133 @@
+import net from 'node:net';
+
+/**
+ * The client a limit counts: the socket's address. One machine may hold a whole IPv6 /64 (privacy
+ * addresses come and go within it), so an IPv6 client counts by its first four groups.
+ */
+export function clientOf(ip: string | undefined): string {
+  const address = ip ?? '';
+  const mapped = /^::ffff:(\d{1,3}(\.\d{1,3}){3})$/i.exec(address);
+  if (mapped?.[1] !== undefined) return mapped[1];
+  if (net.isIPv6(address)) return `${expandIPv6(address).slice(0, 4).join(':')}::/64`;
+  return address;
+}
+
+function expandIPv6(address: string): string[] {
+  const [head = '', tail] = address.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const zeros = Array.from({ length: Math.max(0, 8 - left.length - right.length) }, () => '0');
+  return [...left, ...(tail === undefined ? [] : zeros), ...right].map((group) => group.replace(/^0+(?=.)/, ''));
+}
+
+/** Keys are forgotten once they have nothing in force; past this many, the oldest go first. */
+const MAX_KEYS = 100_000;
+const SWEEP_EVERY = 1_000;
+
+/** Events per key in a sliding window, in memory: the limits that need not outlive a restart. */
+export type RateWindow = {
+  /** Milliseconds until one more event for `key` stays within `limit`; 0 when it does now. */
+  wait(key: string, limit: number): number;
+  add(key: string): void;
+};
+
+export function createRateWindow(now: () => number, windowMs: number): RateWindow {
+  const events = new Map<string, number[]>();
+  let adds = 0;
+
+  function current(key: string): number[] {
+    const list = events.get(key);
+    if (list === undefined) return [];
+    const since = now() - windowMs;
+    let stale = 0;
+    while (stale < list.length && (list[stale] ?? 0) <= since) stale += 1;
+    if (stale > 0) list.splice(0, stale);
+    if (list.length === 0) events.delete(key);
+    return list;
+  }
+
+  function sweep(): void {
+    for (const key of [...events.keys()]) current(key);
+    for (const key of events.keys()) {
+      if (events.size <= MAX_KEYS) break;
+      events.delete(key);
+    }
+  }
+
+  return {
+    wait(key, limit) {
+      const list = current(key);
+      if (list.length < limit) return 0;
+      return Math.max(1, (list[list.length - limit] ?? 0) + windowMs - now());
+    },
+    add(key) {
+      const list = current(key);
+      list.push(now());
+      // Only the newest events can decide a wait; a key never needs more than the largest limit.
+      if (list.length > 10_000) list.shift();
+      events.set(key, list);
+      adds += 1;
+      if (adds % SWEEP_EVERY === 0) sweep();
+    },
+  };
+}
+
+/**
+ * Failures per key with a wait that grows: the first `free` cost nothing, then each further try
+ * waits one second, two, four… up to `maxMs` after the last failure. A failure is counted before its
+ * check is made (and taken back when the check succeeds), so tries that arrive together cannot all
+ * slip in under the limit while the first of them is still being checked.
+ */
+export type Backoff = {
+  wait(key: string, free: number): number;
+  /** Counts a try that may fail; gives a function that takes it back. */
+  begin(key: string): () => void;
+  clear(key: string): void;
+};
+
+export function createBackoff(now: () => number, maxMs: number, forgetMs: number): Backoff {
+  const entries = new Map<string, { count: number; last: number }>();
+  let begun = 0;
+
+  function current(key: string) {
+    const entry = entries.get(key);
+    if (entry !== undefined && entry.last + Math.max(forgetMs, maxMs) <= now()) {
+      entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  return {
+    wait(key, free) {
+      const entry = current(key);
+      if (entry === undefined || entry.count < free) return 0;
+      const delay = Math.min(maxMs, 1000 * 2 ** Math.min(30, entry.count - free));
+      return Math.max(0, entry.last + delay - now());
+    },
+    begin(key) {
+      const entry = current(key) ?? { count: 0, last: 0 };
+      entry.count += 1;
+      entry.last = now();
+      entries.set(key, entry);
+      begun += 1;
+      if (begun % SWEEP_EVERY === 0) {
+        for (const known of [...entries.keys()]) current(known);
+        for (const known of entries.keys()) {
+          if (entries.size <= MAX_KEYS) break;
+          entries.delete(known);
+        }
+      }
+      let undone = false;
+      return () => {
+        if (undone) return;
+        undone = true;
+        const still = entries.get(key);
+        if (still !== undefined && still.count > 0) still.count -= 1;
+      };
+    },
+    clear(key) {
+      entries.delete(key);
+    },
+  };
+}

@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { UserRecord } from '../src/records';
+import { bodyOf, type Failure, startTestService, type TestService } from './helpers';
+
+const password = 'correct horse battery';
+const minute = 60_000;
+
+function errorsOf(answer: { body: unknown }): Failure['errors'] {
+  return (answer.body as Failure).errors;
+}
+
+const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
+
+/** Confirmed accounts, a minute apart so that their own sign-up codes leave the per-minute limits alone. */
+async function accounts(service: TestService, count: number): Promise<string[]> {
+  const emails: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    emails.push(`user${i}@example.test`);
+    await service.signUp(`user${i}@example.test`, password);
+    service.advance(minute);
+  }
+  return emails;
+}
+
+describe('codes guessed over many addresses', () => {
+  it('mails only so many codes per minute for one client address and for the whole service, with an honest Retry-After', async () => {
+    const service = await startTestService({ codeRequestsPerClient: 2, codeRequestsPerMinute: 3 });
+    const [a = '', b = '', c = '', d = ''] = await accounts(service, 4);
+    const ask = (from: string, email: string) => service.apiFrom(from, 'POST', 'api/password/email/otp', { email });
+
+    assert.equal((await ask('127.0.0.2', a)).status, 200);
+    service.advance(20_000);
+    assert.equal((await ask('127.0.0.2', b)).status, 200);
+    const perClient = await ask('127.0.0.2', c);
+    assert.equal(perClient.status, 429);
+    assert.equal(errorsOf(perClient).message, 'Too many codes were asked for from your network address. Try again in 40 seconds.');
+    assert.deepEqual(errorsOf(perClient).email, [errorsOf(perClient).message]);
+    assert.equal(perClient.headers.get('retry-after'), '40');
+
+    // Another client is not held back by that one, but the service as a whole is by all of them.
+    assert.equal((await ask('127.0.0.3', c)).status, 200);
+    const overall = await ask('127.0.0.4', d);
+    assert.equal(overall.status, 429);
+    assert.equal(errorsOf(overall).message, 'The service is sending too many codes right now. Try again in 40 seconds.');
+    assert.equal(overall.headers.get('retry-after'), '40');
+
+    service.advance(40_000);
+    assert.equal((await ask('127.0.0.4', d)).status, 200);
+    service.advance(20_000);
+    assert.equal((await ask('127.0.0.2', c)).status, 200);
+  });
+
+  it('checks only so many wrong codes per minute from one client address and for the whole service, whatever the addresses', async () => {
+    const service = await startTestService({
+      wrongCodesPerClient: 3,
+      wrongCodesPerMinute: 5,
+      codeRequestsPerClient: 100,
+      codeRequestsPerMinute: 100,
+    });
+    const emails = await accounts(service, 6);
+    const codes: string[] = [];
+    for (const email of emails) {
+      assert.equal((await service.api('POST', 'api/password/email/otp', { email })).status, 200);
+      codes.push(await service.mailboxCode(email, 'password-reset'));
+    }
+    const guess = (from: string, i: number, right = false) =>
+      service.apiFrom(from, 'POST', 'api/password/verify/otp', {
+        email: emails[i],
+        otp: right ? codes[i] : otherThan(codes[i] ?? ''),
+      });
+
+    // One guess per account, as an attacker spreading over many accounts would.
+    for (let i = 0; i < 3; i += 1) assert.equal((await guess('127.0.0.2', i)).status, 422);
+    const perClient = await guess('127.0.0.2', 3);
+    assert.equal(perClient.status, 429);
+    assert.equal(errorsOf(perClient).message, 'Too many wrong codes were tried from your network address. Try again in 1 minute.');
+    assert.equal(perClient.headers.get('retry-after'), '60');
+    // While it holds, not even the right code is checked: the answer tells nothing.
+    assert.equal((await guess('127.0.0.2', 3, true)).status, 429);
+
+    assert.equal((await guess('127.0.0.3', 3)).status, 422);
+    assert.equal((await guess('127.0.0.3', 4)).status, 422);
+    const overall = await guess('127.0.0.4', 5, true);
+    assert.equal(overall.status, 429);
+    assert.equal(errorsOf(overall).message, 'Too many wrong codes are being tried right now. Try again in 1 minute.');
+    assert.equal(overall.headers.get('retry-after'), '60');
+
+    service.advance(minute);
+    assert.equal((await guess('127.0.0.4', 5, true)).status, 200);
+  });
+});
+
+describe('wrong passwords', () => {
+  const login = (service: TestService, from: string, email: string, given: string) =>
+    service.apiFrom(from, 'POST', 'api/login', { email, password: given });
+
+  it('make every further try for the address wait longer, the right password too, up to LOGIN_MAX_DELAY_SECONDS', async () => {
+    const service = await startTestService({ loginFreeTries: 3, loginFreeTriesPerClient: 100, loginMaxDelaySeconds: 8 });
+    const email = 'ada@example.test';
+    await service.signUp(email, password);
+    // From two client addresses: the limit of the address holds whoever tries.
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.2']) {
+      assert.equal((await login(service, from, email, 'not it')).status, 422);
+    }
+    const held = await login(service, '127.0.0.3', email, password);
+    assert.equal(held.status, 429);
+    assert.deepEqual(errorsOf(held).email, ['Too many wrong passwords were tried. Try again in 1 second.']);
+    assert.equal(held.headers.get('retry-after'), '1');
+
+    const waits: string[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      service.advance(Number(waits.at(-1) ?? '1') * 1000);
+      assert.equal((await login(service, '127.0.0.2', email, 'not it')).status, 422);
+      waits.push((await login(service, '127.0.0.2', email, password)).headers.get('retry-after') ?? '');
+    }
+    assert.deepEqual(waits, ['2', '4', '8', '8', '8']);
+
+    service.advance(8000);
+    assert.equal((await login(service, '127.0.0.3', email, password)).status, 200);
+    // The right password ends the count.
+    assert.equal((await login(service, '127.0.0.3', email, 'not it')).status, 422);
+  });
+
+  it('lets no more than the free tries through when they arrive together', async () => {
+    const service = await startTestService({ loginFreeTries: 3 });
+    await service.signUp('ada@example.test', password);
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, () => login(service, '127.0.0.2', 'ada@example.test', 'not it').then((answer) => answer.status)),
+    );
+    assert.deepEqual(
+      statuses.filter((status) => status === 422).length,
+      3,
+      `statuses: ${statuses.join(' ')}`,
+    );
+    assert.equal(statuses.filter((status) => status === 429).length, 17);
+  });
+
+  it('limit one client address over every address it tries, known or not', async () => {
+    const service = await startTestService({ loginFreeTries: 100, loginFreeTriesPerClient: 4 });
+    await service.signUp('ada@example.test', password);
+    const tried = ['ada@example.test', 'bob@example.test', 'cy@example.test', 'di@example.test'];
+    for (const email of tried) assert.equal((await login(service, '127.0.0.2', email, 'not it')).status, 422);
+    const held = await login(service, '127.0.0.2', 'ada@example.test', password);
+    assert.equal(held.status, 429);
+    assert.equal(held.headers.get('retry-after'), '1');
+    assert.equal((await login(service, '127.0.0.3', 'ada@example.test', password)).status, 200);
+  });
+});
+
+describe('a reset code that another client keeps guessing at', () => {
+  const email = 'ada@example.test';
+
+  it('stays good for the holder of the mailbox, however the other client guesses', async () => {
+    const service = await startTestService({ wrongCodesPerClient: 100, wrongCodesPerMinute: 100 });
+    await service.signUp(email, password);
+    const attacker = '127.0.0.2';
+    const guess = (otp: string) => service.apiFrom(attacker, 'POST', 'api/password/verify/otp', { email, otp });
+
+    // The attacker asks for a code and guesses at it, more often than a code allows tries.
+    assert.equal((await service.apiFrom(attacker, 'POST', 'api/password/email/otp', { email })).status, 200);
+    const first = await service.mailboxCode(email, 'password-reset');
+    for (let i = 0; i < 6; i += 1) await guess(otherThan(first));
+
+    // The owner asks for a new code; the guesses go on, up to and past the limit for the address.
+    assert.equal((await service.api('POST', 'api/password/email/otp', { email })).status, 200);
+    const code = await service.mailboxCode(email, 'password-reset');
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i += 1) statuses.push((await guess(otherThan(code))).status);
+    assert.deepEqual(statuses, [422, 422, 422, 422, 422, 429, 429]);
+
+    assert.equal((await service.api('POST', 'api/password/verify/otp', { email, otp: code })).status, 200);
+    const reset = await service.api('POST', 'api/password/reset', {
+      email,
+      otp: code,
+      password: 'a new password',
+      password_confirmation: 'a new password',
+    });
+    assert.equal(reset.status, 200, JSON.stringify(reset.body));
+    assert.equal((await service.api('POST', 'api/login', { email, password: 'a new password' })).status, 200);
+  });
+});
+
+describe('a sign-up waiting for its code', () => {
+  it('cannot be signed up again by someone else, who is told the address waits for its code', async () => {
+    const service = await startTestService({ codeTtlSeconds: 600 });
+    const email = 'ada@example.test';
+    const register = (from: string, given: string, first = 'Ada') =>
+      service.apiFrom(from, 'POST', 'api/register', { first_name: first, last_name: 'Lovelace', email, password: given, role: 'User' });
+
+    const owner = bodyOf<{ data: UserRecord }>(await register('127.0.0.1', password)).data;
+    service.advance(60_000);
+    const taker = await register('127.0.0.2', 'the attacker password', 'Mallory');
+    assert.equal(taker.status, 422);
+    assert.deepEqual(errorsOf(taker), {
+      email: ['This e-mail address is waiting for its confirmation code. Type the code we e-mailed, or sign up again in 9 minutes.'],
+    });
+
+    // The owner types the one code there is and signs in with their own password; the attacker cannot.
+    const code = await service.mailboxCode(email, 'verify-email');
+    const verified = await service.api('POST', 'api/verify-email-otp', { email, otp: code });
+    assert.equal(bodyOf<{ data: UserRecord }>(verified).data.id, owner.id);
+    assert.equal((await service.api('POST', 'api/login', { email, password: 'the attacker password' })).status, 422);
+    const login = await service.api('POST', 'api/login', { email, password });
+    assert.equal(bodyOf<{ data: UserRecord }>(login).data.first_name, 'Ada');
+  });
+});

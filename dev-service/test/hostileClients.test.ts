@@ -1,0 +1,299 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import http from 'node:http';
+import net from 'node:net';
+import { after, describe, it } from 'node:test';
+import { setTimeout as pause } from 'node:timers/promises';
+import { dataUrl, type Failure, startTestService, type TestService } from './helpers';
+
+// Node's socket timers cannot be faked: these use limits of a fraction of a second and wait for the
+// service to act (an answer, a closed socket), never for a fixed time. A test that fails does so by
+// an assertion or by running into its time limit.
+const limit = { timeout: 20_000 };
+
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
+
+/**
+ * A POST whose body goes out as `send` says, from the client address `from`. `started` settles once
+ * the service has taken the headers in (it answers "100 Continue" then), when `expectContinue` is on.
+ */
+function post(
+  service: TestService,
+  token: string,
+  route: string,
+  body: Buffer,
+  options: { from?: string; expectContinue?: boolean; send?: (request: http.ClientRequest) => void },
+) {
+  let request: http.ClientRequest | undefined;
+  let started: () => void = () => undefined;
+  const headersTaken = new Promise<void>((resolve) => (started = resolve));
+  const answer = new Promise<Answer>((resolve, reject) => {
+    const headers: http.OutgoingHttpHeaders = {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+      'Content-Length': body.length,
+    };
+    if (options.expectContinue === true) headers.Expect = '100-continue';
+    request = http.request(
+      `${service.url}/${route}`,
+      { method: 'POST', headers, localAddress: options.from ?? '127.0.0.1', agent: false },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
+      },
+    );
+    request.on('error', reject);
+    const sending = request;
+    if (options.expectContinue === true) {
+      sending.on('continue', () => {
+        started();
+        options.send?.(sending);
+      });
+      sending.flushHeaders();
+    } else if (options.send !== undefined) {
+      options.send(sending);
+    } else {
+      sending.end(body);
+    }
+  });
+  return { started: headersTaken, answer, abandon: () => request?.destroy() };
+}
+
+function uploadBody(bytes: Buffer): Buffer {
+  return Buffer.from(
+    JSON.stringify({ file_type: 'mp4', file: dataUrl('video/mp4', bytes), file_name: 'clip', passkey: '', security_question: '' }),
+  );
+}
+
+/** An upload held open after its first `sent` bytes. */
+function held(service: TestService, token: string, uid: string, from: string, sent = 1000) {
+  const body = uploadBody(crypto.randomBytes(64 * 1024));
+  const upload = post(service, token, `api/${uid}/file/upload`, body, {
+    from,
+    expectContinue: true,
+    send: (request) => request.write(body.subarray(0, sent)),
+  });
+  // Abandoned at the end: its answer never comes.
+  upload.answer.catch(() => undefined);
+  return upload;
+}
+
+function errorsIn(answer: Answer): Failure['errors'] {
+  return (JSON.parse(answer.body) as Failure).errors;
+}
+
+describe('slow and greedy uploads', () => {
+  it('gives one client address only UPLOADS_PER_CLIENT of the slots', limit, async () => {
+    const service = await startTestService({ uploadsInFlight: 4, uploadsPerClient: 2 });
+    const uid = await service.signUp('ada@example.test');
+    const token = await service.token();
+    const hogs = [held(service, token, uid, '127.0.0.2'), held(service, token, uid, '127.0.0.2')];
+    await Promise.all(hogs.map((upload) => upload.started));
+
+    const small = uploadBody(Buffer.from('small'));
+    const third = await post(service, token, `api/${uid}/file/upload`, small, { from: '127.0.0.2' }).answer;
+    assert.equal(third.status, 503);
+    assert.deepEqual(errorsIn(third).file, ['You are already sending 2 uploads. Try again when one of them has finished.']);
+    assert.match(String(third.headers['retry-after']), /^\d+$/);
+    assert.equal((await post(service, token, `api/${uid}/file/upload`, small, { from: '127.0.0.3' }).answer).status, 201);
+    for (const upload of hogs) upload.abandon();
+  });
+
+  it('drops a body that trickles in below the floor rate, and frees its slot within the Retry-After it gave', limit, async () => {
+    const service = await startTestService({
+      uploadsInFlight: 1,
+      uploadGraceSeconds: 0.3,
+      uploadMinKbPerSecond: 16,
+      requestTimeoutSeconds: 15,
+      connectionTimeoutSeconds: 15,
+    });
+    const uid = await service.signUp('ada@example.test');
+    const token = await service.token();
+    // No account is needed to hold a slot: the made-up id is only looked up once the body is in.
+    const body = uploadBody(crypto.randomBytes(15_000));
+    let stopped = false;
+    after(() => (stopped = true));
+    const trickle = post(service, token, 'api/0123456789abcdef0123456789abcdef/file/upload', body, {
+      from: '127.0.0.2',
+      expectContinue: true,
+      send: (request) => {
+        const drip = async () => {
+          for (let at = 0; at < body.length && !stopped; at += 1) {
+            request.write(body.subarray(at, at + 1));
+            await pause(100);
+          }
+        };
+        void drip();
+      },
+    });
+    trickle.answer.catch(() => undefined);
+    await trickle.started;
+
+    const small = uploadBody(Buffer.from('small'));
+    const refused = await post(service, token, `api/${uid}/file/upload`, small, { from: '127.0.0.3' }).answer;
+    assert.equal(refused.status, 503);
+    const retryAfter = Number(refused.headers['retry-after']);
+    // 20 KB to come at 16 KB/s after 0.3 s of grace, and 2 s to store: the slot is held 4 s at most.
+    assert.equal(retryAfter, 4);
+    const refusedAt = performance.now();
+
+    let status = 503;
+    while (status === 503 && performance.now() - refusedAt < retryAfter * 1000) {
+      status = (await post(service, token, `api/${uid}/file/upload`, small, { from: '127.0.0.3' }).answer).status;
+      if (status === 503) await pause(100);
+    }
+    stopped = true;
+    assert.equal(status, 201, 'a slot should be free within the Retry-After');
+    const dropped = await trickle.answer.catch(() => undefined);
+    if (dropped !== undefined) {
+      assert.equal(dropped.status, 408);
+      assert.match(String(errorsIn(dropped).file?.[0]), /slower than 16 KB per second/);
+    }
+  });
+
+  it('answers every refused upload with its 503, also to clients that close the connection after it', limit, async () => {
+    const service = await startTestService({ uploadsInFlight: 1 });
+    const uid = await service.signUp('ada@example.test');
+    const token = await service.token();
+    const hog = held(service, token, uid, '127.0.0.2');
+    await hog.started;
+
+    // Bodies large enough to be still on their way when the answer is ready. What each client saw by
+    // the time its connection closed: the answer's status, and any error while sending.
+    const body = uploadBody(crypto.randomBytes(6 * 1024 * 1024));
+    const outcomes = await Promise.all(
+      Array.from(
+        { length: 16 },
+        (_, i) =>
+          new Promise<string>((resolve) => {
+            const seen: string[] = [];
+            const request = http.request(
+              `${service.url}/api/${uid}/file/upload`,
+              {
+                method: 'POST',
+                localAddress: `127.0.1.${i + 1}`,
+                agent: false,
+                headers: {
+                  Authorization: `Bearer ${token}`,
+                  'Content-Type': 'application/json',
+                  'Content-Length': body.length,
+                  ...(i % 4 === 0 ? {} : { Connection: 'close' }),
+                },
+              },
+              (response) => {
+                seen.push(String(response.statusCode));
+                response.resume();
+              },
+            );
+            request.on('error', (error: NodeJS.ErrnoException) => seen.push(error.code ?? error.message));
+            request.on('close', () => resolve(seen.join(' ')));
+            request.end(body);
+          }),
+      ),
+    );
+    assert.deepEqual(outcomes, Array.from({ length: 16 }, () => '503'));
+    hog.abandon();
+  });
+
+  it('refuses a body over the limit on its length, before a client that waits for "100 Continue" sends it', limit, async () => {
+    const service = await startTestService({ bodyLimitMb: 1 });
+    const uid = await service.signUp('ada@example.test');
+    let continued = false;
+    const upload = post(service, await service.token(), `api/${uid}/file/upload`, Buffer.alloc(2 * 1024 * 1024, 0x20), {
+      expectContinue: true,
+      send: () => (continued = true),
+    });
+    const answer = await upload.answer;
+    assert.equal(answer.status, 413);
+    assert.deepEqual(errorsIn(answer).file, ['The file is larger than the 0.7 MB limit.']);
+    assert.equal(continued, false);
+  });
+});
+
+/** A connection that sends nothing; `closed` settles when the service closes it. */
+function silent(service: TestService, from: string): Promise<{ socket: net.Socket; received: () => string; closed: Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port: service.settings.port, host: '127.0.0.1', localAddress: from });
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.once('connect', () => resolve({ socket, received: () => received, closed }));
+    socket.once('error', reject);
+  });
+}
+
+function probe(service: TestService, from: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    const request = http.get(`${service.url}/privacy`, { localAddress: from, agent: false }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
+}
+
+describe('connection caps', () => {
+  it('answers a connection past MAX_CONNECTIONS_PER_CLIENT, or past MAX_CONNECTIONS in all, with 503 and closes it', limit, async () => {
+    const service = await startTestService({ maxConnectionsPerClient: 3, maxConnections: 5, connectionTimeoutSeconds: 15 });
+    const first = await Promise.all([1, 2, 3].map(() => silent(service, '127.0.0.2')));
+
+    const over = await silent(service, '127.0.0.2');
+    await over.closed;
+    assert.match(over.received(), /^HTTP\/1\.1 503 /);
+    assert.match(over.received(), /"errors":\{"message":\["Too many connections\. Try again in a few seconds\."\]\}/);
+    // Another client still gets in, up to the cap of all connections.
+    assert.equal(await probe(service, '127.0.0.3'), 200);
+    const more = await Promise.all([1, 2].map(() => silent(service, '127.0.0.3')));
+    assert.match(String(await probe(service, '127.0.0.4')), /^(503|ECONNRESET|EPIPE)$/);
+
+    // A closed connection makes room again.
+    first[0]?.socket.destroy();
+    let status = await probe(service, '127.0.0.4');
+    for (let attempt = 0; attempt < 50 && status !== 200; attempt += 1) {
+      await pause(50);
+      status = await probe(service, '127.0.0.4');
+    }
+    assert.equal(status, 200);
+    for (const connection of [...first, ...more]) connection.socket.destroy();
+  });
+});
+
+describe('hostile JSON bodies', () => {
+  const nested = (depth: number) => `{"file":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+
+  async function send(service: TestService, route: string, text: string) {
+    const token = await service.token();
+    const response = await fetch(`${service.url}/${route}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: text,
+    });
+    return { status: response.status, body: (await response.json()) as Failure };
+  }
+
+  it('refuses a body nested deeper than the route needs, or with thousands of fields, before parsing it', limit, async () => {
+    const service = await startTestService();
+    const uid = await service.signUp('ada@example.test');
+    const deep = 'The request body is nested deeper than this request allows.';
+    const cases: [string, string, string, string][] = [
+      ['an upload nested two deep', `api/${uid}/file/upload`, nested(1), deep],
+      ['an upload of 2 MB of nested arrays', `api/${uid}/file/upload`, nested(1_000_000), deep],
+      ['a profile change nested three deep (its photo is an object)', `api/${uid}/profile`, '{"profile":{"file":[1]}}', deep],
+      ['a sign-in nested two deep', 'api/login', '{"email":{"a":1},"password":"x"}', deep],
+      ['a quote and brackets in a text do not count', 'api/login', '{"email":"[[[\\"{{{","password":[1]}', deep],
+      ['an upload with 5000 fields', `api/${uid}/file/upload`, `{${Array.from({ length: 5000 }, (_, i) => `"f${i}":0`).join(',')}}`, 'The request body has too many fields.'],
+    ];
+    for (const [name, route, text, message] of cases) {
+      const answer = await send(service, route, text);
+      assert.equal(answer.status, 422, name);
+      assert.deepEqual(answer.body.errors, { message: [message] }, name);
+    }
+    // As deep as the schema goes is taken.
+    const profile = await send(service, `api/${uid}/profile`, '{"first_name":"Ada","last_name":"King","profile":{}}');
+    assert.equal(profile.status, 200);
+  });
+});
