@@ -7,7 +7,7 @@
 export function loadOnPlatform<T>(os: 'android' | 'ios', load: () => T, options: { version?: number; prepare?: () => void } = {}): T {
   jest.resetModules();
   options.prepare?.();
-  const { Platform } = require('react-native') as typeof import('react-native');
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   Object.defineProperty(Platform, 'Version', { value: options.version ?? (os === 'android' ? 34 : '17.0'), configurable: true });
   return load();
