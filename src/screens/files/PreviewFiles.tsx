@@ -130,7 +130,8 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
       if (!deleteFileById.fulfilled.match(outcome)) throw new Error('The file was not deleted');
       setShownList(NO_RECORDS);
       restartPaging();
-      await dispatch(getSpecifiFile({ type }));
+      const reload = await dispatch(getSpecifiFile({ type }));
+      if (!getSpecifiFile.fulfilled.match(reload)) throw new Error('The list was not reloaded after the delete');
       // Not a catalogue key: shown in English in every language.
       showCustomToast(t('File deleted successfully'), 'success');
       // The home screen's recent files must not keep showing the file.
