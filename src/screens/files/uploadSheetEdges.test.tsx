@@ -1,7 +1,7 @@
 // The upload sheet's less travelled paths: an error left by another file action, the question row,
 // and the phone's back key while an upload runs.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { pickDocument } from '@/platform/filePicker';
