@@ -325,7 +325,7 @@ describe('PreviewFiles', () => {
       expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
-    it('says something went wrong when the list cannot be reloaded after the delete', async () => {
+    it('says something went wrong when the list cannot be reloaded after the delete, and still reloads the recent files', async () => {
       api.getFilesOfKind.mockResolvedValueOnce(page([1, 2])).mockRejectedValueOnce(failures.noResponse());
       api.deleteFile.mockResolvedValue({ message: 'Deleted' });
       api.getRecentFiles.mockResolvedValue(page([]));
@@ -336,6 +336,8 @@ describe('PreviewFiles', () => {
       await waitFor(() => expect(api.getFilesOfKind).toHaveBeenCalledTimes(2));
       expect(await screen.findByRole('alert')).toHaveTextContent(/Error.*Something went wrong. Please try again./);
       expect(screen.queryByText(/File deleted successfully/)).toBeNull();
+      // The file is gone all the same: the home screen's recent files are reloaded without it.
+      await waitFor(() => expect(api.getRecentFiles).toHaveBeenCalled());
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
     });

@@ -131,9 +131,13 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
       setShownList(NO_RECORDS);
       restartPaging();
       const reload = await dispatch(getSpecifiFile({ type }));
-      if (!getSpecifiFile.fulfilled.match(reload)) throw new Error('The list was not reloaded after the delete');
-      // Not a catalogue key: shown in English in every language.
-      showCustomToast(t('File deleted successfully'), 'success');
+      // A refused reload is reported as a failure; the file is gone all the same.
+      if (getSpecifiFile.fulfilled.match(reload)) {
+        // Not a catalogue key: shown in English in every language.
+        showCustomToast(t('File deleted successfully'), 'success');
+      } else {
+        showCustomToast(t('toastMessages.somethingWentWrong'), 'error');
+      }
       // The home screen's recent files must not keep showing the file.
       await dispatch(getRecentFile());
     } catch (error) {
