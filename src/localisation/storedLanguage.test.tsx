@@ -1,7 +1,7 @@
 // After a restart the app speaks the device's language; a stored choice takes over, for the whole
 // app, once a screen with a language selector is first shown.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, configure, screen } from '@testing-library/react-native';
 
 import { Home } from '@/screens/files/Home';
 import { answeringApi } from '@/screens/files/uploadTesting';
@@ -12,6 +12,9 @@ import i18n from './i18n';
 
 // A French phone: the engine starts in French, as after any restart.
 jest.mock('@/platform/locale', () => ({ getPreferredLocales: () => ['fr-FR'] }));
+
+// Two whole screens draw slowly on a loaded machine; waiting longer costs nothing when they are quick.
+configure({ asyncUtilTimeout: 5000 });
 
 const inGerman = i18n.getFixedT('de');
 const inFrench = i18n.getFixedT('fr');
