@@ -201,6 +201,46 @@ describe('fades', () => {
   });
 });
 
+describe('each page as it becomes current', () => {
+  const pictures = [
+    require('@/assets/onboarding/onboarding1.png'),
+    require('@/assets/onboarding/onboarding2.png'),
+    require('@/assets/onboarding/onboarding3.png'),
+    require('@/assets/onboarding/onboarding4.png'),
+  ];
+  const WHITE = 'rgba(255, 255, 255, 1)';
+  const BLUSH = 'rgba(247, 228, 224, 1)';
+  const MAUVE = 'rgba(192, 166, 205, 1)';
+  const pages = [
+    { background: WHITE, picture: pictures[0], bar: 'dark-content' },
+    { background: BLUSH, picture: pictures[1], bar: 'dark-content' },
+    { background: MAUVE, picture: pictures[2], bar: 'light-content' },
+    { background: BLUSH, picture: pictures[3], bar: 'dark-content' },
+    { background: BLUSH, picture: pictures[0], bar: 'dark-content' },
+  ];
+
+  const background = () => {
+    let node = screen.getByLabelText('Introduction').parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return node;
+  };
+  // The status bar drawn last is the one that holds.
+  const barStyle = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.barStyle;
+
+  // The pages have fixed colours: the dark theme changes none of this.
+  it.each(['light', 'dark'] as const)('in the %s theme shows its own colour and picture, and styles the status bar for it', (theme) => {
+    renderWithApp(<OnboardingScreen {...({ navigation: fakeNavigation() } as unknown as ScreenProps<'onboarding'>)} />, { theme });
+    pages.forEach(({ background: color, picture, bar }, index) => {
+      act(() => scrollTo(index * width));
+      act(() => jest.advanceTimersByTime(BACKGROUND_FADE_MS + 50));
+      expect(background()).toHaveStyle({ backgroundColor: color });
+      const title = en.onboarding[`title${index + 1}` as `title${1 | 2 | 3 | 4 | 5}`];
+      expect(screen.getByRole('image', { name: title }).props.source).toBe(picture);
+      expect(barStyle()).toBe(bar);
+    });
+  });
+});
+
 describe('page brightness', () => {
   it.each([
     ['#FFF', 255, true],

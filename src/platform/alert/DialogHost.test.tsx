@@ -44,6 +44,23 @@ describe('the in-app dialog of the browser build', () => {
     if (!cancelable) fireEvent.press(screen.getByRole('button', { name: 'Open' }));
   });
 
+  it.each([
+    [false, 'stays open'],
+    [true, 'closes'],
+  ])('a tap on the backdrop with cancelable %p %s, and runs no button', (cancelable) => {
+    const no = jest.fn();
+    render(<DialogHost />);
+    act(() => openDialog('Delete Confirmation', undefined, [{ text: 'No', style: 'cancel', onPress: no }, { text: 'Yes' }], { cancelable }));
+    // The backdrop is the plain view that takes touches and is hidden from assistive technology.
+    const [backdrop] = screen.UNSAFE_root.findAll(
+      (node: typeof screen.UNSAFE_root) => typeof node.type === 'string' && node.props.importantForAccessibility === 'no' && node.props.onStartShouldSetResponder,
+    );
+    fireEvent(backdrop, 'responderRelease');
+    expect(screen.queryByRole('heading', { name: 'Delete Confirmation' }) === null).toBe(cancelable);
+    expect(no).not.toHaveBeenCalled();
+    if (!cancelable) fireEvent.press(screen.getByRole('button', { name: 'No' }));
+  });
+
   it('offers "OK" when given no buttons, and shows queued dialogs one after another', () => {
     render(<DialogHost />);
     act(() => {

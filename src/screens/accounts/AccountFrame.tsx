@@ -14,19 +14,25 @@ export type AccountFrameProps = {
   withLanguage?: boolean;
   /** The loader's caption while the screen is busy; nothing while it is not. */
   busyMessage?: string | false;
+  /** The code screens scroll their back button with the rest; elsewhere it stays put above the column. */
+  backScrolls?: boolean;
   children: ReactNode;
 };
 
-/** The frame of the recovery and code screens: back button, logo and title over a scrolling column. */
-export function AccountFrame({ navigation, title, withLanguage = false, busyMessage, children }: AccountFrameProps) {
+/** The frame of the recovery and code screens: back button, then logo and title in a scrolling column. */
+export function AccountFrame({ navigation, title, withLanguage = false, busyMessage, backScrolls = false, children }: AccountFrameProps) {
   const { colors } = useTheme();
+  const back = (
+    <View style={styles.back}>
+      <BackButton navigation={navigation} />
+    </View>
+  );
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
       <StatusBarDesign />
+      {backScrolls ? null : back}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.back}>
-          <BackButton navigation={navigation} />
-        </View>
+        {backScrolls ? back : null}
         <AccountLogo width={300} height={100} />
         <Text role="heading" style={[styles.title, { color: colors.TEXT_COLOR }]}>
           {title}

@@ -76,4 +76,19 @@ describe('ChangePassword', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it('shows the general error and sends nothing when the stored address cannot be read', async () => {
+    const api = fakeApi();
+    renderChange(api);
+    const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('storage unavailable'));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    type('new-secret', 'new-secret');
+    await pressChange();
+    expect(toastText()).toHaveTextContent('ErrorSomething went wrong. Please try again.');
+    expect(api.resetPassword).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(password().props.value).toBe('new-secret');
+    read.mockRestore();
+    logged.mockRestore();
+  });
 });

@@ -33,6 +33,10 @@ export function ChangePassword({ navigation, route }: ScreenProps<'changePasswor
     }
     setMessage('');
     const email = await readRecoveryEmail();
+    if (email === null) {
+      showCustomToast(t('toastMessages.somethingWentWrong'), 'danger');
+      return;
+    }
     setBusy(true);
     const outcome = await dispatch(
       updatePassword({ payload: { email, otp: route.params.otp, password, password_confirmation: confirmation } }),

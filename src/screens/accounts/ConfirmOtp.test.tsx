@@ -150,4 +150,35 @@ describe('ConfirmOtp', () => {
       expect(screen.getByText('Enter a 4 digit OTP')).toBeOnTheScreen();
     });
   });
+
+  describe('when the stored address cannot be read', () => {
+    const unreadable = () => {
+      jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('storage unavailable'));
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    };
+
+    it('verifying shows the general error and sends nothing', async () => {
+      const api = fakeApi();
+      renderConfirm(api);
+      unreadable();
+      typeCode('0415');
+      await pressVerify();
+      expect(toastText()).toHaveTextContent('ErrorSomething went wrong. Please try again.');
+      expect(api.verifyPasswordOtp).not.toHaveBeenCalled();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(boxes()).toBe('0415');
+    });
+
+    it('resending shows the general error, sends nothing and leaves the link in place of the countdown', async () => {
+      const api = fakeApi();
+      renderConfirm(api);
+      seconds(RESEND_AFTER_SECONDS);
+      unreadable();
+      await act(async () => void fireEvent.press(resendLink()!));
+      expect(toastText()).toHaveTextContent('ErrorSomething went wrong. Please try again.');
+      expect(api.sendPasswordOtp).not.toHaveBeenCalled();
+      expect(resendLink()).toBeOnTheScreen();
+      expect(screen.queryByText(/Resend OTP in/)).toBeNull();
+    });
+  });
 });

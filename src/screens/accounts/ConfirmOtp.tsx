@@ -36,6 +36,10 @@ export function ConfirmOtp({ navigation }: ScreenProps<'otp'>) {
       return;
     }
     const email = await readRecoveryEmail();
+    if (email === null) {
+      showCustomToast(t('toastMessages.somethingWentWrong'), 'danger');
+      return;
+    }
     setBusy(true);
     const outcome = await dispatch(verifyOTP({ payload: { email, otp } }));
     setBusy(false);
@@ -50,8 +54,13 @@ export function ConfirmOtp({ navigation }: ScreenProps<'otp'>) {
   };
 
   const handleResendOtp = async () => {
-    countdown.restart();
     const email = await readRecoveryEmail();
+    // Nothing can be sent without the address, so the countdown does not start again either.
+    if (email === null) {
+      showCustomToast(t('toastMessages.somethingWentWrong'), 'danger');
+      return;
+    }
+    countdown.restart();
     const outcome = await dispatch(forgetPassword({ email }));
     // A refusal shows in the error line, from the account state.
     if (forgetPassword.fulfilled.match(outcome)) showCustomToast(t('toastMessages.otpResent'), 'success');
@@ -63,6 +72,7 @@ export function ConfirmOtp({ navigation }: ScreenProps<'otp'>) {
   return (
     <AccountFrame
       navigation={navigation}
+      backScrolls
       title={t('ConfirmOtp.enterOtp')}
       withLanguage
       busyMessage={busy && t('toastMessages.verifyingOtp')}

@@ -78,6 +78,45 @@ describe('ForgotPassword', () => {
     expect(await AsyncStorage.getItem('email')).toBe('ada@example.test');
   });
 
+  describe('storing the address', () => {
+    // The storage mock's own function: spied on, it would be handed back as it is.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation()!;
+    afterEach(() => {
+      setItem.mockImplementation(write);
+      jest.restoreAllMocks();
+    });
+
+    it('is finished before the code is asked for', async () => {
+      const api = fakeApi();
+      api.sendPasswordOtp.mockResolvedValue({ message: 'Sent' });
+      const stored = deferred<void>();
+      setItem.mockImplementation((key, value) => stored.promise.then(() => write(key, value)));
+      renderForgot(api);
+      fireEvent.changeText(field(), 'ada@example.test');
+      await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Verify' })));
+      expect(api.sendPasswordOtp).not.toHaveBeenCalled();
+      await act(async () => stored.resolve());
+      expect(api.sendPasswordOtp).toHaveBeenCalledWith({ email: 'ada@example.test' });
+    });
+
+    it('that fails shows the general error, sends nothing and logs no failure object', async () => {
+      const api = fakeApi();
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      setItem.mockRejectedValue({ message: 'disk full', request: { headers: { Authorization: 'Bearer secret-token' } } });
+      const { navigation } = renderForgot(api);
+      fireEvent.changeText(field(), 'ada@example.test');
+      await pressVerify();
+      expect(toastText()).toHaveTextContent('ErrorSomething went wrong. Please try again.');
+      expect(api.sendPasswordOtp).not.toHaveBeenCalled();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      const parts = logged.mock.calls.flat();
+      expect(parts.length).toBeGreaterThan(0);
+      expect(parts.every((part) => typeof part === 'string' && !part.includes('secret-token'))).toBe(true);
+    });
+  });
+
   it('clears the message and the account error at every edit', async () => {
     const { store } = renderForgot(fakeApi(), { email: ['Old'] });
     await pressVerify();

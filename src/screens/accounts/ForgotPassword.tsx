@@ -8,6 +8,7 @@ import { useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
 import { CustomButton } from '@/components';
 import { forgetPassword, resetError } from '@/service/authSlice';
+import { describeFailure } from '@/service/http';
 
 import { AccountField } from './AccountField';
 import { AccountFrame } from './AccountFrame';
@@ -46,7 +47,7 @@ export function ForgotPassword({ navigation }: ScreenProps<'forgotPassword'>) {
         showCustomToast(rejectionMessage(outcome.payload ?? null, t('toastMessages.somethingWentWrong')), 'error');
       }
     } catch (error) {
-      console.error('The recovery address could not be stored:', error instanceof Error ? error.message : error);
+      console.error('The recovery address could not be stored:', describeFailure(error));
       setBusy(false);
       showCustomToast(t('toastMessages.somethingWentWrong'), 'error');
     }

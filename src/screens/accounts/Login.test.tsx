@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { googleSignIn } from '@/platform/googleSignIn';
 import { fakeRecaptcha } from '@/platform/recaptcha/fake';
@@ -7,7 +8,6 @@ import { NETWORK_ERROR_TEXT } from '@/service/thunk';
 import type { UserResponse } from '@/service/types';
 import { deferred } from '@/testing/deferred';
 import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
-
 
 import { HOME_DELAY_MS, Login } from './Login';
 import { renderAccountScreen } from './renderAccountScreen';
@@ -95,6 +95,16 @@ describe('Login', () => {
       expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
       fireEvent.changeText(field('Password'), 'secret2');
       expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+    });
+
+    it('closes the keyboard, whether or not the checks pass', () => {
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      renderLogin();
+      press('Login');
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      type('ada@example.test', 'secret');
+      press('Login');
+      expect(dismiss).toHaveBeenCalledTimes(2);
     });
 
     it('opens the challenge and sends nothing before it passes', () => {
@@ -200,6 +210,22 @@ describe('Login', () => {
     });
   });
 
+  it('starts each sign-in with the account error of the last one cleared', async () => {
+    const api = fakeApi();
+    api.login.mockRejectedValueOnce(failures.answered(422, { errors: { email: ['Wrong address or password'] } }));
+    const { store } = renderLogin(api);
+    await signInWith(api);
+    expect(store.getState().auth.error).toEqual({ email: ['Wrong address or password'] });
+
+    const answer = deferred<UserResponse>();
+    api.login.mockReturnValue(answer.promise);
+    press('Login');
+    await fakeRecaptcha.verify('token-2');
+    expect(api.login).toHaveBeenCalledTimes(2);
+    expect(store.getState().auth.error).toBeNull();
+    await act(async () => answer.reject(failures.answered(422, {})));
+  });
+
   describe('a successful e-mail sign-in', () => {
     it('toasts at once, stores the id, loads profile and recent files, and opens home 2000 ms later', async () => {
       const api = fakeApi();
@@ -227,6 +253,80 @@ describe('Login', () => {
     });
   });
 
+  describe('storing the signed-in id', () => {
+    // The storage mock's own function: spied on, it would be handed back as it is.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation()!;
+    afterEach(() => setItem.mockImplementation(write));
+
+    function holdStorage() {
+      const stored = deferred<void>();
+      setItem.mockImplementation((key, value) => (key === 'uid' ? stored.promise.then(() => write(key, value)) : write(key, value)));
+      return stored;
+    }
+
+    it('waits for the id to be stored before loading the profile and opening home', async () => {
+      const api = fakeApi();
+      api.login.mockResolvedValue(user(42));
+      api.getProfile.mockResolvedValue(user(42));
+      api.getRecentFiles.mockResolvedValue({ data: [] });
+      const stored = holdStorage();
+      const { navigation } = renderLogin(api);
+      api.verifyRecaptcha.mockResolvedValue({ success: true });
+      type('ada@example.test', 'secret');
+      press('Login');
+      // The sign-in stays unfinished while the id is being written, so it is not awaited here.
+      await act(async () => void fakeRecaptcha.current().onVerify('token-1'));
+      await waitFor(() => expect(api.login).toHaveBeenCalled());
+      await act(async () => undefined);
+      act(() => jest.advanceTimersByTime(HOME_DELAY_MS));
+      expect(api.getProfile).not.toHaveBeenCalled();
+      expect(api.getRecentFiles).not.toHaveBeenCalled();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+
+      await act(async () => stored.resolve());
+      expect(api.getProfile).toHaveBeenCalledWith('42');
+      expect(api.getRecentFiles).toHaveBeenCalledWith('42');
+      act(() => jest.advanceTimersByTime(HOME_DELAY_MS));
+      expect(navigation.navigate).toHaveBeenCalledWith('home');
+    });
+
+    it('with Google, waits for the id to be stored before replacing the sign-in screen', async () => {
+      const api = fakeApi();
+      api.googleSignIn.mockResolvedValue(user('g-1'));
+      api.getProfile.mockResolvedValue(user('g-1'));
+      google.hasPlayServices.mockResolvedValue();
+      google.signIn.mockResolvedValue({ type: 'success' });
+      google.getIdToken.mockResolvedValue('google-id-token');
+      const stored = holdStorage();
+      const { navigation } = renderLogin(api);
+      await act(async () => void press('Continue with Google'));
+      await waitFor(() => expect(api.googleSignIn).toHaveBeenCalled());
+      await act(async () => undefined);
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(api.getProfile).not.toHaveBeenCalled();
+      await act(async () => stored.resolve());
+      expect(api.getProfile).toHaveBeenCalledWith('g-1');
+      expect(navigation.replace).toHaveBeenCalledWith('home');
+    });
+
+    it('that fails shows "Something went wrong", stays on the sign-in screen, and logs no failure object', async () => {
+      const api = fakeApi();
+      api.login.mockResolvedValue(user(42));
+      // Storage can reject with a plain object; the log keeps to a short text.
+      setItem.mockRejectedValue({ message: 'disk full', request: { headers: { Authorization: 'Bearer secret-token' } } });
+      const { navigation } = renderLogin(api);
+      await signInWith(api);
+      expect(screen.getAllByRole('alert').at(-1)).toHaveTextContent('ErrorSomething went wrong. Please try again.');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      act(() => jest.advanceTimersByTime(HOME_DELAY_MS));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      const logged = jest.mocked(console.error).mock.calls.flat();
+      expect(logged.length).toBeGreaterThan(0);
+      expect(logged.every((part) => typeof part === 'string' && !part.includes('secret-token'))).toBe(true);
+    });
+  });
+
   describe('Google sign-in', () => {
     const pressGoogle = () => act(async () => press('Continue with Google'));
 
@@ -248,6 +348,23 @@ describe('Login', () => {
       expect(api.getProfile).toHaveBeenCalledWith('g-1');
       expect(api.getRecentFiles).not.toHaveBeenCalled();
       expect(navigation.replace).toHaveBeenCalledWith('home');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    it('shows "Logging In..." only while the service call runs, not over the account chooser', async () => {
+      const api = fakeApi();
+      const chooser = deferred<{ type: 'success' }>();
+      const answer = deferred<UserResponse>();
+      google.hasPlayServices.mockResolvedValue();
+      google.signIn.mockReturnValue(chooser.promise);
+      google.getIdToken.mockResolvedValue('google-id-token');
+      api.googleSignIn.mockReturnValue(answer.promise);
+      renderLogin(api);
+      await act(async () => void press('Continue with Google'));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => chooser.resolve({ type: 'success' }));
+      expect(screen.getByRole('progressbar', { name: 'Logging In...' })).toBeOnTheScreen();
+      await act(async () => answer.reject(failures.answered(422, {})));
       expect(screen.queryByRole('progressbar')).toBeNull();
     });
 

@@ -14,6 +14,7 @@ import { googleLogin, loginUser, resetError } from '@/service/authSlice';
 import { getRecentFile } from '@/service/fileSlice';
 import { getProfile } from '@/service/profileSlice';
 import { UID_STORAGE_KEY } from '@/service/thunk';
+import { describeFailure } from '@/service/http';
 
 import { AccountField } from './AccountField';
 import { AccountLogo } from './AccountLogo';
@@ -72,7 +73,7 @@ export function Login({ navigation }: ScreenProps<'signIn'>) {
       }, HOME_DELAY_MS);
       setBusy(false);
     } catch (error) {
-      console.error('Sign-in could not be completed:', error instanceof Error ? error.message : error);
+      console.error('Sign-in could not be completed:', describeFailure(error));
       setBusy(false);
       showCustomToast(t('toastMessages.somethingWentWrong'), 'danger');
     }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { fakeRecaptcha } from '@/platform/recaptcha/fake';
 import { NETWORK_ERROR_TEXT } from '@/service/thunk';
@@ -89,6 +90,13 @@ describe('Register', () => {
       pressRegister();
       expect(fakeRecaptcha.opens).toBe(1);
       expect(lineUnder('password')).toBe('');
+    });
+
+    it('close the keyboard on every press', () => {
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      renderRegister();
+      pressRegister();
+      expect(dismiss).toHaveBeenCalledTimes(1);
     });
 
     it('clear only the edited field\'s message', () => {

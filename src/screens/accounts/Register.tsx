@@ -9,6 +9,7 @@ import { useCustomToast } from '@/app/toast';
 import { BackButton, CustomButton, emailValidator, LoaderWithBg } from '@/components';
 import { resetError, signupUser } from '@/service/authSlice';
 import { fieldMessage } from '@/service/thunk';
+import { describeFailure } from '@/service/http';
 
 import { AccountField } from './AccountField';
 import { AccountLogo } from './AccountLogo';
@@ -72,7 +73,7 @@ export function Register({ navigation }: ScreenProps<'signUp'>) {
       }
       setBusy(false);
     } catch (error) {
-      console.error('Sign-up could not be completed:', error instanceof Error ? error.message : error);
+      console.error('Sign-up could not be completed:', describeFailure(error));
       verified.current = false;
       setBusy(false);
       showCustomToast(t('toastMessages.somethingWentWrong'), 'danger');

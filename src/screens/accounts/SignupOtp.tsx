@@ -42,6 +42,7 @@ export function SignupOtp({ navigation, route }: ScreenProps<'emailOtp'>) {
   return (
     <AccountFrame
       navigation={navigation}
+      backScrolls
       title={t('ConfirmOtp.enterOtp')}
       withLanguage
       busyMessage={busy && t('toastMessages.verifyingOtp')}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/routes';
 import { darkColors, lightColors } from '@/app/theme';
@@ -262,6 +263,13 @@ describe('PreviewFiles', () => {
       expect(screen.getByRole('button', { name: 'Download' })).toBeOnTheScreen();
     });
 
+    it('closes on the back key', async () => {
+      await selectFile();
+      act(() => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)?.props.onRequestClose());
+      expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
+      expect(rowOf(3)).toBeOnTheScreen();
+    });
+
     it('opens the QR sheet over it with the file’s download link', async () => {
       await selectFile();
       fireEvent.press(screen.getByRole('button', { name: 'Share' }));
@@ -292,6 +300,47 @@ describe('PreviewFiles', () => {
       expect(screen.queryByRole('heading', { name: 'Delete Confirmation' })).toBeNull();
       expect(api.deleteFile).not.toHaveBeenCalled();
       expect(screen.getByRole('button', { name: 'Download' })).toBeOnTheScreen();
+    });
+
+    it('keeps the question up when the backdrop is tapped', async () => {
+      api.getFilesOfKind.mockResolvedValue(page([1]));
+      showList();
+      fireEvent(await screen.findByRole('button', { name: rowLabel(1) }), 'longPress');
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      const [backdrop] = screen.UNSAFE_root.findAll(
+        (node: typeof screen.UNSAFE_root) => typeof node.type === 'string' && node.props.importantForAccessibility === 'no' && node.props.onStartShouldSetResponder,
+      );
+      fireEvent(backdrop, 'responderRelease');
+      expect(screen.getByRole('heading', { name: 'Delete Confirmation' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'No' }));
+      expect(api.deleteFile).not.toHaveBeenCalled();
+    });
+
+    it('of a record without an id sends nothing and says something went wrong', async () => {
+      api.getFilesOfKind.mockResolvedValue({ data: [record(1, { id: undefined as never })] });
+      showList();
+      fireEvent(await screen.findByRole('button', { name: rowLabel(1) }), 'longPress');
+      await confirmDelete();
+      expect(await screen.findByRole('alert')).toHaveTextContent(/Error.*Something went wrong. Please try again./);
+      expect(api.deleteFile).not.toHaveBeenCalled();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    it('says something went wrong when the list cannot be reloaded after the delete, and still reloads the recent files', async () => {
+      api.getFilesOfKind.mockResolvedValueOnce(page([1, 2])).mockRejectedValueOnce(failures.noResponse());
+      api.deleteFile.mockResolvedValue({ message: 'Deleted' });
+      api.getRecentFiles.mockResolvedValue(page([]));
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      showList();
+      fireEvent(await screen.findByRole('button', { name: rowLabel(1) }), 'longPress');
+      await confirmDelete();
+      await waitFor(() => expect(api.getFilesOfKind).toHaveBeenCalledTimes(2));
+      expect(await screen.findByRole('alert')).toHaveTextContent(/Error.*Something went wrong. Please try again./);
+      expect(screen.queryByText(/File deleted successfully/)).toBeNull();
+      // The file is gone all the same: the home screen's recent files are reloaded without it.
+      await waitFor(() => expect(api.getRecentFiles).toHaveBeenCalled());
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
     });
 
     it('deletes behind the overlay, reloads the list from its first page, reports, then reloads the recent files', async () => {

@@ -130,9 +130,14 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
       if (!deleteFileById.fulfilled.match(outcome)) throw new Error('The file was not deleted');
       setShownList(NO_RECORDS);
       restartPaging();
-      await dispatch(getSpecifiFile({ type }));
-      // Not a catalogue key: shown in English in every language.
-      showCustomToast(t('File deleted successfully'), 'success');
+      const reload = await dispatch(getSpecifiFile({ type }));
+      // A refused reload is reported as a failure; the file is gone all the same.
+      if (getSpecifiFile.fulfilled.match(reload)) {
+        // Not a catalogue key: shown in English in every language.
+        showCustomToast(t('File deleted successfully'), 'success');
+      } else {
+        showCustomToast(t('toastMessages.somethingWentWrong'), 'error');
+      }
       // The home screen's recent files must not keep showing the file.
       await dispatch(getRecentFile());
     } catch (error) {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { imagePicker, type PickImageResult } from '@/platform/imagePicker';
 import { deferred } from '@/testing/deferred';
@@ -61,6 +62,19 @@ describe('opening and closing the sheet', () => {
     await act(async () => {});
     // Opened, closed and opened again: one read each.
     expect(api.getProfile.mock.calls.length - reads).toBe(3);
+  });
+
+  it('on the first showing of the profile, both the screen and its closed sheet read the record', async () => {
+    const { api } = await renderProfile();
+    expect(sheetIsOpen()).toBe(false);
+    expect(api.getProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes by the system back key', async () => {
+    await renderProfile();
+    openSheet();
+    act(() => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)?.props.onRequestClose());
+    expect(sheetIsOpen()).toBe(false);
   });
 
   it('shows the tinted placeholder for a record without a photo', async () => {
@@ -155,6 +169,32 @@ describe('the outcome of a save', () => {
     expect(toast()).toHaveTextContent(/Success.*Profile updated successfully/);
     expect(sheetIsOpen()).toBe(false);
     expect(screen.getByRole('image', { name: 'Profile picture' }).props.source).toEqual({ uri: PNG_DATA_ADDRESS });
+  });
+
+  it('success without a picked photo: the profile keeps the photo it shows', async () => {
+    const { api } = await renderProfile();
+    openSheet();
+    fireEvent.changeText(field('First Name'), 'Augusta');
+    api.updateProfile.mockResolvedValue({ data: { ...ada, first_name: 'Augusta', profile: 'https://service.test/photos/new.jpg' } });
+    await save();
+    expect(toast()).toHaveTextContent(/Success.*Profile updated successfully/);
+    expect(sheetIsOpen()).toBe(false);
+    expect(screen.getByRole('image', { name: 'Profile picture' }).props.source).toEqual({ uri: ada.profile });
+  });
+
+  it('a new save clears the message left by an earlier stopped one', async () => {
+    const { api } = await renderProfile();
+    api.updateProfile.mockRejectedValue(failures.noResponse());
+    openSheet();
+    fireEvent.changeText(field('First Name'), '');
+    await save();
+    expect(screen.getByText('All fields are required')).toBeOnTheScreen();
+    fireEvent.changeText(field('First Name'), 'Augusta');
+    await save();
+    // The save went out and failed; the sheet stays open, without the earlier message.
+    expect(api.updateProfile).toHaveBeenCalledTimes(1);
+    expect(toast()).toHaveTextContent(/Warning.*Something went wrong/);
+    expect(screen.queryByText('All fields are required', { includeHiddenElements: true })).toBeNull();
   });
 
   it('failure: a warning, and the sheet keeps everything typed and picked', async () => {
