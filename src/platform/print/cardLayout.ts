@@ -1,0 +1,111 @@
+import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
+
+import type { PrintableCard } from './types';
+
+/**
+ * The error correction of the on-screen code. The printed code is built from the same matrix, so
+ * the sheet passes this to its QR component too.
+ */
+export const QR_ERROR_CORRECTION = 'M' as const;
+
+/** A6 portrait (105 × 148 mm) in PDF points, 1/72 inch. */
+export const A6 = { width: 297.64, height: 419.53 } as const;
+
+const MARGIN = 24;
+/** About 62 mm: a phone reads it from arm's length, and it leaves room for the texts. */
+const QR_SIZE = 176;
+const QR_TOP = 78;
+
+/** A run of dark modules in one row, in points from the page's top-left corner. */
+export type ModuleRun = { x: number; y: number; width: number; height: number };
+
+export type CardLine = {
+  role: 'from' | 'fileName' | 'scanHint';
+  text: string;
+  /** The first line's baseline, from the page's top. */
+  baseline: number;
+  fontSize: number;
+  /** Lines wrap at this width; at most `maxLines` of them, the last one shortened. */
+  maxWidth: number;
+  maxLines: number;
+};
+
+export type CardLayout = {
+  page: { width: number; height: number };
+  qr: { x: number; y: number; size: number; moduleCount: number; runs: ModuleRun[] };
+  lines: CardLine[];
+};
+
+/** Dark modules as rectangles, one per run along a row: fewer shapes, and no seams between neighbours. */
+export function moduleRuns(matrix: readonly (readonly number[])[], left: number, top: number, moduleSize: number): ModuleRun[] {
+  const runs: ModuleRun[] = [];
+  matrix.forEach((row, r) => {
+    let start = -1;
+    for (let c = 0; c <= row.length; c += 1) {
+      const dark = c < row.length && row[c] === 1;
+      if (dark && start < 0) start = c;
+      if (!dark && start >= 0) {
+        runs.push({ x: left + start * moduleSize, y: top + r * moduleSize, width: (c - start) * moduleSize, height: moduleSize });
+        start = -1;
+      }
+    }
+  });
+  return runs;
+}
+
+/** Where everything sits on the card. The white paper around the code is its quiet zone. */
+export function cardLayout(card: Pick<PrintableCard, 'link' | 'fromLine' | 'fileName' | 'scanHint'>): CardLayout {
+  const matrix = genMatrix(card.link, QR_ERROR_CORRECTION);
+  const moduleCount = matrix.length;
+  const moduleSize = QR_SIZE / moduleCount;
+  const x = (A6.width - QR_SIZE) / 2;
+  const maxWidth = A6.width - 2 * MARGIN;
+  const below = QR_TOP + QR_SIZE;
+  return {
+    page: { width: A6.width, height: A6.height },
+    qr: { x, y: QR_TOP, size: QR_SIZE, moduleCount, runs: moduleRuns(matrix, x, QR_TOP, moduleSize) },
+    lines: [
+      { role: 'from', text: card.fromLine, baseline: 52, fontSize: 16, maxWidth, maxLines: 1 },
+      { role: 'fileName', text: card.fileName, baseline: below + 40, fontSize: 14, maxWidth, maxLines: 2 },
+      { role: 'scanHint', text: card.scanHint, baseline: below + 86, fontSize: 11, maxWidth, maxLines: 3 },
+    ],
+  };
+}
+
+/** The code as one SVG path in page points, for renderers that draw paths. */
+export function runsPath(runs: readonly ModuleRun[]): string {
+  const n = (value: number) => Number(value.toFixed(3));
+  return runs.map(({ x, y, width, height }) => `M${n(x)} ${n(y)}h${n(width)}v${n(height)}h${n(-width)}z`).join('');
+}
+
+/**
+ * Breaks a text into at most `maxLines` lines no wider than `maxWidth` by `measure`, at blanks
+ * where it can and inside a word that alone is too wide; a text that needs more lines ends its
+ * last line with "…".
+ */
+export function wrapText(text: string, maxWidth: number, maxLines: number, measure: (text: string) => number): string[] {
+  const fits = (line: string) => measure(line) <= maxWidth;
+  const lines: string[] = [];
+  let rest = text.trim().replace(/\s+/g, ' ');
+  while (rest && lines.length < maxLines) {
+    if (fits(rest)) {
+      lines.push(rest);
+      rest = '';
+      break;
+    }
+    let cut = rest.length;
+    while (cut > 1 && !fits(rest.slice(0, cut))) cut -= 1;
+    // Never between the halves of a character outside the basic plane (an emoji).
+    if (/[\uD800-\uDBFF]/.test(rest[cut - 1])) cut -= 1;
+    const blank = rest.lastIndexOf(' ', cut);
+    if (blank > 0 && rest[cut] !== ' ') cut = blank;
+    lines.push(rest.slice(0, cut).trimEnd());
+    rest = rest.slice(cut).trimStart();
+  }
+  if (rest) {
+    const chars = Array.from(lines[lines.length - 1]);
+    while (chars.length > 0 && !fits(`${chars.join('')}…`)) chars.pop();
+    lines[lines.length - 1] = `${chars.join('').trimEnd()}…`;
+  }
+  return lines;
+}
