@@ -1,7 +1,16 @@
 import jsQR from 'jsqr';
 
 import { visualRuns } from './bidiRuns';
-import { A6, cardLayout, moduleRuns, QR_ERROR_CORRECTION, runsPath, wrapText, type ModuleRun } from './cardLayout';
+import {
+  A6,
+  cardLayout,
+  moduleRuns,
+  PRINTER_DOTS_PER_POINT,
+  QR_ERROR_CORRECTION,
+  runsPath,
+  wrapText,
+  type ModuleRun,
+} from './cardLayout';
 
 // The encoder react-native-qrcode-svg draws the on-screen code with.
 type Encoder = { create: (text: string, options: { errorCorrectionLevel: string }) => { modules: { size: number; get: (row: number, col: number) => number } } };
@@ -66,6 +75,19 @@ describe('the card layout', () => {
       for (let col = 0; col < modules.size; col += 1) if (modules.get(row, col)) dark.add(`${row},${col}`);
     }
     expect(drawn).toEqual(dark);
+  });
+
+  it.each([
+    ['a short link', 'http://h/file/1/download'],
+    ['a service link', 'http://127.0.0.1:33997/file/6205900ad9ef200cb587140e025866e5/download'],
+  ])('puts every module edge of %s on a 300 dpi printer dot, the code about 62 mm wide', (_, link) => {
+    const { qr } = cardLayout({ ...card, link });
+    const dots = (points: number) => points * PRINTER_DOTS_PER_POINT;
+    for (const run of qr.runs) {
+      for (const edge of [run.x, run.y, run.x + run.width, run.y + run.height]) expect(dots(edge)).toBeCloseTo(Math.round(dots(edge)), 6);
+    }
+    expect(qr.size).toBeGreaterThan(166);
+    expect(qr.size).toBeLessThan(186);
   });
 
   it.each([

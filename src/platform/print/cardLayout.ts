@@ -15,6 +15,10 @@ const MARGIN = 24;
 /** About 62 mm: a phone reads it from arm's length, and it leaves room for the texts. */
 const QR_SIZE = 176;
 const QR_TOP = 78;
+/** Printer dots per point at 300 dpi (and half of 600 dpi). */
+export const PRINTER_DOTS_PER_POINT = 300 / 72;
+/** The nearest place on a 300 dpi printer's grid of dots. */
+const onDots = (points: number) => Math.round(points * PRINTER_DOTS_PER_POINT) / PRINTER_DOTS_PER_POINT;
 
 /** A run of dark modules in one row, in points from the page's top-left corner. */
 export type ModuleRun = { x: number; y: number; width: number; height: number };
@@ -57,13 +61,17 @@ export function moduleRuns(matrix: readonly (readonly number[])[], left: number,
 export function cardLayout(card: Pick<PrintableCard, 'link' | 'fromLine' | 'fileName' | 'scanHint'>): CardLayout {
   const matrix = genMatrix(card.link, QR_ERROR_CORRECTION);
   const moduleCount = matrix.length;
-  const moduleSize = QR_SIZE / moduleCount;
-  const x = (A6.width - QR_SIZE) / 2;
+  // Each module a whole number of printer dots, on the dots' grid: edges come out sharp instead of
+  // as grey half-dots, which code readers handle worse.
+  const moduleSize = Math.max(1, Math.round((QR_SIZE / moduleCount) * PRINTER_DOTS_PER_POINT)) / PRINTER_DOTS_PER_POINT;
+  const size = moduleSize * moduleCount;
+  const x = onDots((A6.width - size) / 2);
+  const y = onDots(QR_TOP);
   const maxWidth = A6.width - 2 * MARGIN;
-  const below = QR_TOP + QR_SIZE;
+  const below = y + size;
   return {
     page: { width: A6.width, height: A6.height },
-    qr: { x, y: QR_TOP, size: QR_SIZE, moduleCount, runs: moduleRuns(matrix, x, QR_TOP, moduleSize) },
+    qr: { x, y, size, moduleCount, runs: moduleRuns(matrix, x, y, moduleSize) },
     lines: [
       { role: 'from', text: card.fromLine, baseline: 52, fontSize: 16, maxWidth, maxLines: 1 },
       { role: 'fileName', text: card.fileName, baseline: below + 40, fontSize: 14, maxWidth, maxLines: 2 },

@@ -28,7 +28,7 @@ const user = { id: 'u1', first_name: 'Ada', last_name: 'Lovelace', email: 'ada@e
 function open(options: { signedIn?: boolean } = {}) {
   const handleShareModel = jest.fn();
   const profile = { ...initialProfileState, data: options.signedIn === false ? null : { data: user } };
-  renderWithApp(<QRCodeGenerator value={LINK} fileName="birthday.png" shareModalVisible handleShareModel={handleShareModel} />, {
+  renderWithApp(<QRCodeGenerator value={LINK} fileName="birthday" shareModalVisible handleShareModel={handleShareModel} />, {
     preloadedState: { profile },
   });
   return { handleShareModel };
@@ -146,7 +146,7 @@ describe('QRCodeGenerator', () => {
       expect(printCard).toHaveBeenCalledWith({
         link: LINK,
         fromLine,
-        fileName: 'birthday.png',
+        fileName: 'birthday',
         scanHint,
         direction,
         language,
