@@ -3,6 +3,7 @@ import { NotoSansHebrew_400Regular } from '@expo-google-fonts/noto-sans-hebrew/4
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Asset } from 'expo-asset';
 
+import type { CardLayout } from './cardLayout';
 import { cardPdf, type CardScript } from './cardPdf';
 import type { PrintableCard } from './types';
 
@@ -19,4 +20,4 @@ async function fontFile(script: CardScript): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-export const browserCardPdf = (card: PrintableCard) => cardPdf(card, fontFile);
+export const browserCardPdf = (card: PrintableCard, layout: CardLayout) => cardPdf(card, layout, fontFile);

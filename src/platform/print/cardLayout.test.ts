@@ -8,9 +8,9 @@ import {
   PRINTER_DOTS_PER_POINT,
   QR_ERROR_CORRECTION,
   runsPath,
-  wrapText,
   type ModuleRun,
 } from './cardLayout';
+import { wrapText } from './wrapText';
 
 // The encoder react-native-qrcode-svg draws the on-screen code with.
 type Encoder = { create: (text: string, options: { errorCorrectionLevel: string }) => { modules: { size: number; get: (row: number, col: number) => number } } };

@@ -2,8 +2,9 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
 
 import { visualRuns } from './bidiRuns';
-import { cardLayout, runsPath, wrapText } from './cardLayout';
+import { runsPath, type CardLayout } from './cardLayout';
 import type { PrintableCard } from './types';
+import { wrapText } from './wrapText';
 
 export type CardScript = 'latin' | 'arabic' | 'hebrew';
 
@@ -62,8 +63,7 @@ const widthOf = (line: Piece[], size: number) => line.reduce((sum, piece) => sum
  * The card as a one-page A6 PDF: the code as filled squares (one vector path, the matrix of the
  * on-screen code) and the texts as real text in embedded fonts, so they can be found and copied.
  */
-export async function cardPdf(card: PrintableCard, fontFiles: FontFiles): Promise<Uint8Array> {
-  const layout = cardLayout(card);
+export async function cardPdf(card: PrintableCard, layout: CardLayout, fontFiles: FontFiles): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   doc.setTitle(card.fileName);
