@@ -1,4 +1,5 @@
-import { cardLayout, runsPath } from './cardLayout';
+import { cardLayout } from './cardLayout';
+import { runsPath } from './runsPath';
 import type { PrintableCard } from './types';
 
 const escapeHtml = (text: string) =>

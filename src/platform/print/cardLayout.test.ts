@@ -7,9 +7,9 @@ import {
   moduleRuns,
   PRINTER_DOTS_PER_POINT,
   QR_ERROR_CORRECTION,
-  runsPath,
   type ModuleRun,
 } from './cardLayout';
+import { runsPath } from './runsPath';
 import { wrapText } from './wrapText';
 
 // The encoder react-native-qrcode-svg draws the on-screen code with.

@@ -2,7 +2,8 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
 
 import { visualRuns } from './bidiRuns';
-import { runsPath, type CardLayout } from './cardLayout';
+import type { CardLayout } from './cardLayout';
+import { runsPath } from './runsPath';
 import type { PrintableCard } from './types';
 import { wrapText } from './wrapText';
 

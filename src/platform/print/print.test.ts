@@ -6,7 +6,8 @@ import { printAsync, printToFileAsync } from 'expo-print';
 import { share } from '@/platform/share';
 
 import { cardHtml } from './cardHtml';
-import { cardLayout, runsPath } from './cardLayout';
+import { cardLayout } from './cardLayout';
+import { runsPath } from './runsPath';
 import { print } from './index';
 import type { PrintableCard } from './types';
 
