@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -13,8 +13,12 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../src/localisation/ar';
 import { extraAr } from '../src/localisation/extra/ar';
+import { extraHe } from '../src/localisation/extra/he';
+import { he } from '../src/localisation/he';
+import { cardHtml } from '../src/platform/print/cardHtml';
+import type { PrintableCard } from '../src/platform/print/types';
 import { pngBytes } from './support/files';
-import { describeJourneys, type Journey } from './support/journey';
+import { describeJourneys, launchBrowser, skip, type Journey } from './support/journey';
 import { signIn } from './support/people';
 
 const work = mkdtempSync(join(tmpdir(), 'brindlet-card-'));
@@ -130,4 +134,53 @@ describeJourneys('the printed card in the browser', (inJourney) => {
       assert.match(poppler('pdfinfo', [pdf]), /^Title:\s+birthday$/m);
       assert.deepEqual(journey.problems, []);
     }));
+});
+
+// Android prints the card page with its WebView, which is Chromium: the same engine prints it here.
+describe('the card page a phone prints', { skip, timeout: 120_000 }, () => {
+  const link = 'http://192.168.1.20:8787/file/0f3a9c2e77b14d5aa1c2e3f4a5b6c7d8/download';
+  const cards: PrintableCard[] = [
+    {
+      link,
+      fromLine: 'From Ada Lovelace',
+      fileName: 'Grandma <3 & the "lake" party',
+      scanHint: 'Scan the code: you will be asked a question before the file opens.',
+      direction: 'ltr',
+      language: 'en',
+      documentName: 'x-card.pdf',
+    },
+    {
+      link,
+      fromLine: `${he.QRModal.from} Ada Lovelace`,
+      fileName: 'יום הולדת',
+      scanHint: extraHe.cardScanHint,
+      direction: 'rtl',
+      language: 'he',
+      documentName: 'x-card.pdf',
+    },
+  ];
+
+  for (const card of cards) {
+    it(`in ${card.language}: one A6 page, the code reads as the link at 300 dpi, the texts are text`, async () => {
+      const browser = await launchBrowser();
+      try {
+        const page = await browser.newPage();
+        await page.setContent(cardHtml(card));
+        const pdf = join(work, `phone-${card.language}.pdf`);
+        await page.pdf({ path: pdf, preferCSSPageSize: true, printBackground: true });
+        const info = poppler('pdfinfo', [pdf]);
+        assert.match(info, /^Pages:\s+1$/m);
+        // A6 within a point: the engine rounds the page to its own units (298 × 420 as the phone asks).
+        const [, width, height] = /^Page size:\s+([\d.]+) x ([\d.]+) pts/m.exec(info) ?? [];
+        assert.ok(Math.abs(Number(width) - 297.64) < 1 && Math.abs(Number(height) - 419.53) < 1, info);
+        assert.equal(qrOnPaper(pdf).text, link);
+        const layer = words(textLayer(pdf));
+        for (const word of [card.fromLine, card.fileName, card.scanHint].flatMap(words)) {
+          assert.ok(layer.includes(word), `"${word}" is in the text layer: ${layer.join(' ')}`);
+        }
+      } finally {
+        await browser.close();
+      }
+    });
+  }
 });
