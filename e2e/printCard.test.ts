@@ -2,7 +2,7 @@
 // reads as the file's link, and its texts are real text in the PDF.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -15,8 +15,21 @@ import { ar } from '../src/localisation/ar';
 import { extraAr } from '../src/localisation/extra/ar';
 import { extraHe } from '../src/localisation/extra/he';
 import { he } from '../src/localisation/he';
+import { de } from '../src/localisation/de';
+import { en } from '../src/localisation/en';
+import { es } from '../src/localisation/es';
+import { extraDe } from '../src/localisation/extra/de';
+import { extraEn } from '../src/localisation/extra/en';
+import { extraEs } from '../src/localisation/extra/es';
+import { extraFr } from '../src/localisation/extra/fr';
+import { extraIt } from '../src/localisation/extra/it';
+import { fr } from '../src/localisation/fr';
+import { it as italian } from '../src/localisation/it';
 import { cardHtml } from '../src/platform/print/cardHtml';
+import { cardLayout } from '../src/platform/print/cardLayout';
+import { cardPdf, type CardScript } from '../src/platform/print/cardPdf';
 import type { PrintableCard } from '../src/platform/print/types';
+import { projectRoot } from './support/build';
 import { pngBytes } from './support/files';
 import { describeJourneys, launchBrowser, skip, type Journey } from './support/journey';
 import { signIn } from './support/people';
@@ -180,6 +193,46 @@ describe('the card page a phone prints', { skip, timeout: 120_000 }, () => {
         }
       } finally {
         await browser.close();
+      }
+    });
+  }
+});
+
+// The browser's PDF maker, run here on the fonts the app ships, for the texts of every language.
+describe('the browser card in each of the seven languages', () => {
+  const fontFiles: Record<CardScript, string> = {
+    latin: '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+    arabic: '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
+    hebrew: '@expo-google-fonts/noto-sans-hebrew/400Regular/NotoSansHebrew_400Regular.ttf',
+  };
+  const font = async (script: CardScript) => readFileSync(join(projectRoot, 'node_modules', fontFiles[script]));
+  const languages = [
+    ['en', en.QRModal.from, extraEn.cardScanHint, 'ltr'],
+    ['de', de.QRModal.from, extraDe.cardScanHint, 'ltr'],
+    ['fr', fr.QRModal.from, extraFr.cardScanHint, 'ltr'],
+    ['es', es.QRModal.from, extraEs.cardScanHint, 'ltr'],
+    ['it', italian.QRModal.from, extraIt.cardScanHint, 'ltr'],
+    ['ar', ar.QRModal.from, extraAr.cardScanHint, 'rtl'],
+    ['he', he.QRModal.from, extraHe.cardScanHint, 'rtl'],
+  ] as const;
+
+  for (const [language, from, scanHint, direction] of languages) {
+    it(`${language}: every word in the text layer, the code the link`, async () => {
+      const card: PrintableCard = {
+        link: 'http://10.0.2.2:8787/file/7/download',
+        fromLine: `${from} Zoë Łukasiewicz`,
+        fileName: 'Straße, été & año',
+        scanHint,
+        direction,
+        language,
+        documentName: 'x-card.pdf',
+      };
+      const pdf = join(work, `browser-${language}.pdf`);
+      writeFileSync(pdf, await cardPdf(card, cardLayout(card), font));
+      assert.equal(qrOnPaper(pdf).text, card.link);
+      const layer = words(textLayer(pdf));
+      for (const word of [card.fromLine, card.fileName, card.scanHint].flatMap(words)) {
+        assert.ok(layer.includes(word), `"${word}" is in the text layer: ${layer.join(' ')}`);
       }
     });
   }
