@@ -23,6 +23,16 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
 };
 
+// tslib 1 sends ES imports to a wrapper that reads a default export its CommonJS file does not
+// have, and Metro then fails with "Cannot destructure property '__extends'". pdf-lib imports it
+// so; its ES build has the same helpers as plain exports.
+const tslibEs = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'tslib'
+    ? { type: 'sourceFile', filePath: tslibEs }
+    : (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+
 // The project's own cache folder, so checkouts side by side never share (or clear) each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 

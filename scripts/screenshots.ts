@@ -4,7 +4,9 @@
 // The theme switch and the language selector draw emoji. A headless Chromium without an emoji font
 // draws them as empty boxes, so install one first on Debian: apt-get install fonts-noto-color-emoji
 // (the journeys do not need it).
-import { mkdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
@@ -87,6 +89,19 @@ async function shoot(page: Page, name: string, theme: string) {
   console.log(`  ${name}-${theme}.png`);
 }
 
+/** The printed card is paper whatever the theme: its PDF's page, as poppler draws it at 150 dpi. */
+async function printedCard(page: Page) {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Print card', exact: true }).click();
+  const pdf = join(tmpdir(), `brindlet-card-${process.pid}.pdf`);
+  await (await download).saveAs(pdf);
+  const run = spawnSync('pdftoppm', ['-r', '150', '-png', '-singlefile', pdf, join(OUT, 'printed-card')], { encoding: 'utf8' });
+  rmSync(pdf, { force: true });
+  if (run.status !== 0) throw new Error(`pdftoppm (Debian's poppler-utils) failed: ${run.error?.message ?? run.stderr}`);
+  console.log('  printed-card.png');
+  await page.getByText('Card saved as').waitFor({ state: 'hidden' });
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
   const browser = await launchBrowser();
@@ -148,6 +163,7 @@ async function main() {
         await page.getByRole('button', { name: 'Share', exact: true }).click();
         await page.getByText('From Maya Okafor').waitFor();
         await shoot(page, 'qr-sheet', theme);
+        if (theme === 'light') await printedCard(page);
         await page.getByRole('button', { name: 'Close', exact: true }).last().click();
         await page.keyboard.press('Escape');
 

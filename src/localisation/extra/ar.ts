@@ -25,6 +25,12 @@ export const extraAr: ExtraCatalogue = {
   fileActions: 'إجراءات الملف',
   fileRow: '{{name}}، {{size}}، {{date}}',
   qrCode: 'رمز QR لرابط التنزيل',
+  // The printed card.
+  printCard: 'طباعة البطاقة',
+  preparingCard: 'جارٍ تجهيز البطاقة…',
+  cardScanHint: 'امسح الرمز: سيُطرح عليك سؤال قبل أن يُفتح الملف.',
+  cardSaved: 'حُفظت البطاقة باسم {{name}}',
+  printFailed: 'تعذّر إنشاء البطاقة. يُرجى المحاولة مرة أخرى.',
   textTooLong: 'هذا النص أطول من أن يُعرض هنا. نزّل الملف لقراءته.',
   loadingLanguage: 'جارٍ تحميل اللغة…',
   closeSheet: 'إغلاق النافذة',

@@ -25,6 +25,12 @@ export const extraDe: ExtraCatalogue = {
   fileActions: 'Dateiaktionen',
   fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'QR-Code für den Download-Link',
+  // The printed card.
+  printCard: 'Karte drucken',
+  preparingCard: 'Karte wird erstellt…',
+  cardScanHint: 'Scannen Sie den Code: Bevor sich die Datei öffnet, wird Ihnen eine Frage gestellt.',
+  cardSaved: 'Karte gespeichert als {{name}}',
+  printFailed: 'Die Karte konnte nicht erstellt werden. Bitte versuchen Sie es erneut.',
   textTooLong: 'Dieser Text ist zu lang, um ihn hier anzuzeigen. Lade die Datei herunter, um sie zu lesen.',
   loadingLanguage: 'Sprache wird geladen…',
   closeSheet: 'Fenster schließen',

@@ -27,6 +27,12 @@ export const extraEn = {
   fileActions: 'File actions',
   fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'QR code for the download link',
+  // The printed card (the QR sheet's "Print card").
+  printCard: 'Print card',
+  preparingCard: 'Preparing the card…',
+  cardScanHint: 'Scan the code: you will be asked a question before the file opens.',
+  cardSaved: 'Card saved as {{name}}',
+  printFailed: 'The card could not be made. Please try again.',
   textTooLong: 'This text is too long to show here. Download the file to read it.',
   loadingLanguage: 'Loading language…',
   closeSheet: 'Close the sheet',

@@ -25,6 +25,12 @@ export const extraEs: ExtraCatalogue = {
   fileActions: 'Acciones del archivo',
   fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'Código QR del enlace de descarga',
+  // The printed card.
+  printCard: 'Imprimir tarjeta',
+  preparingCard: 'Preparando la tarjeta…',
+  cardScanHint: 'Escanea el código: se te hará una pregunta antes de abrir el archivo.',
+  cardSaved: 'Tarjeta guardada como {{name}}',
+  printFailed: 'No se pudo crear la tarjeta. Inténtalo de nuevo.',
   textTooLong: 'Este texto es demasiado largo para mostrarlo aquí. Descarga el archivo para leerlo.',
   loadingLanguage: 'Cargando idioma…',
   closeSheet: 'Cerrar la ventana',

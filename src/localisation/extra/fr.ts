@@ -25,6 +25,12 @@ export const extraFr: ExtraCatalogue = {
   fileActions: 'Actions sur le fichier',
   fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'Code QR du lien de téléchargement',
+  // The printed card.
+  printCard: 'Imprimer la carte',
+  preparingCard: 'Préparation de la carte…',
+  cardScanHint: 'Scannez le code : une question vous sera posée avant l’ouverture du fichier.',
+  cardSaved: 'Carte enregistrée sous {{name}}',
+  printFailed: 'Impossible de créer la carte. Veuillez réessayer.',
   textTooLong: 'Ce texte est trop long pour être affiché ici. Téléchargez le fichier pour le lire.',
   loadingLanguage: 'Chargement de la langue…',
   closeSheet: 'Fermer la fenêtre',

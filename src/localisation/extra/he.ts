@@ -25,6 +25,12 @@ export const extraHe: ExtraCatalogue = {
   fileActions: 'פעולות על הקובץ',
   fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'קוד QR לקישור ההורדה',
+  // The printed card.
+  printCard: 'הדפסת כרטיס',
+  preparingCard: 'הכרטיס בהכנה…',
+  cardScanHint: 'סרקו את הקוד: לפני שהקובץ ייפתח תישאלו שאלה.',
+  cardSaved: 'הכרטיס נשמר בשם {{name}}',
+  printFailed: 'לא ניתן היה ליצור את הכרטיס. נסו שוב.',
   textTooLong: 'הטקסט ארוך מכדי להציג אותו כאן. הורידו את הקובץ כדי לקרוא אותו.',
   loadingLanguage: 'טוען שפה…',
   closeSheet: 'סגירת החלון',

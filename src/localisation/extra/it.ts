@@ -25,6 +25,12 @@ export const extraIt: ExtraCatalogue = {
   fileActions: 'Azioni sul file',
   fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'Codice QR del link di download',
+  // The printed card.
+  printCard: 'Stampa biglietto',
+  preparingCard: 'Preparazione del biglietto…',
+  cardScanHint: 'Scansiona il codice: ti verrà fatta una domanda prima di aprire il file.',
+  cardSaved: 'Biglietto salvato come {{name}}',
+  printFailed: 'Impossibile creare il biglietto. Riprova.',
   textTooLong: 'Questo testo è troppo lungo per essere mostrato qui. Scarica il file per leggerlo.',
   loadingLanguage: 'Caricamento della lingua…',
   closeSheet: 'Chiudi la finestra',

@@ -1,4 +1,9 @@
-export type CaptureOptions = { format: 'png' | 'jpg'; quality: number };
+export type CaptureOptions = {
+  format: 'png' | 'jpg';
+  quality: number;
+  /** The picture is at least this many pixels wide (its height in proportion), whatever the screen's density. */
+  minWidth?: number;
+};
 
 /** A drawn view: a View's instance (in the browser, its element). */
 export type CaptureTarget = object;

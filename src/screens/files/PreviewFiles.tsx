@@ -214,7 +214,7 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
           deleting={deleting}
         >
           {shareOpen && selectedId !== undefined ? (
-            <QRCodeGenerator value={fileDownloadLink(selectedId)} shareModalVisible handleShareModel={handleShareModel} />
+            <QRCodeGenerator value={fileDownloadLink(selectedId)} fileName={selectedFile.name ?? ''} shareModalVisible handleShareModel={handleShareModel} />
           ) : null}
         </FileActionSheet>
       ) : null}

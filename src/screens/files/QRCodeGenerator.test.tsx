@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import i18n from '@/localisation/i18n';
 import { initialProfileState } from '@/service/profileSlice';
 import { alert } from '@/platform/alert';
+import { print } from '@/platform/print';
 import { share } from '@/platform/share';
 import { viewShot } from '@/platform/viewShot';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -13,11 +14,13 @@ import { QRCodeGenerator } from './QRCodeGenerator';
 
 jest.mock('@/platform/viewShot', () => ({ viewShot: { captureView: jest.fn() } }));
 jest.mock('@/platform/share', () => ({ share: { shareFile: jest.fn(), shareText: jest.fn() } }));
+jest.mock('@/platform/print', () => ({ print: { printCard: jest.fn() } }));
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), alert: jest.fn() }));
 
 const captureView = jest.mocked(viewShot.captureView);
 const shareFile = jest.mocked(share.shareFile);
 const shareText = jest.mocked(share.shareText);
+const printCard = jest.mocked(print.printCard);
 
 const LINK = 'http://127.0.0.1:8787/file/42/download';
 const user = { id: 'u1', first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.test', profile: '' };
@@ -25,7 +28,7 @@ const user = { id: 'u1', first_name: 'Ada', last_name: 'Lovelace', email: 'ada@e
 function open(options: { signedIn?: boolean } = {}) {
   const handleShareModel = jest.fn();
   const profile = { ...initialProfileState, data: options.signedIn === false ? null : { data: user } };
-  renderWithApp(<QRCodeGenerator value={LINK} shareModalVisible handleShareModel={handleShareModel} />, {
+  renderWithApp(<QRCodeGenerator value={LINK} fileName="birthday" shareModalVisible handleShareModel={handleShareModel} />, {
     preloadedState: { profile },
   });
   return { handleShareModel };
@@ -36,6 +39,7 @@ beforeEach(() => {
   captureView.mockResolvedValue('file:///tmp/ReactNative-snapshot.png');
   shareFile.mockResolvedValue('shared');
   shareText.mockResolvedValue('shared');
+  printCard.mockResolvedValue('printed');
 });
 
 afterEach(() => i18n.changeLanguage('en'));
@@ -52,6 +56,8 @@ describe('QRCodeGenerator', () => {
       backgroundColor: 'white',
       logoSize: 30,
       logoBackgroundColor: 'transparent',
+      // The printed card draws its squares from the matrix of this error correction.
+      ecl: 'M',
       logo: { uri: expect.stringMatching(/^data:image\/png;base64,/) },
     });
   });
@@ -62,7 +68,8 @@ describe('QRCodeGenerator', () => {
     expect(screen.getByText('Von Ada Lovelace')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Teilen' }));
     await waitFor(() => expect(shareFile).toHaveBeenCalled());
-    expect(captureView).toHaveBeenCalledWith(expect.anything(), { format: 'png', quality: 0.8 });
+    // At least 1024 pixels wide, enough to print, whatever the screen's density.
+    expect(captureView).toHaveBeenCalledWith(expect.anything(), { format: 'png', quality: 0.8, minWidth: 1024 });
     // The capture area is the card's top, with the from-line and the code, not the buttons.
     const [captured] = captureView.mock.calls[0];
     const area = screen.UNSAFE_root.find((node: Parameters<typeof within>[0]) => node.instance === captured);
@@ -122,6 +129,58 @@ describe('QRCodeGenerator', () => {
       open();
       fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
       await waitFor(() => expect(alert).toHaveBeenCalledWith('No activity found to handle Intent'));
+    });
+  });
+
+  describe('the printed card', () => {
+    it.each([
+      ['en', 'From Ada Lovelace', 'Scan the code: you will be asked a question before the file opens.', 'ltr'],
+      ['de', 'Von Ada Lovelace', 'Scannen Sie den Code: Bevor sich die Datei öffnet, wird Ihnen eine Frage gestellt.', 'ltr'],
+      ['ar', 'من Ada Lovelace', 'امسح الرمز: سيُطرح عليك سؤال قبل أن يُفتح الملف.', 'rtl'],
+      ['he', 'מאת Ada Lovelace', 'סרקו את הקוד: לפני שהקובץ ייפתח תישאלו שאלה.', 'rtl'],
+    ])('in %s carries the link, the from-line, the file name and the hint', async (language, fromLine, scanHint, direction) => {
+      await act(() => i18n.changeLanguage(language));
+      open();
+      fireEvent.press(screen.getByRole('button', { name: i18n.t('extra.printCard') }));
+      await waitFor(() => expect(printCard).toHaveBeenCalledTimes(1));
+      expect(printCard).toHaveBeenCalledWith({
+        link: LINK,
+        fromLine,
+        fileName: 'birthday',
+        scanHint,
+        direction,
+        language,
+        documentName: 'birthday-card.pdf',
+      });
+      // The two share buttons and what they share are untouched.
+      expect(captureView).not.toHaveBeenCalled();
+      expect(shareFile).not.toHaveBeenCalled();
+    });
+
+    it('says where a downloaded card went; a second press while it is made does nothing', async () => {
+      let finish: (outcome: 'downloaded') => void = () => undefined;
+      printCard.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      open();
+      const button = screen.getByRole('button', { name: 'Print card' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      expect(await screen.findByLabelText('Preparing the card…')).toBeOnTheScreen();
+      await act(async () => finish('downloaded'));
+      expect(await screen.findByRole('alert')).toHaveTextContent(/Card saved as birthday-card\.pdf/);
+      expect(printCard).toHaveBeenCalledTimes(1);
+      expect(screen.queryByLabelText('Preparing the card…')).toBeNull();
+    });
+
+    it('a failure is logged and shown, and the button works again', async () => {
+      printCard.mockRejectedValueOnce(new Error('font not found'));
+      const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { handleShareModel } = open();
+      fireEvent.press(screen.getByRole('button', { name: 'Print card' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(/The card could not be made\. Please try again\./);
+      expect(log).toHaveBeenCalledWith('Failed to print the card: font not found');
+      expect(handleShareModel).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: 'Print card' }));
+      await waitFor(() => expect(printCard).toHaveBeenCalledTimes(2));
     });
   });
 

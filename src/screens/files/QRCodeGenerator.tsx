@@ -1,6 +1,6 @@
-import { useRef, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { screenColumn } from '@/app/layout/screenColumn';
@@ -10,14 +10,19 @@ import { useCustomToast } from '@/app/toast';
 import { qrIconDataUri } from '@/assets/images/qrIconDataUri';
 import { CopyIcon, QRIcon } from '@/components';
 import { alert } from '@/platform/alert';
+import { print } from '@/platform/print';
+import { QR_ERROR_CORRECTION } from '@/platform/print/cardLayout';
 import { share } from '@/platform/share';
 import { viewShot } from '@/platform/viewShot';
 
 import { failureMessage } from './failureMessage';
+import { cardDocumentName } from './cardDocumentName';
 
 export type QRCodeGeneratorProps = {
   /** The text the code carries and the link that is shared. */
   value: string;
+  /** The shared file's name, printed on the card. */
+  fileName: string;
   shareModalVisible: boolean;
   /** Flips the sheet open or closed; the sheet calls it to close itself. */
   handleShareModel: () => void;
@@ -27,21 +32,26 @@ export type QRCodeGeneratorProps = {
 // bundled asset comes out blank.
 const CENTRE_ICON = { uri: qrIconDataUri };
 
+/** Wide enough to print the shared picture sharp on a card. */
+const SHARED_PICTURE_MIN_WIDTH = 1024;
+
 /** The sheet that passes a file's link on: as a picture of the sender's card with its QR code, or as text. */
-export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: QRCodeGeneratorProps) {
+export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShareModel }: QRCodeGeneratorProps) {
   const { colors } = useTheme();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const showCustomToast = useCustomToast();
   const user = useAppSelector((state) => state.profile.data?.data);
   const captureArea = useRef<View>(null);
+  const [printing, setPrinting] = useState(false);
 
   const sender = [user?.first_name, user?.last_name].filter(Boolean).join(' ');
+  const fromLine = sender ? `${t('QRModal.from')} ${sender}` : t('QRModal.from');
 
   const handleShare = async () => {
     const view = captureArea.current;
     if (!view) return;
     try {
-      const picture = await viewShot.captureView(view, { format: 'png', quality: 0.8 });
+      const picture = await viewShot.captureView(view, { format: 'png', quality: 0.8, minWidth: SHARED_PICTURE_MIN_WIDTH });
       await share.shareFile({
         url: picture,
         type: 'image/png',
@@ -64,6 +74,29 @@ export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: 
     }
   };
 
+  const handlePrint = async () => {
+    if (printing) return;
+    setPrinting(true);
+    const documentName = cardDocumentName(fileName);
+    try {
+      const outcome = await print.printCard({
+        link: value,
+        fromLine,
+        fileName,
+        scanHint: t('extra.cardScanHint'),
+        direction: i18n.dir(i18n.language),
+        language: i18n.language,
+        documentName,
+      });
+      if (outcome === 'downloaded') showCustomToast(t('extra.cardSaved', { name: documentName }), 'success');
+    } catch (error) {
+      console.error(`Failed to print the card: ${failureMessage(error)}`);
+      showCustomToast(t('extra.printFailed'), 'danger');
+    } finally {
+      setPrinting(false);
+    }
+  };
+
   return (
     <Modal
       visible={shareModalVisible}
@@ -77,13 +110,12 @@ export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: 
         <View style={[screenColumn, styles.column]}>
           <View style={[styles.card, { backgroundColor: colors.BACKGROUND_COLOR }]} accessibilityViewIsModal>
             <View ref={captureArea} collapsable={false} style={[styles.captureArea, { backgroundColor: colors.BACKGROUND_COLOR }]}>
-              <Text style={[styles.from, { color: colors.TEXT_COLOR }]}>
-                {sender ? `${t('QRModal.from')} ${sender}` : t('QRModal.from')}
-              </Text>
+              <Text style={[styles.from, { color: colors.TEXT_COLOR }]}>{fromLine}</Text>
               <View accessible accessibilityRole="image" accessibilityLabel={t('extra.qrCode')}>
                 <QRCode
                   value={value}
                   size={150}
+                  ecl={QR_ERROR_CORRECTION}
                   color={QR_DARK_COLOR}
                   backgroundColor={QR_LIGHT_COLOR}
                   // A white margin inside the square keeps the code readable on the dark card.
@@ -98,6 +130,19 @@ export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: 
               <ShareAction Icon={QRIcon} label={t('QRModal.share')} onPress={handleShare} />
               <ShareAction Icon={CopyIcon} label={t('QRModal.copy')} onPress={handleShareLink} />
             </View>
+            <TouchableOpacity
+              style={[styles.action, styles.print, { backgroundColor: colors.MAIN_COLOR, borderColor: colors.TEXT_COLOR }]}
+              onPress={handlePrint}
+              disabled={printing}
+              accessibilityRole="button"
+              accessibilityLabel={t('extra.printCard')}
+              accessibilityState={{ busy: printing, disabled: printing }}
+            >
+              {printing ? (
+                <ActivityIndicator size="small" color={colors.TEXT_COLOR_LIGHT} accessibilityLabel={t('extra.preparingCard')} />
+              ) : null}
+              <Text style={[styles.actionLabel, { color: colors.TEXT_COLOR_LIGHT }]}>{t('extra.printCard')}</Text>
+            </TouchableOpacity>
             <TouchableOpacity onPress={handleShareModel} accessibilityRole="button" accessibilityLabel={t('QRModal.close')} hitSlop={8}>
               <Text style={styles.close}>{t('QRModal.close')}</Text>
             </TouchableOpacity>
@@ -140,5 +185,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   actionLabel: { fontSize: 16 },
+  print: { alignSelf: 'stretch', justifyContent: 'center', marginTop: 12 },
   close: { fontSize: 18, color: SHEET_CLOSE_COLOR, marginTop: 20 },
 });
