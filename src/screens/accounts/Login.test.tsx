@@ -296,8 +296,7 @@ describe('Login', () => {
       api.googleSignIn.mockResolvedValue(user('g-1'));
       api.getProfile.mockResolvedValue(user('g-1'));
       google.hasPlayServices.mockResolvedValue();
-      google.signIn.mockResolvedValue({ type: 'success' });
-      google.getIdToken.mockResolvedValue('google-id-token');
+      google.signIn.mockResolvedValue({ type: 'success', idToken: 'google-id-token' });
       const stored = holdStorage();
       const { navigation } = renderLogin(api);
       await act(async () => void press('Continue with Google'));
@@ -353,16 +352,15 @@ describe('Login', () => {
 
     it('shows "Logging In..." only while the service call runs, not over the account chooser', async () => {
       const api = fakeApi();
-      const chooser = deferred<{ type: 'success' }>();
+      const chooser = deferred<{ type: 'success'; idToken: string }>();
       const answer = deferred<UserResponse>();
       google.hasPlayServices.mockResolvedValue();
       google.signIn.mockReturnValue(chooser.promise);
-      google.getIdToken.mockResolvedValue('google-id-token');
       api.googleSignIn.mockReturnValue(answer.promise);
       renderLogin(api);
       await act(async () => void press('Continue with Google'));
       expect(screen.queryByRole('progressbar')).toBeNull();
-      await act(async () => chooser.resolve({ type: 'success' }));
+      await act(async () => chooser.resolve({ type: 'success', idToken: 'google-id-token' }));
       expect(screen.getByRole('progressbar', { name: 'Logging In...' })).toBeOnTheScreen();
       await act(async () => answer.reject(failures.answered(422, {})));
       expect(screen.queryByRole('progressbar')).toBeNull();
