@@ -54,7 +54,10 @@ describeJourneys('the file list in the browser', (inJourney) => {
       await row.waitFor();
       const date = await page.evaluate((iso) => new Date(iso).toLocaleDateString(), (await firstRecord(client, account)).created_at);
       assert.ok(bytes.length < 1024);
-      assert.equal(await row.getAttribute('aria-label'), `birthday, ${bytes.length} B, ${date}`);
+      assert.equal(
+        await row.getAttribute('aria-label'),
+        `birthday, ${bytes.length} B, ${date}. Views: 0 so far, 10 left. Downloads: 0 so far, 10 left.`,
+      );
       await row.getByText('Views:  0/10').waitFor();
       await row.getByText('Downloads:  0/10').waitFor();
 

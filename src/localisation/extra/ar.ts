@@ -18,8 +18,6 @@ export const extraAr: ExtraCatalogue = {
   profilePicture: 'صورة الملف الشخصي',
   changeProfilePicture: 'تغيير صورة الملف الشخصي',
   openProfile: 'فتح الملف الشخصي',
-  fileActions: 'إجراءات الملف',
-  fileRow: '{{name}}، {{size}}، {{date}}',
   qrCode: 'رمز QR لرابط التنزيل',
   textTooLong: 'هذا النص أطول من أن يُعرض هنا. نزّل الملف لقراءته.',
   loadingLanguage: 'جارٍ تحميل اللغة…',
@@ -27,4 +25,6 @@ export const extraAr: ExtraCatalogue = {
   introduction: 'مقدمة',
   page: 'الصفحة {{position}} من {{count}}',
   home: 'الرئيسية',
+  showActions: 'إظهار الإجراءات',
+  fileRowLabel: '{{name}}، {{size}}، {{date}}. المشاهدات: {{views}} حتى الآن، والمتبقي {{viewsLeft}}. التنزيلات: {{downloads}} حتى الآن، والمتبقي {{downloadsLeft}}.',
 };

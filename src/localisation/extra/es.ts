@@ -18,8 +18,6 @@ export const extraEs: ExtraCatalogue = {
   profilePicture: 'Foto de perfil',
   changeProfilePicture: 'Cambiar la foto de perfil',
   openProfile: 'Abrir el perfil',
-  fileActions: 'Acciones del archivo',
-  fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'Código QR del enlace de descarga',
   textTooLong: 'Este texto es demasiado largo para mostrarlo aquí. Descarga el archivo para leerlo.',
   loadingLanguage: 'Cargando idioma…',
@@ -27,4 +25,6 @@ export const extraEs: ExtraCatalogue = {
   introduction: 'Introducción',
   page: 'Página {{position}} de {{count}}',
   home: 'Inicio',
+  showActions: 'Mostrar acciones',
+  fileRowLabel: '{{name}}, {{size}}, {{date}}. Vistas: {{views}} hasta ahora, quedan {{viewsLeft}}. Descargas: {{downloads}} hasta ahora, quedan {{downloadsLeft}}.',
 };

@@ -18,8 +18,6 @@ export const extraHe: ExtraCatalogue = {
   profilePicture: 'תמונת פרופיל',
   changeProfilePicture: 'שינוי תמונת הפרופיל',
   openProfile: 'פתיחת הפרופיל',
-  fileActions: 'פעולות על הקובץ',
-  fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'קוד QR לקישור ההורדה',
   textTooLong: 'הטקסט ארוך מכדי להציג אותו כאן. הורידו את הקובץ כדי לקרוא אותו.',
   loadingLanguage: 'טוען שפה…',
@@ -27,4 +25,6 @@ export const extraHe: ExtraCatalogue = {
   introduction: 'היכרות',
   page: 'עמוד {{position}} מתוך {{count}}',
   home: 'דף הבית',
+  showActions: 'הצגת פעולות',
+  fileRowLabel: '{{name}}, {{size}}, {{date}}. צפיות: {{views}} עד כה, נותרו {{viewsLeft}}. הורדות: {{downloads}} עד כה, נותרו {{downloadsLeft}}.',
 };

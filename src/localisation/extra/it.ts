@@ -18,8 +18,6 @@ export const extraIt: ExtraCatalogue = {
   profilePicture: 'Foto del profilo',
   changeProfilePicture: 'Cambia la foto del profilo',
   openProfile: 'Apri il profilo',
-  fileActions: 'Azioni sul file',
-  fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'Codice QR del link di download',
   textTooLong: 'Questo testo è troppo lungo per essere mostrato qui. Scarica il file per leggerlo.',
   loadingLanguage: 'Caricamento della lingua…',
@@ -27,4 +25,6 @@ export const extraIt: ExtraCatalogue = {
   introduction: 'Introduzione',
   page: 'Pagina {{position}} di {{count}}',
   home: 'Home',
+  showActions: 'Mostra azioni',
+  fileRowLabel: '{{name}}, {{size}}, {{date}}. Visualizzazioni: {{views}} finora, {{viewsLeft}} rimanenti. Download: {{downloads}} finora, {{downloadsLeft}} rimanenti.',
 };

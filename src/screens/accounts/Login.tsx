@@ -158,6 +158,8 @@ export function Login({ navigation }: ScreenProps<'signIn'>) {
           message={passwordMessage}
           toggle
           borders="palette"
+          // The return key (Enter in the browser) signs in, as the Login button does.
+          onSubmitEditing={loginFunction}
         />
         <Text
           role="link"

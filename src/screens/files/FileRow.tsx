@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FILE_ROW_BORDER, useTheme } from '@/app/theme';
+import { useContextMenu } from '@/platform/contextMenu';
 import type { FileRecord } from '@/service/types';
 
 import { formatFileSize } from './formatFileSize';
@@ -35,6 +36,10 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
   const ink = selected ? colors.BLACK_COLOR : undefined;
   const text = { color: ink ?? colors.TEXT_COLOR };
 
+  const showActions = useCallback(() => onSelect(file), [onSelect, file]);
+  // A keyboard, a mouse or a screen reader asks for the same sheet that a long press opens.
+  const contextMenu = useContextMenu(showActions);
+
   return (
     <Pressable
       style={({ pressed }) => [
@@ -43,14 +48,23 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
         pressed && styles.pressed,
       ]}
       onPress={() => onOpen(file)}
-      onLongPress={() => onSelect(file)}
+      onLongPress={showActions}
+      {...contextMenu}
       accessibilityRole="button"
-      accessibilityLabel={t('extra.fileRow', { name: file.name, size, date })}
+      accessibilityLabel={t('extra.fileRowLabel', {
+        name: file.name,
+        size,
+        date,
+        views: file.total_views,
+        viewsLeft: file.remaining_views,
+        downloads: file.total_downloads,
+        downloadsLeft: file.remaining_downloads,
+      })}
       accessibilityState={{ selected }}
-      // A screen reader cannot long-press: the same sheet is offered as a named action.
-      accessibilityActions={[{ name: 'longpress', label: t('extra.fileActions') }]}
+      // "longpress" is the long click that TalkBack offers; VoiceOver lists it among the row's actions.
+      accessibilityActions={[{ name: 'longpress', label: t('extra.showActions') }]}
       onAccessibilityAction={({ nativeEvent }) => {
-        if (nativeEvent.actionName === 'longpress') onSelect(file);
+        if (nativeEvent.actionName === 'longpress') showActions();
       }}
     >
       <View style={styles.icon}>{getFileIcon(file.type, ink ?? colors.ICON_COLOR, 'fileList')}</View>
