@@ -30,7 +30,7 @@ const rows = (page: Page) => page.getByRole('button', { name: /^photo-\d+, / });
 /** Holds a row down until its actions open, as a person's long press does. */
 async function longPress(page: Page, name: RegExp) {
   await page.getByRole('button', { name }).click({ delay: 800 });
-  await page.getByRole('button', { name: 'Download' }).waitFor();
+  await page.getByRole('button', { name: 'Download', exact: true }).waitFor();
 }
 
 describeJourneys('the file list in the browser', (inJourney) => {
@@ -85,7 +85,7 @@ describeJourneys('the file list in the browser', (inJourney) => {
       await page.getByRole('button', { name: 'Close', exact: true }).click();
       await page.getByText('From Ada Lovelace').waitFor({ state: 'hidden' });
       const download = page.waitForEvent('download');
-      await page.getByRole('button', { name: 'Download' }).click();
+      await page.getByRole('button', { name: 'Download', exact: true }).click();
       const file = await download;
       assert.equal(file.suggestedFilename(), 'birthday.png');
       assert.deepEqual(await readFile(await file.path()), bytes);
@@ -121,14 +121,14 @@ describeJourneys('the file list in the browser', (inJourney) => {
       await openFolder(journey, account, 'Image');
       await longPress(page, /^photo-1, /);
 
-      await page.getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByRole('heading', { name: 'Delete Confirmation' }).waitFor();
       await page.getByText('Are you sure you want to delete this file?').waitFor();
       await page.getByRole('button', { name: 'Yes' }).click();
 
       await page.getByText('File deleted successfully').waitFor();
       await page.getByText('Not Found').waitFor();
-      assert.equal(await page.getByRole('button', { name: 'Download' }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Download', exact: true }).count(), 0);
       assert.deepEqual(await filesOf(client, account, 'image'), []);
       assert.deepEqual(journey.problems, []);
     }));
