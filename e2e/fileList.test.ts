@@ -56,7 +56,7 @@ describeJourneys('the file list in the browser', (inJourney) => {
       assert.ok(bytes.length < 1024);
       assert.equal(
         await row.getAttribute('aria-label'),
-        `birthday, ${bytes.length} B, ${date}. Views: 0 so far, 10 left. Downloads: 0 so far, 10 left.`,
+        `birthday, ${bytes.length} B - ${date}, Views:  0/10, Downloads:  0/10`,
       );
       await row.getByText('Views:  0/10').waitFor();
       await row.getByText('Downloads:  0/10').waitFor();

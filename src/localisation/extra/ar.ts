@@ -18,6 +18,7 @@ export const extraAr: ExtraCatalogue = {
   profilePicture: 'صورة الملف الشخصي',
   changeProfilePicture: 'تغيير صورة الملف الشخصي',
   openProfile: 'فتح الملف الشخصي',
+  fileActions: 'إجراءات الملف',
   qrCode: 'رمز QR لرابط التنزيل',
   textTooLong: 'هذا النص أطول من أن يُعرض هنا. نزّل الملف لقراءته.',
   loadingLanguage: 'جارٍ تحميل اللغة…',
@@ -26,5 +27,4 @@ export const extraAr: ExtraCatalogue = {
   page: 'الصفحة {{position}} من {{count}}',
   home: 'الرئيسية',
   showActions: 'إظهار الإجراءات',
-  fileRowLabel: '{{name}}، {{size}}، {{date}}. المشاهدات: {{views}} حتى الآن، والمتبقي {{viewsLeft}}. التنزيلات: {{downloads}} حتى الآن، والمتبقي {{downloadsLeft}}.',
 };

@@ -18,6 +18,7 @@ export const extraDe: ExtraCatalogue = {
   profilePicture: 'Profilbild',
   changeProfilePicture: 'Profilbild ändern',
   openProfile: 'Profil öffnen',
+  fileActions: 'Dateiaktionen',
   qrCode: 'QR-Code für den Download-Link',
   textTooLong: 'Dieser Text ist zu lang, um ihn hier anzuzeigen. Lade die Datei herunter, um sie zu lesen.',
   loadingLanguage: 'Sprache wird geladen…',
@@ -26,5 +27,4 @@ export const extraDe: ExtraCatalogue = {
   page: 'Seite {{position}} von {{count}}',
   home: 'Startseite',
   showActions: 'Aktionen anzeigen',
-  fileRowLabel: '{{name}}, {{size}}, {{date}}. Aufrufe: bisher {{views}}, noch {{viewsLeft}} übrig. Downloads: bisher {{downloads}}, noch {{downloadsLeft}} übrig.',
 };

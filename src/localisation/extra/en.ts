@@ -19,6 +19,7 @@ export const extraEn = {
   profilePicture: 'Profile picture',
   changeProfilePicture: 'Change profile picture',
   openProfile: 'Open profile',
+  fileActions: 'File actions',
   qrCode: 'QR code for the download link',
   textTooLong: 'This text is too long to show here. Download the file to read it.',
   loadingLanguage: 'Loading language…',
@@ -26,10 +27,8 @@ export const extraEn = {
   introduction: 'Introduction',
   page: 'Page {{position}} of {{count}}',
   home: 'Home',
-  // A file row as a screen reader reads it, and the action that opens the row's sheet without a
-  // long press.
+  // The action that opens a file row's sheet without a long press.
   showActions: 'Show actions',
-  fileRowLabel: '{{name}}, {{size}}, {{date}}. Views: {{views}} so far, {{viewsLeft}} left. Downloads: {{downloads}} so far, {{downloadsLeft}} left.',
 };
 
 export type ExtraCatalogue = { [K in keyof typeof extraEn]: string };

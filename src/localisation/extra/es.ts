@@ -18,6 +18,7 @@ export const extraEs: ExtraCatalogue = {
   profilePicture: 'Foto de perfil',
   changeProfilePicture: 'Cambiar la foto de perfil',
   openProfile: 'Abrir el perfil',
+  fileActions: 'Acciones del archivo',
   qrCode: 'Código QR del enlace de descarga',
   textTooLong: 'Este texto es demasiado largo para mostrarlo aquí. Descarga el archivo para leerlo.',
   loadingLanguage: 'Cargando idioma…',
@@ -26,5 +27,4 @@ export const extraEs: ExtraCatalogue = {
   page: 'Página {{position}} de {{count}}',
   home: 'Inicio',
   showActions: 'Mostrar acciones',
-  fileRowLabel: '{{name}}, {{size}}, {{date}}. Vistas: {{views}} hasta ahora, quedan {{viewsLeft}}. Descargas: {{downloads}} hasta ahora, quedan {{downloadsLeft}}.',
 };

@@ -18,6 +18,7 @@ export const extraFr: ExtraCatalogue = {
   profilePicture: 'Photo de profil',
   changeProfilePicture: 'Changer la photo de profil',
   openProfile: 'Ouvrir le profil',
+  fileActions: 'Actions sur le fichier',
   qrCode: 'Code QR du lien de téléchargement',
   textTooLong: 'Ce texte est trop long pour être affiché ici. Téléchargez le fichier pour le lire.',
   loadingLanguage: 'Chargement de la langue…',
@@ -26,5 +27,4 @@ export const extraFr: ExtraCatalogue = {
   page: 'Page {{position}} sur {{count}}',
   home: 'Accueil',
   showActions: 'Afficher les actions',
-  fileRowLabel: '{{name}}, {{size}}, {{date}}. Vues : {{views}} jusqu’ici, {{viewsLeft}} restantes. Téléchargements : {{downloads}} jusqu’ici, {{downloadsLeft}} restants.',
 };

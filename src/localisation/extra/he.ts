@@ -18,6 +18,7 @@ export const extraHe: ExtraCatalogue = {
   profilePicture: 'תמונת פרופיל',
   changeProfilePicture: 'שינוי תמונת הפרופיל',
   openProfile: 'פתיחת הפרופיל',
+  fileActions: 'פעולות על הקובץ',
   qrCode: 'קוד QR לקישור ההורדה',
   textTooLong: 'הטקסט ארוך מכדי להציג אותו כאן. הורידו את הקובץ כדי לקרוא אותו.',
   loadingLanguage: 'טוען שפה…',
@@ -26,5 +27,4 @@ export const extraHe: ExtraCatalogue = {
   page: 'עמוד {{position}} מתוך {{count}}',
   home: 'דף הבית',
   showActions: 'הצגת פעולות',
-  fileRowLabel: '{{name}}, {{size}}, {{date}}. צפיות: {{views}} עד כה, נותרו {{viewsLeft}}. הורדות: {{downloads}} עד כה, נותרו {{downloadsLeft}}.',
 };

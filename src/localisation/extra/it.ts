@@ -18,6 +18,7 @@ export const extraIt: ExtraCatalogue = {
   profilePicture: 'Foto del profilo',
   changeProfilePicture: 'Cambia la foto del profilo',
   openProfile: 'Apri il profilo',
+  fileActions: 'Azioni sul file',
   qrCode: 'Codice QR del link di download',
   textTooLong: 'Questo testo è troppo lungo per essere mostrato qui. Scarica il file per leggerlo.',
   loadingLanguage: 'Caricamento della lingua…',
@@ -26,5 +27,4 @@ export const extraIt: ExtraCatalogue = {
   page: 'Pagina {{position}} di {{count}}',
   home: 'Home',
   showActions: 'Mostra azioni',
-  fileRowLabel: '{{name}}, {{size}}, {{date}}. Visualizzazioni: {{views}} finora, {{viewsLeft}} rimanenti. Download: {{downloads}} finora, {{downloadsLeft}} rimanenti.',
 };

@@ -35,6 +35,9 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
   // theme's white text could not be read there.
   const ink = selected ? colors.BLACK_COLOR : undefined;
   const text = { color: ink ?? colors.TEXT_COLOR };
+  const details = `${size} - ${date}`;
+  const views = `${t('Profile.views')} ${file.total_views}/${file.remaining_views}`;
+  const downloads = `${t('Profile.downloads')} ${file.total_downloads}/${file.remaining_downloads}`;
 
   const showActions = useCallback(() => onSelect(file), [onSelect, file]);
   // A keyboard, a mouse or a screen reader asks for the same sheet that a long press opens.
@@ -51,15 +54,10 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
       onLongPress={showActions}
       {...contextMenu}
       accessibilityRole="button"
-      accessibilityLabel={t('extra.fileRowLabel', {
-        name: file.name,
-        size,
-        date,
-        views: file.total_views,
-        viewsLeft: file.remaining_views,
-        downloads: file.total_downloads,
-        downloadsLeft: file.remaining_downloads,
-      })}
+      // The row's own lines word for word, so that what is read out is what is seen (and what a person
+      // says to voice control).
+      accessibilityLabel={[file.name, details, views, downloads].join(', ')}
+      testID="file-row"
       accessibilityState={{ selected }}
       // "longpress" is the long click that TalkBack offers; VoiceOver lists it among the row's actions.
       accessibilityActions={[{ name: 'longpress', label: t('extra.showActions') }]}
@@ -72,11 +70,11 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
         <Text numberOfLines={1} style={[styles.name, text]}>
           {file.name}
         </Text>
-        <Text style={[styles.small, text]}>{`${size} - ${date}`}</Text>
+        <Text style={[styles.small, text]}>{details}</Text>
       </View>
       <View>
-        <Text style={[styles.small, text]}>{`${t('Profile.views')} ${file.total_views}/${file.remaining_views}`}</Text>
-        <Text style={[styles.small, text]}>{`${t('Profile.downloads')} ${file.total_downloads}/${file.remaining_downloads}`}</Text>
+        <Text style={[styles.small, text]}>{views}</Text>
+        <Text style={[styles.small, text]}>{downloads}</Text>
       </View>
     </Pressable>
   );

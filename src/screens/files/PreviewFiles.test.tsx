@@ -46,9 +46,9 @@ const record = (id: number, overrides: Partial<FileRecord> = {}): FileRecord => 
 });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
 const page = (ids: number[]) => ({ data: ids.map((id) => record(id)) });
+// A row reads out its own lines, word for word.
 const rowLabel = (id: number) =>
-  `photo-${id}.png, ${id}.00 KB, ${new Date('2026-03-14T12:00:00Z').toLocaleDateString()}. ` +
-  'Views: 1 so far, 9 left. Downloads: 2 so far, 8 left.';
+  `photo-${id}.png, ${id}.00 KB - ${new Date('2026-03-14T12:00:00Z').toLocaleDateString()}, Views:  1/9, Downloads:  2/8`;
 const rowOf = (id: number) => screen.getByRole('button', { name: rowLabel(id) });
 
 let api: FakeApi;

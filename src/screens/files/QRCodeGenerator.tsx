@@ -67,6 +67,7 @@ export function QRCodeGenerator({ value, shareModalVisible, handleShareModel }: 
   return (
     <Modal
       visible={shareModalVisible}
+      accessibilityLabel={t('QRModal.share')}
       transparent
       animationType="fade"
       statusBarTranslucent
