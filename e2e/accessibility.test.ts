@@ -57,6 +57,14 @@ export const EXCEPTIONS: AuditException[] = [
   contrast(TEXT, '#ffffff', '#00acc1', 2.73, 'the profile\'s help-page buttons: white on ACCENT_COLOR "#00acc1"'),
   contrast(TEXT, '#ffffff', '#ff3b30', 3.54, 'the profile\'s Logout: white on LOGOUT_BUTTON "#FF3B30", light theme'),
   {
+    rule: 'icon-contrast',
+    selector: '[data-testid="file-row"] svg',
+    colours: { foreground: '#000000', background: '#323949', ratio: 1.82 },
+    why:
+      'the file list draws document, text-file and archive icons without a colour, so black "#000", also in the ' +
+      'dark theme, where the screen is BACKGROUND_COLOR "#323949"',
+  },
+  {
     rule: 'label-content-name-mismatch',
     selector: '[data-testid="file-row"]',
     why:
@@ -94,6 +102,7 @@ class Audits {
 }
 
 const usedOverall = new Set<number>();
+let toursDone = 0;
 
 function tourSteps(journey: Journey, look: Look) {
   const { page } = journey;
@@ -259,7 +268,19 @@ for (const look of LOOKS) {
           await steps(journey, look, audits);
           for (const index of audits.used) usedOverall.add(index);
           assert.deepEqual(audits.failures, [], audits.failures.join('\n\n'));
+          toursDone += 1;
         }));
     });
   }
 }
+
+// An exception that no screen needs any more has outlived its reason: it goes, or it would hide the
+// next finding of its kind.
+it('needs every exception it makes, once every tour has passed', (t) => {
+  if (toursDone < LOOKS.length * 2) {
+    t.skip('not every tour ran');
+    return;
+  }
+  const unused = EXCEPTIONS.filter((_, index) => !usedOverall.has(index)).map((exception) => exception.why);
+  assert.deepEqual(unused, []);
+});

@@ -87,8 +87,88 @@ async function scriptless(frame: Frame): Promise<boolean> {
   return sandbox !== null && !sandbox.split(/\s+/).includes('allow-scripts');
 }
 
+type AxeColour = { alpha: number; parseString: (text: string) => void; toHexString: () => string };
+type AxeColours = {
+  Color: new () => AxeColour;
+  getContrast: (background: AxeColour, foreground: AxeColour) => number;
+};
+
+/**
+ * axe checks the contrast of text only. Icons are drawn shapes, and WCAG asks 3:1 of the graphics a
+ * person needs (1.4.11): this rule measures each drawn icon's fill against what lies behind it.
+ */
+function addIconContrastRule(): void {
+  const checker = window.axe;
+  if (!checker) throw new Error('axe-core did not load');
+  checker.configure({
+    checks: [
+      {
+        id: 'icon-fill-contrast',
+        metadata: {
+          impact: 'serious',
+          messages: {
+            pass: 'Icon has sufficient contrast',
+            fail: 'Icon has insufficient contrast of ${data.contrastRatio} (fill: ${data.fgColor}, behind it: ${data.bgColor}); expected 3:1',
+            incomplete: 'Icon contrast could not be measured',
+          },
+        },
+        evaluate(this: { data: (data: unknown) => void }, node: Element) {
+          // The colour helpers axe's own contrast rule uses (present at run time, missing from its types).
+          const { color, dom } = checker.commons as unknown as { color: AxeColours; dom: { isVisibleOnScreen: (node: Element) => boolean } };
+          if (!dom.isVisibleOnScreen(node)) return true;
+          const shape = [...node.querySelectorAll('path, circle, rect, polygon, ellipse')].find((element) => {
+            const fill = getComputedStyle(element).fill;
+            return fill !== 'none' && !fill.startsWith('url(');
+          });
+          if (!shape) return true;
+          // A drawing of several colours (the QR code on its own white square) carries its own contrast.
+          const fills = new Set(
+            [...node.querySelectorAll('path, circle, rect, polygon, ellipse')].map((element) => getComputedStyle(element).fill),
+          );
+          if (fills.size > 1) return true;
+          const foreground = new color.Color();
+          foreground.parseString(getComputedStyle(shape).fill);
+          // What lies behind the drawing: the nearest fill of the boxes around it. A see-through fill
+          // on the way (a veil, a fade) leaves the answer open.
+          let background: AxeColour | undefined;
+          for (let box = node.parentElement; box && !background; box = box.parentElement) {
+            const fill = new color.Color();
+            fill.parseString(getComputedStyle(box).backgroundColor);
+            if (fill.alpha === 0) continue;
+            if (fill.alpha < 1) return undefined;
+            background = fill;
+          }
+          if (!background) return undefined;
+          const ratio = Math.round(color.getContrast(background, foreground) * 100) / 100;
+          this.data({ fgColor: foreground.toHexString(), bgColor: background.toHexString(), contrastRatio: ratio });
+          return ratio >= 3;
+        },
+      },
+    ],
+    rules: [
+      {
+        id: 'icon-contrast',
+        selector: 'svg',
+        // Icons are hidden from screen readers (their buttons carry the words) but are seen all the same.
+        excludeHidden: false,
+        impact: 'serious',
+        tags: ['wcag21aa', 'wcag1411'],
+        any: ['icon-fill-contrast'],
+        metadata: {
+          description: 'Icons stand out from what lies behind them by at least 3:1',
+          help: 'Icons must have sufficient contrast',
+          helpUrl: 'https://www.w3.org/WAI/WCAG21/Understanding/non-text-contrast.html',
+        },
+      },
+    ],
+  });
+}
+
 async function auditFrame(frame: Frame, exceptions: readonly AuditException[]): Promise<PageFinding[]> {
-  if (!(await frame.evaluate(() => window.axe !== undefined))) await frame.evaluate(axe.source);
+  if (!(await frame.evaluate(() => window.axe !== undefined))) {
+    await frame.evaluate(axe.source);
+    await frame.evaluate(addIconContrastRule);
+  }
   return frame.evaluate(async (allowed: readonly AuditException[]) => {
     const checker = window.axe;
     if (!checker) throw new Error('axe-core did not load');
