@@ -10,6 +10,8 @@ import { ar } from '../src/localisation/ar';
 import { en } from '../src/localisation/en';
 import { extraAr } from '../src/localisation/extra/ar';
 import { extraEn } from '../src/localisation/extra/en';
+import type { LanguageCode } from '../src/localisation/i18n';
+import { languageLabel } from '../src/localisation/languages';
 import { audit, describeFinding, type AuditException } from './support/axe';
 import { pngBytes } from './support/files';
 import { describeJourneys, type Journey } from './support/journey';
@@ -17,12 +19,12 @@ import type { Account } from './support/service';
 
 type Texts = typeof en & { extra: typeof extraEn };
 // Arabic is the device's language, as the introduction speaks it before any choice, and the chosen one.
-type Look = { name: string; storage: Record<string, string>; locale?: string; texts: Texts };
+type Look = { name: string; storage: Record<string, string>; locale?: string; language: LanguageCode; texts: Texts };
 
 const LOOKS: Look[] = [
-  { name: 'light', storage: {}, texts: { ...en, extra: extraEn } },
-  { name: 'dark', storage: { 'user-theme-mode': 'dark' }, texts: { ...en, extra: extraEn } },
-  { name: 'Arabic', storage: { language: 'ar' }, locale: 'ar-EG', texts: { ...ar, extra: extraAr } },
+  { name: 'light', storage: {}, language: 'en', texts: { ...en, extra: extraEn } },
+  { name: 'dark', storage: { 'user-theme-mode': 'dark' }, language: 'en', texts: { ...en, extra: extraEn } },
+  { name: 'Arabic', storage: { language: 'ar' }, locale: 'ar-EG', language: 'ar', texts: { ...ar, extra: extraAr } },
 ];
 
 // React Native Web draws every text as an element with dir="auto"; a text is found by that and by its
@@ -132,6 +134,11 @@ async function accountScreens(journey: Journey, look: Look, audits: Audits): Pro
   // Sign-in, then with an error line.
   await button(say('Login.login')).waitFor();
   await audits.check('sign-in');
+  await button(languageLabel(look.language)).click();
+  await button(languageLabel('fr')).waitFor();
+  await audits.check('language list');
+  await page.keyboard.press('Escape');
+  await button(languageLabel('fr')).waitFor({ state: 'hidden' });
   await button(say('Login.login')).click();
   await page.getByText(say('toastMessages.emailIsRequired')).waitFor();
   await audits.check('sign-in with an error line');

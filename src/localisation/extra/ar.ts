@@ -27,4 +27,5 @@ export const extraAr: ExtraCatalogue = {
   page: 'الصفحة {{position}} من {{count}}',
   home: 'الرئيسية',
   showActions: 'إظهار الإجراءات',
+  languages: 'اللغات',
 };

@@ -27,4 +27,5 @@ export const extraDe: ExtraCatalogue = {
   page: 'Seite {{position}} von {{count}}',
   home: 'Startseite',
   showActions: 'Aktionen anzeigen',
+  languages: 'Sprachen',
 };

@@ -27,8 +27,9 @@ export const extraEn = {
   introduction: 'Introduction',
   page: 'Page {{position}} of {{count}}',
   home: 'Home',
-  // The action that opens a file row's sheet without a long press.
+  // The action that opens a file row's sheet without a long press, and the name of the language list.
   showActions: 'Show actions',
+  languages: 'Languages',
 };
 
 export type ExtraCatalogue = { [K in keyof typeof extraEn]: string };

@@ -27,4 +27,5 @@ export const extraEs: ExtraCatalogue = {
   page: 'Página {{position}} de {{count}}',
   home: 'Inicio',
   showActions: 'Mostrar acciones',
+  languages: 'Idiomas',
 };

@@ -27,4 +27,5 @@ export const extraFr: ExtraCatalogue = {
   page: 'Page {{position}} sur {{count}}',
   home: 'Accueil',
   showActions: 'Afficher les actions',
+  languages: 'Langues',
 };

@@ -27,4 +27,5 @@ export const extraHe: ExtraCatalogue = {
   page: 'עמוד {{position}} מתוך {{count}}',
   home: 'דף הבית',
   showActions: 'הצגת פעולות',
+  languages: 'שפות',
 };

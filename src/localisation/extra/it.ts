@@ -27,4 +27,5 @@ export const extraIt: ExtraCatalogue = {
   page: 'Pagina {{position}} di {{count}}',
   home: 'Home',
   showActions: 'Mostra azioni',
+  languages: 'Lingue',
 };
