@@ -35,9 +35,9 @@ describeJourneys('a file’s actions by keyboard in the browser', (inJourney) =>
       await tabTo(page, page.getByLabel('Password', { exact: true }));
       await page.keyboard.type(account.password);
       await page.keyboard.press('Enter');
-      // The development check takes the focus as it opens.
+      // The development check takes the focus as it opens; a checkbox ticks with the space bar.
       await tabTo(page, page.getByRole('checkbox', { name: "I'm not a robot" }));
-      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
       await page.getByText('Login Successful').waitFor();
       await page.getByRole('heading', { name: 'Recent Files' }).waitFor();
 
