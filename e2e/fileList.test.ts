@@ -30,7 +30,7 @@ const rows = (page: Page) => page.getByRole('button', { name: /^photo-\d+, / });
 /** Holds a row down until its actions open, as a person's long press does. */
 async function longPress(page: Page, name: RegExp) {
   await page.getByRole('button', { name }).click({ delay: 800 });
-  await page.getByRole('button', { name: 'Download' }).waitFor();
+  await page.getByRole('button', { name: 'Download', exact: true }).waitFor();
 }
 
 describeJourneys('the file list in the browser', (inJourney) => {
@@ -54,7 +54,10 @@ describeJourneys('the file list in the browser', (inJourney) => {
       await row.waitFor();
       const date = await page.evaluate((iso) => new Date(iso).toLocaleDateString(), (await firstRecord(client, account)).created_at);
       assert.ok(bytes.length < 1024);
-      assert.equal(await row.getAttribute('aria-label'), `birthday, ${bytes.length} B, ${date}`);
+      assert.equal(
+        await row.getAttribute('aria-label'),
+        `birthday, ${bytes.length} B - ${date}, Views:  0/10, Downloads:  0/10`,
+      );
       await row.getByText('Views:  0/10').waitFor();
       await row.getByText('Downloads:  0/10').waitFor();
 
@@ -82,7 +85,7 @@ describeJourneys('the file list in the browser', (inJourney) => {
       await page.getByRole('button', { name: 'Close', exact: true }).click();
       await page.getByText('From Ada Lovelace').waitFor({ state: 'hidden' });
       const download = page.waitForEvent('download');
-      await page.getByRole('button', { name: 'Download' }).click();
+      await page.getByRole('button', { name: 'Download', exact: true }).click();
       const file = await download;
       assert.equal(file.suggestedFilename(), 'birthday.png');
       assert.deepEqual(await readFile(await file.path()), bytes);
@@ -118,14 +121,14 @@ describeJourneys('the file list in the browser', (inJourney) => {
       await openFolder(journey, account, 'Image');
       await longPress(page, /^photo-1, /);
 
-      await page.getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByRole('heading', { name: 'Delete Confirmation' }).waitFor();
       await page.getByText('Are you sure you want to delete this file?').waitFor();
       await page.getByRole('button', { name: 'Yes' }).click();
 
       await page.getByText('File deleted successfully').waitFor();
       await page.getByText('Not Found').waitFor();
-      assert.equal(await page.getByRole('button', { name: 'Download' }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Download', exact: true }).count(), 0);
       assert.deepEqual(await filesOf(client, account, 'image'), []);
       assert.deepEqual(journey.problems, []);
     }));

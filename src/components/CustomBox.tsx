@@ -23,6 +23,8 @@ export type CustomBoxProps = {
   height?: number;
   boxStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  /** What the keyboard's return key (Enter in the browser) does; it is labelled "go" then. */
+  onSubmitEditing?: () => void;
 };
 
 const KEYBOARDS = ['email-address', 'name-phone-pad', 'phone-pad', 'default'] as const satisfies readonly CustomBoxKeyboard[];
@@ -55,6 +57,7 @@ export function CustomBox({
   height = 50,
   boxStyle,
   inputStyle,
+  onSubmitEditing,
 }: CustomBoxProps) {
   const [hidden, setHidden] = useState(true);
   // Taken once and then only at focus and blur, so a changed boxColor shows from the next focus change on.
@@ -82,6 +85,8 @@ export function CustomBox({
           onBlur={() => setBorderColor(boxColor ?? DEFAULT_BOX_COLOR)}
           accessibilityLabel={label || placeholder}
           accessibilityHint={errorText || undefined}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
         />
         {toggle ? (
           <Text style={styles.toggleWord} onPress={checkIcon} accessibilityRole="button" suppressHighlighting>

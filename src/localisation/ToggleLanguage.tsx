@@ -82,7 +82,13 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
         </Text>
       </Pressable>
 
-      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={t('extra.languages')}
+      >
         <View style={StyleSheet.absoluteFill}>
           <Pressable testID="toggle-language-backdrop" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
           {/* The list keeps its place against the screen's edge, not the window's. */}

@@ -206,6 +206,8 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
         onMomentumScrollEnd={onMomentumScrollEnd}
         scrollEventThrottle={16}
         accessibilityLabel={t('extra.introduction')}
+        // A keyboard can reach the pages themselves, whose arrow keys turn them.
+        focusable
       />
       <View style={[styles.bar, { marginBottom: insets.bottom }]}>
         <View style={styles.barSide}>

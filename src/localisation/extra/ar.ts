@@ -23,7 +23,6 @@ export const extraAr: ExtraCatalogue = {
   changeProfilePicture: 'تغيير صورة الملف الشخصي',
   openProfile: 'فتح الملف الشخصي',
   fileActions: 'إجراءات الملف',
-  fileRow: '{{name}}، {{size}}، {{date}}',
   qrCode: 'رمز QR لرابط التنزيل',
   // The printed card.
   printCard: 'طباعة البطاقة',
@@ -37,4 +36,6 @@ export const extraAr: ExtraCatalogue = {
   introduction: 'مقدمة',
   page: 'الصفحة {{position}} من {{count}}',
   home: 'الرئيسية',
+  showActions: 'إظهار الإجراءات',
+  languages: 'اللغات',
 };

@@ -23,7 +23,6 @@ export const extraDe: ExtraCatalogue = {
   changeProfilePicture: 'Profilbild ändern',
   openProfile: 'Profil öffnen',
   fileActions: 'Dateiaktionen',
-  fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'QR-Code für den Download-Link',
   // The printed card.
   printCard: 'Karte drucken',
@@ -37,4 +36,6 @@ export const extraDe: ExtraCatalogue = {
   introduction: 'Einführung',
   page: 'Seite {{position}} von {{count}}',
   home: 'Startseite',
+  showActions: 'Aktionen anzeigen',
+  languages: 'Sprachen',
 };

@@ -25,7 +25,6 @@ export const extraEn = {
   changeProfilePicture: 'Change profile picture',
   openProfile: 'Open profile',
   fileActions: 'File actions',
-  fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'QR code for the download link',
   // The printed card (the QR sheet's "Print card").
   printCard: 'Print card',
@@ -39,6 +38,9 @@ export const extraEn = {
   introduction: 'Introduction',
   page: 'Page {{position}} of {{count}}',
   home: 'Home',
+  // The action that opens a file row's sheet without a long press, and the name of the language list.
+  showActions: 'Show actions',
+  languages: 'Languages',
 };
 
 export type ExtraCatalogue = { [K in keyof typeof extraEn]: string };

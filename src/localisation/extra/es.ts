@@ -23,7 +23,6 @@ export const extraEs: ExtraCatalogue = {
   changeProfilePicture: 'Cambiar la foto de perfil',
   openProfile: 'Abrir el perfil',
   fileActions: 'Acciones del archivo',
-  fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'Código QR del enlace de descarga',
   // The printed card.
   printCard: 'Imprimir tarjeta',
@@ -37,4 +36,6 @@ export const extraEs: ExtraCatalogue = {
   introduction: 'Introducción',
   page: 'Página {{position}} de {{count}}',
   home: 'Inicio',
+  showActions: 'Mostrar acciones',
+  languages: 'Idiomas',
 };

@@ -23,7 +23,6 @@ export const extraFr: ExtraCatalogue = {
   changeProfilePicture: 'Changer la photo de profil',
   openProfile: 'Ouvrir le profil',
   fileActions: 'Actions sur le fichier',
-  fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'Code QR du lien de téléchargement',
   // The printed card.
   printCard: 'Imprimer la carte',
@@ -37,4 +36,6 @@ export const extraFr: ExtraCatalogue = {
   introduction: 'Introduction',
   page: 'Page {{position}} sur {{count}}',
   home: 'Accueil',
+  showActions: 'Afficher les actions',
+  languages: 'Langues',
 };

@@ -23,7 +23,6 @@ export const extraHe: ExtraCatalogue = {
   changeProfilePicture: 'שינוי תמונת הפרופיל',
   openProfile: 'פתיחת הפרופיל',
   fileActions: 'פעולות על הקובץ',
-  fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'קוד QR לקישור ההורדה',
   // The printed card.
   printCard: 'הדפסת כרטיס',
@@ -37,4 +36,6 @@ export const extraHe: ExtraCatalogue = {
   introduction: 'היכרות',
   page: 'עמוד {{position}} מתוך {{count}}',
   home: 'דף הבית',
+  showActions: 'הצגת פעולות',
+  languages: 'שפות',
 };

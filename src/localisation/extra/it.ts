@@ -23,7 +23,6 @@ export const extraIt: ExtraCatalogue = {
   changeProfilePicture: 'Cambia la foto del profilo',
   openProfile: 'Apri il profilo',
   fileActions: 'Azioni sul file',
-  fileRow: '{{name}}, {{size}}, {{date}}',
   qrCode: 'Codice QR del link di download',
   // The printed card.
   printCard: 'Stampa biglietto',
@@ -37,4 +36,6 @@ export const extraIt: ExtraCatalogue = {
   introduction: 'Introduzione',
   page: 'Pagina {{position}} di {{count}}',
   home: 'Home',
+  showActions: 'Mostra azioni',
+  languages: 'Lingue',
 };

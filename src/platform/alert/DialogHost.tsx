@@ -24,6 +24,7 @@ export function DialogHost() {
     <Modal
       transparent
       visible
+      accessibilityLabel={dialog.title}
       animationType="none"
       onShow={() => firstButton.current?.focus?.()}
       onRequestClose={() => cancelDialog(dialog)}

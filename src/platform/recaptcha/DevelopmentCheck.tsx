@@ -73,6 +73,14 @@ export function DevelopmentCheck({ ref, baseUrl, onVerify, onError }: RecaptchaP
   };
 
   const checking = phase === 'checking';
+  // A checkbox ticks with the space bar, as the browser's own do; the pressable itself answers Enter only.
+  const spaceTicks = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      void tick();
+    },
+  };
   return (
     <WidgetDialog visible={visible} onClose={close} failed={phase === 'failed'}>
       <Pressable
@@ -82,6 +90,7 @@ export function DevelopmentCheck({ ref, baseUrl, onVerify, onError }: RecaptchaP
         aria-busy={checking}
         accessibilityLabel={t('extra.notARobot')}
         onPress={tick}
+        {...spaceTicks}
         style={styles.row}
       >
         <View style={[styles.box, checking && styles.boxTicked]}>{checking ? <Text style={styles.tick}>✓</Text> : null}</View>

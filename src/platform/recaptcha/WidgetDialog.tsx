@@ -27,7 +27,7 @@ export function WidgetDialog({ visible, onClose, failed = false, children }: Wid
   const { t } = useTranslation();
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel={t('extra.securityCheck')}>
       <View style={styles.backdrop}>
         <View role="dialog" aria-modal aria-labelledby="recaptcha-title" accessibilityViewIsModal style={styles.card}>
           <Text nativeID="recaptcha-title" role="heading" style={styles.title}>

@@ -52,6 +52,18 @@ describe('the browser reCAPTCHA without a site key (development check)', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 
+  it('is ticked by the space bar too, as a checkbox is', async () => {
+    fetchMock.mockReturnValue(answer(200, { token: 'dev-token-2' }));
+    const { open, handlers } = renderWidget();
+    await open();
+    const preventDefault = jest.fn();
+    await act(async () => fireEvent(checkbox(), 'keyDown', { key: 'a', preventDefault }));
+    expect(fetchMock).not.toHaveBeenCalled();
+    await act(async () => fireEvent(checkbox(), 'keyDown', { key: ' ', preventDefault }));
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(handlers.onVerify).toHaveBeenCalledWith('dev-token-2');
+  });
+
   it.each([
     ['the endpoint is off', () => answer(404, { message: 'Not Found' })],
     ['the answer has no token', () => answer(200, {})],

@@ -19,6 +19,8 @@ export type AccountFieldProps = {
   keyboardType?: CustomBoxKeyboard;
   /** The sign-in screen follows the palette; the other account screens keep the same borders in both themes. */
   borders?: 'palette' | 'fixed';
+  /** What the return key does in this field. */
+  onSubmitEditing?: () => void;
 };
 
 /** A field of the account screens: a `CustomBox` in their common look. */
@@ -31,6 +33,7 @@ export function AccountField({
   toggle,
   keyboardType,
   borders = 'fixed',
+  onSubmitEditing,
 }: AccountFieldProps) {
   const { colors } = useTheme();
   const width = useScreenWidth();
@@ -50,6 +53,7 @@ export function AccountField({
       boxStyle={styles.box}
       // Only typed text is bold: the hint in an empty field stays light, so the form never looks filled in.
       inputStyle={[value !== '' && styles.typed, { color: colors.BLACK_COLOR }]}
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }

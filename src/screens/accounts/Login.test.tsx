@@ -115,6 +115,19 @@ describe('Login', () => {
       expect(api.verifyRecaptcha).not.toHaveBeenCalled();
       expect(api.login).not.toHaveBeenCalled();
     });
+
+    it('is also made by the return key in the password field, with the same checks', () => {
+      renderLogin();
+      fireEvent.changeText(field('Email'), 'ada@example.test');
+      fireEvent(field('Password'), 'submitEditing');
+      expect(screen.getByText('*Password is Required')).toBeOnTheScreen();
+      expect(fakeRecaptcha.opens).toBe(0);
+
+      fireEvent.changeText(field('Password'), 'secret');
+      fireEvent(field('Password'), 'submitEditing');
+      expect(fakeRecaptcha.opens).toBe(1);
+      expect(field('Password')).toHaveProp('returnKeyType', 'go');
+    });
   });
 
   describe('the challenge', () => {

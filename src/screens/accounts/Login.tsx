@@ -159,6 +159,8 @@ export function Login({ navigation }: ScreenProps<'signIn'>) {
           message={passwordMessage}
           toggle
           borders="palette"
+          // The return key (Enter in the browser) signs in, as the Login button does.
+          onSubmitEditing={loginFunction}
         />
         <Text
           role="link"

@@ -30,7 +30,14 @@ function SheetButton({ Icon, label, onPress }: { Icon: ComponentType; label: str
 export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleting, children }: FileActionSheetProps) {
   const { t } = useTranslation();
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      accessibilityLabel={t('extra.fileActions')}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.screen}>
         <Pressable
           style={styles.backdrop}

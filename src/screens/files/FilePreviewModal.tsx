@@ -120,6 +120,7 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
   return (
     <Modal
       visible={visible}
+      accessibilityLabel={file?.name ?? t('PreviewModal.noFileToPreview')}
       transparent
       animationType="fade"
       statusBarTranslucent

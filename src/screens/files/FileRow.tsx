@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FILE_ROW_BORDER, useTheme } from '@/app/theme';
+import { useContextMenu } from '@/platform/contextMenu';
 import type { FileRecord } from '@/service/types';
 
 import { formatFileSize } from './formatFileSize';
@@ -34,6 +35,13 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
   // theme's white text could not be read there.
   const ink = selected ? colors.BLACK_COLOR : undefined;
   const text = { color: ink ?? colors.TEXT_COLOR };
+  const details = `${size} - ${date}`;
+  const views = `${t('Profile.views')} ${file.total_views}/${file.remaining_views}`;
+  const downloads = `${t('Profile.downloads')} ${file.total_downloads}/${file.remaining_downloads}`;
+
+  const showActions = useCallback(() => onSelect(file), [onSelect, file]);
+  // A keyboard, a mouse or a screen reader asks for the same sheet that a long press opens.
+  const contextMenu = useContextMenu(showActions);
 
   return (
     <Pressable
@@ -43,14 +51,18 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
         pressed && styles.pressed,
       ]}
       onPress={() => onOpen(file)}
-      onLongPress={() => onSelect(file)}
+      onLongPress={showActions}
+      {...contextMenu}
       accessibilityRole="button"
-      accessibilityLabel={t('extra.fileRow', { name: file.name, size, date })}
+      // The row's own lines word for word, so that what is read out is what is seen (and what a person
+      // says to voice control).
+      accessibilityLabel={[file.name, details, views, downloads].join(', ')}
+      testID="file-row"
       accessibilityState={{ selected }}
-      // A screen reader cannot long-press: the same sheet is offered as a named action.
-      accessibilityActions={[{ name: 'longpress', label: t('extra.fileActions') }]}
+      // "longpress" is the long click that TalkBack offers; VoiceOver lists it among the row's actions.
+      accessibilityActions={[{ name: 'longpress', label: t('extra.showActions') }]}
       onAccessibilityAction={({ nativeEvent }) => {
-        if (nativeEvent.actionName === 'longpress') onSelect(file);
+        if (nativeEvent.actionName === 'longpress') showActions();
       }}
     >
       <View style={styles.icon}>{getFileIcon(file.type, ink ?? colors.ICON_COLOR, 'fileList')}</View>
@@ -58,11 +70,11 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
         <Text numberOfLines={1} style={[styles.name, text]}>
           {file.name}
         </Text>
-        <Text style={[styles.small, text]}>{`${size} - ${date}`}</Text>
+        <Text style={[styles.small, text]}>{details}</Text>
       </View>
       <View>
-        <Text style={[styles.small, text]}>{`${t('Profile.views')} ${file.total_views}/${file.remaining_views}`}</Text>
-        <Text style={[styles.small, text]}>{`${t('Profile.downloads')} ${file.total_downloads}/${file.remaining_downloads}`}</Text>
+        <Text style={[styles.small, text]}>{views}</Text>
+        <Text style={[styles.small, text]}>{downloads}</Text>
       </View>
     </Pressable>
   );

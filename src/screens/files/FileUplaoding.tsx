@@ -173,7 +173,14 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
   const mainLabel = t(picked === null ? 'FileUploading.selectFile' : 'FileUploading.upload');
 
   return (
-    <Modal visible={modalVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={handleCloseModal}>
+    <Modal
+      visible={modalVisible}
+      accessibilityLabel={t('FileUploading.uploadAFile')}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={handleCloseModal}
+    >
       {/* The sheet's own toasts stand inside the modal view, where a screen reader still finds them. */}
       <View style={styles.fill} accessibilityViewIsModal>
         <SheetToastPresenter toastRef={sheetToastRef}>

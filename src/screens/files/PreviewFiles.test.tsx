@@ -19,6 +19,9 @@ import { PreviewFiles } from './PreviewFiles';
 
 // Dialogs drawn in the app, as in the browser, so the test answers them by their buttons.
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
+// The browser's menu keys and right click are part of what a row does there; on a phone the same
+// hook adds nothing, and the row's long press and screen-reader action are tested as they are.
+jest.mock('@/platform/contextMenu', () => jest.requireActual('@/platform/contextMenu/index.web'));
 // The download runs on by itself and the screen never waits for it.
 jest.mock('./downloadFileToMediaStore', () => ({ downloadFileToMediaStore: jest.fn(() => new Promise(() => undefined)) }));
 // Every row formats its size once per drawing: counting the calls counts the drawings of each row.
@@ -44,7 +47,9 @@ const record = (id: number, overrides: Partial<FileRecord> = {}): FileRecord => 
 });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
 const page = (ids: number[]) => ({ data: ids.map((id) => record(id)) });
-const rowLabel = (id: number) => `photo-${id}.png, ${id}.00 KB, ${new Date('2026-03-14T12:00:00Z').toLocaleDateString()}`;
+// A row reads out its own lines, word for word.
+const rowLabel = (id: number) =>
+  `photo-${id}.png, ${id}.00 KB - ${new Date('2026-03-14T12:00:00Z').toLocaleDateString()}, Views:  1/9, Downloads:  2/8`;
 const rowOf = (id: number) => screen.getByRole('button', { name: rowLabel(id) });
 
 let api: FakeApi;
@@ -234,6 +239,50 @@ describe('PreviewFiles', () => {
       expect(within(rowOf(2)).getByText('photo-2.png')).toHaveStyle({ color: darkColors.BLACK_COLOR });
       expect(within(rowOf(2)).UNSAFE_getByType(ImageLogo).props.color).toBe(darkColors.BLACK_COLOR);
       expect(within(rowOf(1)).getByText('photo-1.png')).toHaveStyle({ color: darkColors.TEXT_COLOR });
+    });
+  });
+
+  describe('a row’s actions without a long press', () => {
+    const sheetShown = () => screen.queryByRole('button', { name: 'Download' }) !== null;
+
+    it('are offered to screen readers as "Show actions", which selects the row and opens the sheet', async () => {
+      api.getFilesOfKind.mockResolvedValue(page([1, 2]));
+      showList();
+      const row = await screen.findByRole('button', { name: rowLabel(2) });
+      expect(row.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Show actions' }]);
+      fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+      expect(sheetShown()).toBe(false);
+      fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+      expect(sheetShown()).toBe(true);
+      expect(rowOf(2)).toBeSelected();
+    });
+
+    it.each([
+      ['the menu key', 'keyDown', { key: 'ContextMenu', shiftKey: false }],
+      ['Shift+F10', 'keyDown', { key: 'F10', shiftKey: true }],
+      ['a right click', 'contextMenu', {}],
+    ])('open in the browser by %s, instead of the browser’s own menu', async (_way, event, fields) => {
+      api.getFilesOfKind.mockResolvedValue(page([1, 2]));
+      showList();
+      const preventDefault = jest.fn();
+      fireEvent(await screen.findByRole('button', { name: rowLabel(1) }), event, { ...fields, preventDefault });
+      expect(sheetShown()).toBe(true);
+      expect(rowOf(1)).toBeSelected();
+      expect(preventDefault).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['F10', false],
+      ['Enter', false],
+      ['ContextMen', false],
+      ['m', true],
+    ])('leave the key %j (shift %j) to the browser', async (key, shiftKey) => {
+      api.getFilesOfKind.mockResolvedValue(page([1]));
+      showList();
+      const preventDefault = jest.fn();
+      fireEvent(await screen.findByRole('button', { name: rowLabel(1) }), 'keyDown', { key, shiftKey, preventDefault });
+      expect(sheetShown()).toBe(false);
+      expect(preventDefault).not.toHaveBeenCalled();
     });
   });
 

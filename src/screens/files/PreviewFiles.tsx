@@ -163,7 +163,12 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
 
   const selectedId = selectedFile.id;
   const renderFileItem: ListRenderItem<FileRecord> = useCallback(
-    ({ item }) => <FileRow file={item} selected={item.id === selectedId} onOpen={openFile} onSelect={handleLongPress} />,
+    ({ item }) => (
+      // Items of the list, for screen readers that count and skip a list's entries.
+      <View role="listitem">
+        <FileRow file={item} selected={item.id === selectedId} onOpen={openFile} onSelect={handleLongPress} />
+      </View>
+    ),
     [selectedId, openFile, handleLongPress],
   );
 

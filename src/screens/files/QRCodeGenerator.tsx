@@ -100,6 +100,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
   return (
     <Modal
       visible={shareModalVisible}
+      accessibilityLabel={t('QRModal.share')}
       transparent
       animationType="fade"
       statusBarTranslucent

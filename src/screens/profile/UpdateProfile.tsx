@@ -152,6 +152,7 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
   return (
     <Modal
       visible={modalVisible}
+      accessibilityLabel={t('Profile.edit')}
       animationType="slide"
       transparent
       statusBarTranslucent
