@@ -34,7 +34,7 @@ describe('slow and silent connections', () => {
     assert.equal(silent.received(), '');
   });
 
-  it('cuts a request whose headers, or whose body outside a paced upload, trickle in past their limits', limit, async () => {
+  it('cuts a request whose headers, or whose body outside a paced upload, trickle in past their limits', { timeout: 30_000 }, async () => {
     const late = /"errors":\{"message":\["The request took too long to arrive\. Try again on a better connection\."\]\}/;
     const post = (route: string, headers = '') =>
       `POST /${route} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
