@@ -17,7 +17,10 @@ export type ServiceSettings = {
   uploadsInFlight: number;
   /** A connection on which nothing arrives or leaves for this long is closed. */
   connectionTimeoutSeconds: number;
-  /** A request must have arrived whole, headers and body, within this; longer ones get 408. */
+  /**
+   * A request must have arrived whole within this after its headers (which have 60 s, or this if
+   * shorter), or it gets 408; an upload or profile change paced by the floor rate is exempt.
+   */
   requestTimeoutSeconds: number;
   /** A kept-alive connection with no further request for this long is closed. */
   keepAliveTimeoutSeconds: number;
@@ -47,7 +50,10 @@ export type ServiceSettings = {
   loginForgetMinutes: number;
   /** Upload slots one client address may hold at once. */
   uploadsPerClient: number;
-  /** After the grace time, an upload's body must arrive at least this fast (KB per second) or it is dropped. */
+  /**
+   * After the grace time, an upload's body must arrive at least this fast (KB per second) or it is
+   * dropped; one that does may take as long as it needs. 0: no floor, the request timeout holds instead.
+   */
   uploadMinKbPerSecond: number;
   uploadGraceSeconds: number;
   /** Open connections at once, overall and from one client address; more are answered 503 and closed. */
@@ -88,7 +94,7 @@ export function defaultSettings(): ServiceSettings {
     bodyLimitMb: 100,
     uploadsInFlight: 4,
     connectionTimeoutSeconds: 30,
-    // A little over the app's own 120 s, so an upload on a slow phone link is never cut off first.
+    // Ample for any small body; an upload on a slow phone link is bounded by the floor rate instead.
     requestTimeoutSeconds: 150,
     keepAliveTimeoutSeconds: 5,
     codeTtlSeconds: 600,

@@ -15,6 +15,7 @@ import { createMailbox } from './mailbox';
 import { sweepOrphans } from './storage';
 import { clientOf, createBackoff, createRateWindow } from './limits';
 import { createUploadGate } from './uploadGate';
+import { limitArrival } from './arrival';
 import { plainMessageRoutes, registerAccountRoutes } from './routes/accounts';
 import { registerDevRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
@@ -217,17 +218,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
 
   const requestTimeout = Math.ceil(settings.requestTimeoutSeconds * 1000);
+  const headersTimeout = Math.min(60_000, requestTimeout);
   const app = Fastify({
     logger: false,
     // Idle sockets, requests that trickle in and kept-alive connections nobody uses are all closed in time.
     connectionTimeout: Math.ceil(settings.connectionTimeoutSeconds * 1000),
-    requestTimeout,
+    // Node's limit on the whole request would cut an upload that is still arriving well above the
+    // floor rate; the time a body may take is bounded by limitArrival below instead.
+    requestTimeout: 0,
     keepAliveTimeout: Math.ceil(settings.keepAliveTimeoutSeconds * 1000),
     http: {
-      requestTimeout,
-      headersTimeout: Math.min(60_000, requestTimeout),
-      // Node checks for late requests this often: a tenth of the limit, within 0.1 s and Node's own 30 s.
-      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(requestTimeout / 10))),
+      requestTimeout: 0,
+      headersTimeout,
+      // Node checks for late headers this often: a tenth of the limit, within 0.1 s and Node's own 30 s.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(headersTimeout / 10))),
     },
     // A connection that has just finished streaming a file may not count as idle yet, and would hold
     // the close up for the whole keep-alive time.
@@ -242,6 +246,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
   capConnections(app.server, settings);
+  limitArrival(app.server, requestTimeout, (request) => ctx.uploads.paces(request));
   // "100 Continue" is sent only once a request has passed its checks (the upload slots among them):
   // one refused on its headers is answered before its sender starts on the body.
   app.server.on('checkContinue', (request, response) => app.server.emit('request', request, response));

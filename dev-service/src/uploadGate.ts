@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceSettings } from './config';
 import { errorBody, type FieldErrors } from './lib/errors';
@@ -17,12 +18,15 @@ type GateSettings = Pick<
  * A large body is held in memory several times over while it is parsed and decoded, so only so
  * many are taken at once, and only so many from one client; the rest are refused on their headers.
  * A body taken must keep arriving at a floor rate after a grace time, or it is dropped, so that a
- * client trickling bytes cannot sit on a slot until the request timeout.
+ * client trickling bytes cannot sit on a slot; one that keeps arriving above it is never cut by the
+ * request timeout, however long it takes. Without a floor (0) the request timeout holds for it.
  */
 export type UploadGate = {
   /** An `onRequest` hook for a route that takes large bodies; refusals name `field`. */
   hook(field: string): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
   inFlight(): number;
+  /** Whether the floor rate, and not the request timeout, bounds the time this body may take. */
+  paces(request: IncomingMessage): boolean;
 };
 
 /**
@@ -59,16 +63,22 @@ export async function answerBeforeBody(
 
 export function createUploadGate(settings: GateSettings, limit: number): UploadGate {
   const slots = new Set<Slot>();
+  const paced = new WeakSet<IncomingMessage>();
   const floorPerSecond = settings.uploadMinKbPerSecond * 1024;
 
-  /** Seconds until a slot may be held at most: the body arrives at the floor rate or is dropped. */
+  /**
+   * Seconds until a slot may be held at most: the rest of the body (of the body limit, when its
+   * length is not declared) arrives at the floor rate or is dropped; without a floor the request
+   * timeout ends it.
+   */
   function heldAtMost(slot: Slot, now: number): number {
     const elapsed = (now - slot.startedAt) / 1000;
-    const timeoutLeft = settings.requestTimeoutSeconds - elapsed;
     const left = Math.max(0, slot.length - slot.received());
-    const byFloor =
-      floorPerSecond > 0 ? Math.max(0, settings.uploadGraceSeconds - elapsed) + left / floorPerSecond : timeoutLeft;
-    return Math.max(0, Math.min(timeoutLeft, byFloor)) + FINISHING_SECONDS;
+    const arriving =
+      floorPerSecond > 0
+        ? Math.max(0, settings.uploadGraceSeconds - elapsed) + left / floorPerSecond
+        : settings.requestTimeoutSeconds - elapsed;
+    return Math.max(0, arriving) + FINISHING_SECONDS;
   }
 
   function retryAfter(held: Slot[]): number {
@@ -122,14 +132,17 @@ export function createUploadGate(settings: GateSettings, limit: number): UploadG
         received: () => socket.bytesRead - before,
       };
       slots.add(slot);
+      if (floorPerSecond > 0) paced.add(request.raw);
       const stop = watch(slot, request, reply, field);
       // Emitted once, when the answer is complete or the connection is gone, whichever comes first.
       reply.raw.once('close', () => {
         stop();
         slots.delete(slot);
+        paced.delete(request.raw);
       });
       return undefined;
     },
     inFlight: () => slots.size,
+    paces: (request) => paced.has(request),
   };
 }

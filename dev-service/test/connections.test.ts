@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
+import type { ServiceOptions } from '../src/server';
 import { dataUrl, startTestService, type TestService } from './helpers';
 
 // Node's socket timers cannot be faked, so these use timeouts of a fraction of a second and wait for
@@ -33,19 +34,42 @@ describe('slow and silent connections', () => {
     assert.equal(silent.received(), '');
   });
 
-  it('answers a request that trickles in slower than REQUEST_TIMEOUT_SECONDS with 408 and closes it', limit, async () => {
-    const service = await startTestService({ requestTimeoutSeconds: 0.5, connectionTimeoutSeconds: 10 });
-    const slow = await connect(service);
-    slow.socket.write('POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n');
-    let gone = false;
-    void slow.closed.then(() => (gone = true));
-    // A byte at a time keeps the connection from ever being idle; at most 10 s of it.
-    for (let sent = 0; sent < 100 && !gone; sent += 1) {
-      slow.socket.write(' ');
-      await pause(100);
+  it('cuts a request whose headers, or whose body outside a paced upload, trickle in past their limits', { timeout: 30_000 }, async () => {
+    const late = /"errors":\{"message":\["The request took too long to arrive\. Try again on a better connection\."\]\}/;
+    const post = (route: string, headers = '') =>
+      `POST /${route} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
+    // What goes out first, then a byte at a time with a pause between, so the connection is never idle.
+    const cases: { name: string; settings?: ServiceOptions; head: (uid: string, token: string) => string; answer: RegExp; body?: RegExp }[] = [
+      { name: 'a small body', head: () => post('oauth/token'), answer: /^HTTP\/1\.1 408 /, body: late },
+      { name: 'headers that never end', head: () => 'POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ', answer: /^HTTP\/1\.1 408 / },
+      {
+        name: 'an upload while UPLOAD_MIN_KB_PER_SECOND is 0',
+        settings: { uploadMinKbPerSecond: 0 },
+        head: (uid, token) => post(`api/${uid}/file/upload`, `Authorization: Bearer ${token}\r\n`),
+        answer: /^HTTP\/1\.1 408 /,
+        body: late,
+      },
+      // Answered at once, so the gate never takes it: the rest of its body is cut off all the same.
+      { name: 'an upload refused before its body', head: (uid) => post(`api/${uid}/file/upload`), answer: /^HTTP\/1\.1 401 / },
+      { name: 'a body to an address that is not valid', head: () => post('api/%zz/file/upload'), answer: /^HTTP\/1\.1 400 / },
+    ];
+    for (const { name, settings, head, answer, body } of cases) {
+      const service = await startTestService({ requestTimeoutSeconds: 0.5, connectionTimeoutSeconds: 10, ...settings });
+      const uid = await service.signUp('ada@example.test');
+      const slow = await connect(service);
+      slow.socket.write(head(uid, await service.token()));
+      let gone = false;
+      void slow.closed.then(() => (gone = true));
+      // At most 4 s of it: eight times the limit.
+      for (let sent = 0; sent < 40 && !gone; sent += 1) {
+        slow.socket.write(' ');
+        await pause(100);
+      }
+      assert.ok(gone, `${name}: still open after 4 s`);
+      assert.match(slow.received(), answer, name);
+      if (body !== undefined) assert.match(slow.received(), body, name);
+      await service.close();
     }
-    await slow.closed;
-    assert.match(slow.received(), /^HTTP\/1\.1 408 /);
   });
 
   it('closes a kept-alive connection after KEEP_ALIVE_TIMEOUT_SECONDS without a further request', limit, async () => {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
 import { dataUrl, type Failure, startTestService, type TestService } from './helpers';
@@ -106,7 +108,8 @@ describe('slow and greedy uploads', () => {
       uploadsInFlight: 1,
       uploadGraceSeconds: 0.3,
       uploadMinKbPerSecond: 16,
-      requestTimeoutSeconds: 15,
+      // Far shorter than the slot is held: it bounds the other requests, not a paced upload or its figure.
+      requestTimeoutSeconds: 0.5,
       connectionTimeoutSeconds: 15,
     });
     const uid = await service.signUp('ada@example.test');
@@ -150,6 +153,58 @@ describe('slow and greedy uploads', () => {
     if (dropped !== undefined) {
       assert.equal(dropped.status, 408);
       assert.match(String(errorsIn(dropped).file?.[0]), /slower than 16 KB per second/);
+    }
+  });
+
+  it('never cuts an upload body that keeps arriving above the floor rate, however long past the request timeout', limit, async () => {
+    // A small request must arrive within 0.4 s; an upload is held to 4 KB/s after 0.2 s instead.
+    const settings = { requestTimeoutSeconds: 0.4, uploadGraceSeconds: 0.2, uploadMinKbPerSecond: 4, connectionTimeoutSeconds: 10 };
+    const bytes = crypto.randomBytes(48 * 1024);
+    const body = uploadBody(bytes);
+    // How the body goes out: 2 KB every 40 ms (about 50 KB/s, 1.3 s in all); or its first 8 KB so,
+    // and then a byte every 100 ms, which falls below the floor after about two seconds.
+    const cases = [
+      { name: 'steady', slowAfter: Infinity, status: 201 },
+      { name: 'falling below the floor', slowAfter: 8 * 1024, status: 408 },
+    ];
+    for (const { name, slowAfter, status } of cases) {
+      const service = await startTestService(settings);
+      const uid = await service.signUp('ada@example.test');
+      const token = await service.token();
+      const startedAt = performance.now();
+      let answered = false;
+      const upload = post(service, token, `api/${uid}/file/upload`, body, {
+        send: (request) => {
+          const pace = async () => {
+            let at = 0;
+            while (at < body.length && !answered) {
+              const step = at < slowAfter ? 2048 : 1;
+              request.write(body.subarray(at, at + step));
+              at += step;
+              await pause(step > 1 ? 40 : 100);
+            }
+            if (at >= body.length) request.end();
+          };
+          void pace();
+        },
+      });
+      const answer = await upload.answer.finally(() => (answered = true));
+      const took = (performance.now() - startedAt) / 1000;
+      assert.equal(answer.status, status, `${name}: ${answer.body}`);
+      assert.ok(took > 2 * settings.requestTimeoutSeconds, `${name}: answered after ${took} s`);
+      const recent = (await service.api('GET', `api/${uid}/file/recent`)).body as { data: { url: string }[] };
+      const stored = fs.readdirSync(path.join(service.dataDir, 'files'));
+      if (status === 201) {
+        assert.equal(recent.data.length, 1, name);
+        assert.equal(stored.length, 1, name);
+        assert.deepEqual(Buffer.from(await (await fetch(recent.data[0]?.url ?? '')).arrayBuffer()), bytes, name);
+      } else {
+        assert.match(String(errorsIn(answer).file?.[0]), /slower than 4 KB per second/, name);
+        assert.deepEqual(recent.data, [], name);
+        assert.deepEqual(stored, [], name);
+      }
+      upload.abandon();
+      await service.close();
     }
   });
 
