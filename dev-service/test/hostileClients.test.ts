@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
-import { dataUrl, type Failure, startTestService, type TestService } from './helpers';
+import { connect, dataUrl, type Failure, startTestService, type TestService } from './helpers';
 
 // Node's socket timers cannot be faked: these use limits of a fraction of a second and wait for the
 // service to act (an answer, a closed socket), never for a fixed time. A test that fails does so by
@@ -267,20 +266,6 @@ describe('slow and greedy uploads', () => {
   });
 });
 
-/** A connection that sends nothing; `closed` settles when the service closes it. */
-function silent(service: TestService, from: string): Promise<{ socket: net.Socket; received: () => string; closed: Promise<void> }> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect({ port: service.settings.port, host: '127.0.0.1', localAddress: from });
-    let received = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (received += chunk));
-    socket.on('error', () => undefined);
-    const closed = new Promise<void>((done) => socket.once('close', () => done()));
-    socket.once('connect', () => resolve({ socket, received: () => received, closed }));
-    socket.once('error', reject);
-  });
-}
-
 function probe(service: TestService, from: string): Promise<number | string> {
   return new Promise((resolve) => {
     const request = http.get(`${service.url}/privacy`, { localAddress: from, agent: false }, (response) => {
@@ -294,15 +279,15 @@ function probe(service: TestService, from: string): Promise<number | string> {
 describe('connection caps', () => {
   it('answers a connection past MAX_CONNECTIONS_PER_CLIENT, or past MAX_CONNECTIONS in all, with 503 and closes it', limit, async () => {
     const service = await startTestService({ maxConnectionsPerClient: 3, maxConnections: 5, connectionTimeoutSeconds: 15 });
-    const first = await Promise.all([1, 2, 3].map(() => silent(service, '127.0.0.2')));
+    const first = await Promise.all([1, 2, 3].map(() => connect(service, '127.0.0.2')));
 
-    const over = await silent(service, '127.0.0.2');
+    const over = await connect(service, '127.0.0.2');
     await over.closed;
     assert.match(over.received(), /^HTTP\/1\.1 503 /);
     assert.match(over.received(), /"errors":\{"message":\["Too many connections\. Try again in a few seconds\."\]\}/);
     // Another client still gets in, up to the cap of all connections.
     assert.equal(await probe(service, '127.0.0.3'), 200);
-    const more = await Promise.all([1, 2].map(() => silent(service, '127.0.0.3')));
+    const more = await Promise.all([1, 2].map(() => connect(service, '127.0.0.3')));
     assert.match(String(await probe(service, '127.0.0.4')), /^(503|ECONNRESET|EPIPE)$/);
 
     // A closed connection makes room again.
