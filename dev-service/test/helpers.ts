@@ -54,6 +54,19 @@ export function dataUrl(mimeType: string, bytes: Buffer): string {
   return `data:${mimeType};base64,${bytes.toString('base64')}`;
 }
 
+/** An answer as it came over a raw request: the body as text. */
+export type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: string };
+
+/** A response callback for `http.request` that hands the whole answer to `done` once it has come. */
+export function collectAnswer(done: (answer: RawAnswer) => void): (response: http.IncomingMessage) => void {
+  return (response) => {
+    let text = '';
+    response.setEncoding('utf8');
+    response.on('data', (chunk: string) => (text += chunk));
+    response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
+  };
+}
+
 /** A raw connection to the service; `received` is what has come back so far, `closed` settles when the service closes it. */
 export type Connection = { socket: net.Socket; received: () => string; closed: Promise<void> };
 

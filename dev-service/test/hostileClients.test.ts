@@ -5,14 +5,12 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
-import { connect, dataUrl, type Failure, startTestService, type TestService } from './helpers';
+import { collectAnswer, connect, dataUrl, type Failure, type RawAnswer, startTestService, type TestService } from './helpers';
 
 // Node's socket timers cannot be faked: these use limits of a fraction of a second and wait for the
 // service to act (an answer, a closed socket), never for a fixed time. A test that fails does so by
 // an assertion or by running into its time limit.
 const limit = { timeout: 20_000 };
-
-type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
 
 /**
  * A POST whose body goes out as `send` says, from the client address `from`. `started` settles once
@@ -28,7 +26,7 @@ function post(
   let request: http.ClientRequest | undefined;
   let started: () => void = () => undefined;
   const headersTaken = new Promise<void>((resolve) => (started = resolve));
-  const answer = new Promise<Answer>((resolve, reject) => {
+  const answer = new Promise<RawAnswer>((resolve, reject) => {
     const headers: http.OutgoingHttpHeaders = {
       Authorization: `Bearer ${token}`,
       'Content-Type': 'application/json',
@@ -38,12 +36,7 @@ function post(
     request = http.request(
       `${service.url}/${route}`,
       { method: 'POST', headers, localAddress: options.from ?? '127.0.0.1', agent: false },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
-      },
+      collectAnswer(resolve),
     );
     request.on('error', reject);
     const sending = request;
@@ -81,7 +74,7 @@ function held(service: TestService, token: string, uid: string, from: string, se
   return upload;
 }
 
-function errorsIn(answer: Answer): Failure['errors'] {
+function errorsIn(answer: RawAnswer): Failure['errors'] {
   return (JSON.parse(answer.body) as Failure).errors;
 }
 
