@@ -79,15 +79,21 @@ async function openQrSheet(journey: Journey, folder: string, share: string) {
   await page.getByRole('button', { name: share, exact: true }).click();
 }
 
+/** A new person with one picture, birthday.png, signed in on the home screen; returns the picture's link. */
+async function signInWithBirthdayPicture(journey: Journey): Promise<string> {
+  const { page, client } = journey;
+  const account = await client.createAccount();
+  const stored = await client.upload(account.id, { name: 'birthday.png', type: 'image/png', bytes: pngBytes(40, 30) });
+  await page.goto(journey.appUrl);
+  await signIn(page, account);
+  return `${journey.service.url}/file/${stored.id}/download`;
+}
+
 describeJourneys('the printed card in the browser', (inJourney) => {
   it('downloads an A6 PDF whose printed code is the link and whose texts are text', () =>
     inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
-      const { page, client } = journey;
-      const account = await client.createAccount();
-      const stored = await client.upload(account.id, { name: 'birthday.png', type: 'image/png', bytes: pngBytes(40, 30) });
-      const link = `${journey.service.url}/file/${stored.id}/download`;
-      await page.goto(journey.appUrl);
-      await signIn(page, account);
+      const { page } = journey;
+      const link = await signInWithBirthdayPicture(journey);
       const scripts: string[] = [];
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -124,12 +130,8 @@ describeJourneys('the printed card in the browser', (inJourney) => {
 
   it('in Arabic, the card is in Arabic, its words in the text layer, and the code the same link', () =>
     inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
-      const { page, client } = journey;
-      const account = await client.createAccount();
-      const stored = await client.upload(account.id, { name: 'birthday.png', type: 'image/png', bytes: pngBytes(40, 30) });
-      const link = `${journey.service.url}/file/${stored.id}/download`;
-      await page.goto(journey.appUrl);
-      await signIn(page, account);
+      const { page } = journey;
+      const link = await signInWithBirthdayPicture(journey);
       // The person picks Arabic on the profile screen and goes back home.
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
       await page.getByRole('button', { name: /English/ }).click();

@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
-import net from 'node:net';
 import { describe, it } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
 import type { ServiceOptions } from '../src/server';
-import { dataUrl, startTestService, type TestService } from './helpers';
+import { connect, dataUrl, startTestService } from './helpers';
 
 // Node's socket timers cannot be faked, so these use timeouts of a fraction of a second and wait for
 // the service to act (a closed socket, an answer), never for a fixed time.
-
-type Connection = { socket: net.Socket; received: () => string; closed: Promise<void> };
-
-function connect(service: TestService): Promise<Connection> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(service.settings.port, '127.0.0.1');
-    let received = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (received += chunk));
-    socket.on('error', () => undefined);
-    const closed = new Promise<void>((done) => socket.once('close', () => done()));
-    socket.once('connect', () => resolve({ socket, received: () => received, closed }));
-    socket.once('error', reject);
-  });
-}
 
 // A test that fails does so by running into its time limit.
 const limit = { timeout: 10_000 };

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FileRecord } from '../src/records';
-import { bodyOf, dataUrl, type Failure, readAnswer, startTestService, type TestService } from './helpers';
+import { bodyOf, collectAnswer, dataUrl, type Failure, type RawAnswer, readAnswer, startTestService, type TestService } from './helpers';
 
 type Page = { data: FileRecord[]; current_page: number; per_page: number };
 
@@ -312,7 +312,7 @@ describe('uploads in flight', () => {
     let request: http.ClientRequest | undefined;
     let started: () => void = () => undefined;
     const headersTaken = new Promise<void>((resolve) => (started = resolve));
-    const answer = new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+    const answer = new Promise<RawAnswer>((resolve, reject) => {
       request = http.request(
         `${service.url}/${route}`,
         {
@@ -324,12 +324,7 @@ describe('uploads in flight', () => {
             Expect: '100-continue',
           },
         },
-        (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
-        },
+        collectAnswer(resolve),
       );
       request.on('error', reject);
       request.on('continue', () => {

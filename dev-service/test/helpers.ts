@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
@@ -51,6 +52,36 @@ export function bodyOf<T>(answer: Answer): T {
 
 export function dataUrl(mimeType: string, bytes: Buffer): string {
   return `data:${mimeType};base64,${bytes.toString('base64')}`;
+}
+
+/** An answer as it came over a raw request: the body as text. */
+export type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: string };
+
+/** A response callback for `http.request` that hands the whole answer to `done` once it has come. */
+export function collectAnswer(done: (answer: RawAnswer) => void): (response: http.IncomingMessage) => void {
+  return (response) => {
+    let text = '';
+    response.setEncoding('utf8');
+    response.on('data', (chunk: string) => (text += chunk));
+    response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
+  };
+}
+
+/** A raw connection to the service; `received` is what has come back so far, `closed` settles when the service closes it. */
+export type Connection = { socket: net.Socket; received: () => string; closed: Promise<void> };
+
+/** Opens a raw connection to the service, from the client address `from` when given (any of 127.0.0.0/8). */
+export function connect(service: TestService, from?: string): Promise<Connection> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port: service.settings.port, host: '127.0.0.1', localAddress: from });
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.once('connect', () => resolve({ socket, received: () => received, closed }));
+    socket.once('error', reject);
+  });
 }
 
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {

@@ -2,18 +2,15 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
-import { dataUrl, type Failure, startTestService, type TestService } from './helpers';
+import { collectAnswer, connect, dataUrl, type Failure, type RawAnswer, startTestService, type TestService } from './helpers';
 
 // Node's socket timers cannot be faked: these use limits of a fraction of a second and wait for the
 // service to act (an answer, a closed socket), never for a fixed time. A test that fails does so by
 // an assertion or by running into its time limit.
 const limit = { timeout: 20_000 };
-
-type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
 
 /**
  * A POST whose body goes out as `send` says, from the client address `from`. `started` settles once
@@ -29,7 +26,7 @@ function post(
   let request: http.ClientRequest | undefined;
   let started: () => void = () => undefined;
   const headersTaken = new Promise<void>((resolve) => (started = resolve));
-  const answer = new Promise<Answer>((resolve, reject) => {
+  const answer = new Promise<RawAnswer>((resolve, reject) => {
     const headers: http.OutgoingHttpHeaders = {
       Authorization: `Bearer ${token}`,
       'Content-Type': 'application/json',
@@ -39,12 +36,7 @@ function post(
     request = http.request(
       `${service.url}/${route}`,
       { method: 'POST', headers, localAddress: options.from ?? '127.0.0.1', agent: false },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
-      },
+      collectAnswer(resolve),
     );
     request.on('error', reject);
     const sending = request;
@@ -82,7 +74,7 @@ function held(service: TestService, token: string, uid: string, from: string, se
   return upload;
 }
 
-function errorsIn(answer: Answer): Failure['errors'] {
+function errorsIn(answer: RawAnswer): Failure['errors'] {
   return (JSON.parse(answer.body) as Failure).errors;
 }
 
@@ -267,20 +259,6 @@ describe('slow and greedy uploads', () => {
   });
 });
 
-/** A connection that sends nothing; `closed` settles when the service closes it. */
-function silent(service: TestService, from: string): Promise<{ socket: net.Socket; received: () => string; closed: Promise<void> }> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect({ port: service.settings.port, host: '127.0.0.1', localAddress: from });
-    let received = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (received += chunk));
-    socket.on('error', () => undefined);
-    const closed = new Promise<void>((done) => socket.once('close', () => done()));
-    socket.once('connect', () => resolve({ socket, received: () => received, closed }));
-    socket.once('error', reject);
-  });
-}
-
 function probe(service: TestService, from: string): Promise<number | string> {
   return new Promise((resolve) => {
     const request = http.get(`${service.url}/privacy`, { localAddress: from, agent: false }, (response) => {
@@ -294,15 +272,15 @@ function probe(service: TestService, from: string): Promise<number | string> {
 describe('connection caps', () => {
   it('answers a connection past MAX_CONNECTIONS_PER_CLIENT, or past MAX_CONNECTIONS in all, with 503 and closes it', limit, async () => {
     const service = await startTestService({ maxConnectionsPerClient: 3, maxConnections: 5, connectionTimeoutSeconds: 15 });
-    const first = await Promise.all([1, 2, 3].map(() => silent(service, '127.0.0.2')));
+    const first = await Promise.all([1, 2, 3].map(() => connect(service, '127.0.0.2')));
 
-    const over = await silent(service, '127.0.0.2');
+    const over = await connect(service, '127.0.0.2');
     await over.closed;
     assert.match(over.received(), /^HTTP\/1\.1 503 /);
     assert.match(over.received(), /"errors":\{"message":\["Too many connections\. Try again in a few seconds\."\]\}/);
     // Another client still gets in, up to the cap of all connections.
     assert.equal(await probe(service, '127.0.0.3'), 200);
-    const more = await Promise.all([1, 2].map(() => silent(service, '127.0.0.3')));
+    const more = await Promise.all([1, 2].map(() => connect(service, '127.0.0.3')));
     assert.match(String(await probe(service, '127.0.0.4')), /^(503|ECONNRESET|EPIPE)$/);
 
     // A closed connection makes room again.

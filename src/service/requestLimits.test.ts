@@ -1,4 +1,6 @@
-import { isRequestFailure, type RequestFailure, type Transport, type TransportRequest } from './http';
+import { track } from '@/testing/track';
+
+import type { Transport, TransportRequest } from './http';
 // Two modules: the linter's resolver reads './transport' as the browser variant, Jest as the phones'.
 // eslint-disable-next-line import/no-duplicates
 import { transport as phoneTransport } from './transport';
@@ -113,19 +115,6 @@ afterEach(() => jest.useRealTimers());
 afterAll(() => {
   global.XMLHttpRequest = realXhr;
 });
-
-/** The request's outcome as it stands: still under way, answered, or failed. */
-function track(promise: Promise<unknown>) {
-  const state: { settled: boolean; value?: unknown; failure?: RequestFailure } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { settled: true, value }),
-    (failure: unknown) => {
-      expect(isRequestFailure(failure)).toBe(true);
-      Object.assign(state, { settled: true, failure });
-    },
-  );
-  return state;
-}
 
 /** Lets time pass on the fake clock, and the promises that it settles run. */
 async function pass(ms: number) {

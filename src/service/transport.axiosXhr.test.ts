@@ -1,4 +1,6 @@
-import type { RequestFailure, Transport } from './http';
+import { track } from '@/testing/track';
+
+import type { Transport } from './http';
 
 // The phones' transport over axios itself, not a stand-in: on Android and iOS axios sends through
 // React Native's XMLHttpRequest, which reports the body's progress on `upload` as 'progress' events
@@ -78,24 +80,12 @@ afterAll(() => {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function track(promise: Promise<unknown>) {
-  const state: { settled: boolean; value?: unknown; failure?: RequestFailure } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { settled: true, value }),
-    (failure: unknown) => {
-      expect(isRequestFailure(failure)).toBe(true);
-      Object.assign(state, { settled: true, failure });
-    },
-  );
-  return state;
-}
-
 const upload = { method: 'post', url: 'http://service.test/api/u1/file/upload', headers: {}, data: { file: 'data:,x' } } as const;
 
 describe('the phones’ transport over axios and a React Native XMLHttpRequest', () => {
   it('sends a body that keeps moving for ten minutes, and hands on its progress', async () => {
     const progress = jest.fn();
-    const outcome = track(transport.send({ ...upload, onUploadProgress: progress }));
+    const outcome = track(transport.send({ ...upload, onUploadProgress: progress }), isRequestFailure);
     const xhr = NativeLikeXhr.last!;
     for (let step = 1; step <= 24; step += 1) {
       await jest.advanceTimersByTimeAsync(25_000);
@@ -112,7 +102,7 @@ describe('the phones’ transport over axios and a React Native XMLHttpRequest',
     ['a body that stops part of the way', (xhr: NativeLikeXhr) => xhr.progress(400, 1000), 30_000, 'no byte of the body went out for 30000ms'],
     ['an answer that does not come after the body', (xhr: NativeLikeXhr) => xhr.progress(1000, 1000), 120_000, 'timeout of 120000ms exceeded'],
   ])('gives up on %s, and ends it on the wire', async (_case, play, limit, message) => {
-    const outcome = track(transport.send(upload));
+    const outcome = track(transport.send(upload), isRequestFailure);
     const xhr = NativeLikeXhr.last!;
     play(xhr);
     await jest.advanceTimersByTimeAsync(limit - 1);
@@ -124,7 +114,7 @@ describe('the phones’ transport over axios and a React Native XMLHttpRequest',
 
   it('ends the request on the wire when the caller’s signal is aborted', async () => {
     const controller = new AbortController();
-    const outcome = track(transport.send({ ...upload, signal: controller.signal }));
+    const outcome = track(transport.send({ ...upload, signal: controller.signal }), isRequestFailure);
     controller.abort();
     await jest.advanceTimersByTimeAsync(0);
     expect(outcome.failure?.message).toBe('Request aborted');
