@@ -56,7 +56,11 @@ describe('the phone web view', () => {
     );
     const nativePage = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')[0];
     const error = { domain: 'NSURLErrorDomain', code: -1009, description: 'offline' };
+    // The library reports a failed load on the console itself.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     act(() => nativePage.props.onLoadingError({ nativeEvent: error, persist: () => undefined, isDefaultPrevented: () => false }));
+    expect(warn).toHaveBeenCalledWith('Encountered an error loading page', error);
+    warn.mockRestore();
     expect(screen.getByText('Failed to load NSURLErrorDomain')).toBeOnTheScreen();
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(besideThePage().style).toMatchObject(OVER_THE_PAGE_CENTRED);
