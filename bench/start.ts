@@ -69,7 +69,7 @@ async function openCold(browser: Browser, storage: { origin: string; entries: Re
 }
 
 const seenAt = (page: Page, key: string) =>
-  page.waitForFunction((name) => (window as unknown as { __seen: Record<string, number> }).__seen[name], key, {
+  page.waitForFunction((name) => (window as unknown as { __seen?: Record<string, number> }).__seen?.[name], key, {
     timeout: 60_000,
     polling: 50,
   }).then((handle) => handle.jsonValue() as Promise<number>);
