@@ -26,27 +26,29 @@ const VIEWPORT = { width: 390, height: 800 };
 /**
  * Notes, from inside the page and from the DOM's own change records, when each wanted text is first
  * shown (in the page and not hidden) and when the first text field appears: polling the page from
- * outside would lay it out again and again, and slow what it measures.
+ * outside would lay it out again and again, and slow what it measures. A script's text, not a
+ * function, because the compiler that runs the benchmark adds helpers of its own to functions.
  */
-function installProbe(wanted: { texts: string[]; field: boolean }) {
-  const seen: Record<string, number> = {};
-  const shown = (text: string): boolean => {
-    if (!document.body?.textContent?.includes(text)) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent?.includes(text) && node.parentElement?.checkVisibility()) return true;
-    }
-    return false;
-  };
-  const check = () => {
-    const now = performance.now();
-    for (const text of wanted.texts) {
-      if (!(text in seen) && shown(text)) seen[text] = now;
-    }
-    if (wanted.field && !('field' in seen) && document.querySelector('input')) seen.field = now;
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  Object.assign(window, { __seen: seen });
+function probe(wanted: { texts: string[]; field: boolean }): string {
+  return `(() => {
+    const wanted = ${JSON.stringify(wanted)};
+    const seen = {};
+    window.__seen = seen;
+    const shown = (text) => {
+      if (!document.body || !document.body.textContent.includes(text)) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent.includes(text) && node.parentElement && node.parentElement.checkVisibility()) return true;
+      }
+      return false;
+    };
+    const check = () => {
+      const now = performance.now();
+      for (const text of wanted.texts) if (!(text in seen) && shown(text)) seen[text] = now;
+      if (wanted.field && !('field' in seen) && document.querySelector('input')) seen.field = now;
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  })();`;
 }
 
 async function openCold(browser: Browser, storage: { origin: string; entries: Record<string, string> } | undefined, cpuSlowdown: number) {
@@ -78,7 +80,7 @@ const seenAt = (page: Page, key: string) =>
 async function timeToText(browser: Browser, url: string, text: string, cpuSlowdown: number, storage?: Record<string, string>) {
   const { context, page } = await openCold(browser, storage && { origin: url, entries: storage }, cpuSlowdown);
   try {
-    await page.addInitScript(installProbe, { texts: [text], field: false });
+    await page.addInitScript(probe({ texts: [text], field: false }));
     await page.goto(url, { waitUntil: 'commit' });
     return await seenAt(page, text);
   } finally {
@@ -95,7 +97,7 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
   const { context, page } = await openCold(browser, undefined, cpuSlowdown);
   try {
     const secondPage = extraEn.position.replace('{{position}}', '2').replace('{{count}}', '5');
-    await page.addInitScript(installProbe, { texts: [en.onboarding.title1, secondPage], field: false });
+    await page.addInitScript(probe({ texts: [en.onboarding.title1, secondPage], field: false }));
     await page.goto(url, { waitUntil: 'commit' });
     const firstText = await seenAt(page, en.onboarding.title1);
     const next = page.getByRole('button', { name: 'Next', exact: true });
@@ -120,7 +122,7 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
 async function signInField(browser: Browser, url: string, cpuSlowdown: number) {
   const { context, page } = await openCold(browser, { origin: url, entries: { onboardingShown: 'true' } }, cpuSlowdown);
   try {
-    await page.addInitScript(installProbe, { texts: [], field: true });
+    await page.addInitScript(probe({ texts: [], field: true }));
     await page.goto(url, { waitUntil: 'commit' });
     const field = await seenAt(page, 'field');
     // It takes typing from the moment it is drawn: a controlled field made by the app itself.
