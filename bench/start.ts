@@ -29,7 +29,7 @@ const VIEWPORT = { width: 390, height: 800 };
  * outside would lay it out again and again, and slow what it measures. A script's text, not a
  * function, because the compiler that runs the benchmark adds helpers of its own to functions.
  */
-function probe(wanted: { texts: string[]; field: boolean }): string {
+function probe(wanted: { texts: string[]; field: boolean; control?: boolean }): string {
   return `(() => {
     const wanted = ${JSON.stringify(wanted)};
     const seen = {};
@@ -47,6 +47,13 @@ function probe(wanted: { texts: string[]; field: boolean }): string {
       for (const text of wanted.texts) if (!(text in seen) && shown(text)) seen[text] = now;
       if (wanted.field && !('field' in seen) && document.querySelector('input')) seen.field = now;
     };
+    if (wanted.control) {
+      // The first press that reaches one of the app's own buttons (the still drawn into the page has none).
+      document.addEventListener('click', (event) => {
+        const target = event.target;
+        if (!('control' in seen) && target.closest && target.closest('#root [role="button"]')) seen.control = performance.now();
+      }, true);
+    }
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   })();`;
 }
@@ -90,29 +97,29 @@ async function timeToText(browser: Browser, url: string, text: string, cpuSlowdo
 
 /**
  * A new user's introduction: when its first headline is shown, and when its Next button first
- * works, found by pressing it (where a person would, from the moment it is drawn) until the second
- * page is announced.
+ * works: pressed where a person would, from the moment it is drawn, until a press reaches the app.
  */
 async function introduction(browser: Browser, url: string, cpuSlowdown: number) {
   const { context, page } = await openCold(browser, undefined, cpuSlowdown);
   try {
-    const secondPage = extraEn.position.replace('{{position}}', '2').replace('{{count}}', '5');
-    await page.addInitScript(probe({ texts: [en.onboarding.title1, secondPage], field: false }));
+    await page.addInitScript(probe({ texts: [en.onboarding.title1], field: false, control: true }));
     await page.goto(url, { waitUntil: 'commit' });
     const firstText = await seenAt(page, en.onboarding.title1);
-    const next = page.getByRole('button', { name: 'Next', exact: true });
-    const box = await next.first().boundingBox({ timeout: 60_000 });
+    const box = await page.getByText('Next', { exact: true }).first().boundingBox({ timeout: 60_000 });
     if (!box) throw new Error('The Next button has no place on the page');
-    let moved = false;
-    const pressed = seenAt(page, secondPage).then((time) => {
-      moved = true;
+    let worked = false;
+    const pressed = seenAt(page, 'control').then((time) => {
+      worked = true;
       return time;
     });
-    while (!moved) {
+    while (!worked) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await Promise.race([pressed, new Promise((resolve) => setTimeout(resolve, 20))]);
     }
-    return { firstText, firstControl: await pressed };
+    const firstControl = await pressed;
+    // And the press turned the page.
+    await page.getByText(extraEn.position.replace('{{position}}', '2').replace('{{count}}', '5')).waitFor({ state: 'attached' });
+    return { firstText, firstControl };
   } finally {
     await context.close();
   }
