@@ -117,8 +117,9 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
       await Promise.race([pressed, new Promise((resolve) => setTimeout(resolve, 20))]);
     }
     const firstControl = await pressed;
-    // And the press turned the page.
-    await page.getByText(extraEn.position.replace('{{position}}', '2').replace('{{count}}', '5')).waitFor({ state: 'attached' });
+    // And the presses turned the page (on past the second, as they came quicker than it moved).
+    const firstPage = extraEn.position.replace('{{position}}', '1').replace('{{count}}', '5');
+    await page.waitForFunction((text) => !document.getElementById('root')?.textContent?.includes(text), firstPage);
     return { firstText, firstControl };
   } finally {
     await context.close();
