@@ -1,4 +1,5 @@
-// Metro's settings: Expo's defaults, with a cache that knows about the build settings.
+// Metro's settings: Expo's defaults, with a cache that knows about the build settings, and one
+// library entry left out of the bundles.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
@@ -25,5 +26,15 @@ config.transformer.minifierConfig = {
 
 // The project's own cache folder, so checkouts side by side never share (or clear) each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+
+// react-native-svg's CSS entry pulls a CSS parser, its data and an XML selector engine into every
+// phone bundle, for a feature the app never uses (see src/platform/svg/cssLeftOut.ts).
+const SVG_CSS_ENTRY = 'react-native-svg/css';
+const SVG_CSS_STAND_IN = path.join(__dirname, 'src', 'platform', 'svg', 'cssLeftOut.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === SVG_CSS_ENTRY) return { type: 'sourceFile', filePath: SVG_CSS_STAND_IN };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
