@@ -1,16 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
-  Image,
   Pressable,
   StatusBar,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
-  type ImageSourcePropType,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -18,23 +14,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PAGER_COLORS } from '@/app/theme/colors';
-
 import { announcePage } from './announce';
 import { isLightBackground } from './brightness';
 import { pageAtOffset } from './pageAtOffset';
+import { BAR_HEIGHT, BarButton, contentColor, Dots, Page, pagerStyles as styles, type PagerPage, type PagerTexts } from './pagerParts';
 import { useArrowKeys } from './useArrowKeys';
 
-export type PagerPage = {
-  key: string;
-  backgroundColor: string;
-  image: ImageSourcePropType;
-  title: string;
-  subtitle: string;
-};
+export { BAR_HEIGHT };
+export type { PagerPage, PagerTexts };
 
 export type OnboardingPagerProps = {
   pages: readonly PagerPage[];
+  texts: PagerTexts;
   onSkip: () => void;
   onDone: () => void;
 };
@@ -42,49 +33,15 @@ export type OnboardingPagerProps = {
 export const BACKGROUND_FADE_MS = 500;
 export const DONE_FADE_DELAY_MS = 1000;
 export const DONE_FADE_MS = 1000;
-export const BAR_HEIGHT = 60;
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
-const contentColor = (light: boolean) => (light ? PAGER_COLORS.DARK_CONTENT : PAGER_COLORS.LIGHT_CONTENT);
-
-const Page = memo(function Page({ page, width, height }: { page: PagerPage; width: number; height: number }) {
-  const color = contentColor(isLightBackground(page.backgroundColor));
-  return (
-    <View style={[styles.page, { width, height }]}>
-      <Image
-        source={page.image}
-        style={styles.picture}
-        resizeMode="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={page.title}
-      />
-      <Text accessibilityRole="header" style={[styles.title, { color }]}>
-        {page.title}
-      </Text>
-      <Text style={[styles.subtitle, { color }]}>{page.subtitle}</Text>
-    </View>
-  );
-});
-
-type BarButtonProps = { label: string; text: string; onPress: () => void; color: string };
-
-function BarButton({ label, text, onPress, color }: BarButtonProps) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.barButton}>
-      <Text style={[styles.barButtonText, { color }]}>{text}</Text>
-    </Pressable>
-  );
-}
 
 /**
  * Horizontal pages, one whole page per swipe, with Skip, dots and Next along the bottom and a Done
  * button on the last page. The screen's background fades to each page's colour as it comes into
  * full view; text, dots and status bar are dark on light pages and light on dark ones.
  */
-export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps) {
-  const { t } = useTranslation();
+export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPagerProps) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   // The pages take the list's own size, once it is known.
@@ -104,7 +61,7 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
   const last = current === count - 1;
   const light = isLightBackground(pages[current].backgroundColor);
   const color = contentColor(light);
-  const position = t('extra.position', { position: current + 1, count });
+  const position = texts.position(current + 1, count);
 
   const changePage = useCallback(
     (next: number) => {
@@ -182,7 +139,7 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
     handler();
   };
 
-  const renderItem: ListRenderItem<PagerPage> = ({ item }) => <Page page={item} width={width} height={height} />;
+  const renderItem: ListRenderItem<PagerPage> = ({ item }) => <Page page={item} size={size} />;
 
   const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [fadeColors.from, fadeColors.to] });
 
@@ -205,26 +162,13 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
         onScroll={onScroll}
         onMomentumScrollEnd={onMomentumScrollEnd}
         scrollEventThrottle={16}
-        accessibilityLabel={t('extra.introduction')}
+        accessibilityLabel={texts.introduction}
       />
       <View style={[styles.bar, { marginBottom: insets.bottom }]}>
         <View style={styles.barSide}>
           {last ? null : <BarButton label="Skip" text="Skip" onPress={finish(onSkip)} color={color} />}
         </View>
-        <View style={styles.dots} accessibilityLiveRegion="polite">
-          {pages.map((page, index) => (
-            <View
-              key={page.key}
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-              style={[
-                styles.dot,
-                { backgroundColor: index === current ? color : light ? PAGER_COLORS.DARK_DOT : PAGER_COLORS.LIGHT_DOT },
-              ]}
-            />
-          ))}
-          <Text style={styles.visuallyHidden}>{position}</Text>
-        </View>
+        <Dots count={count} current={current} light={light} position={position} />
         <View style={[styles.barSide, styles.barEnd]}>
           {last ? (
             <AnimatedPressable
@@ -244,36 +188,3 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-  list: { flex: 1 },
-  page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 20 },
-  picture: { width: 300, height: 300, maxWidth: '100%', maxHeight: '50%', marginBottom: 40 },
-  title: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
-  subtitle: { fontSize: 16, textAlign: 'center', opacity: 0.7, lineHeight: 24 },
-  bar: {
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: PAGER_COLORS.BAR_OVERLAY,
-  },
-  barSide: { flex: 1, paddingHorizontal: 16, alignItems: 'flex-start' },
-  barEnd: { alignItems: 'flex-end' },
-  barButton: { paddingVertical: 8, paddingHorizontal: 6 },
-  barButtonText: { fontSize: 16, fontWeight: '600' },
-  dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3 },
-  done: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  doneText: { fontSize: 20, fontWeight: '700' },
-  // Read out by screen readers, not drawn.
-  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});
