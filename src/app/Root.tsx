@@ -8,6 +8,7 @@ import { googleSignIn } from '@/platform/googleSignIn';
 
 import { WindowFrame } from './layout/WindowFrame';
 import { Route } from './navigation/Route';
+import type { InitialRoute } from './navigation/startup';
 import { store } from './store';
 import { ThemeProvider } from './theme';
 import { TOAST_SETTINGS, ToastPresenter } from './toast';
@@ -18,7 +19,12 @@ export function configureGoogleSignIn(webClientId: string = config.GOOGLE_WEB_CL
   googleSignIn.configure({ webClientId, scopes: GOOGLE_SCOPES, offlineAccess: false });
 }
 
-export function Root() {
+type RootProps = {
+  /** The first screen, when the browser's introduction has already run: see `Route`. */
+  initialRoute?: InitialRoute;
+};
+
+export function Root({ initialRoute }: RootProps = {}) {
   configureGoogleSignIn();
 
   return (
@@ -27,7 +33,7 @@ export function Root() {
         <ThemeProvider>
           <WindowFrame>
             <ToastPresenter {...TOAST_SETTINGS}>
-              <Route />
+              <Route initialRoute={initialRoute} />
               <AlertHost />
             </ToastPresenter>
           </WindowFrame>
