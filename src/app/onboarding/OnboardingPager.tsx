@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  FlatList,
-  Pressable,
+  ScrollView,
   StatusBar,
   Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -16,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announcePage } from './announce';
 import { isLightBackground } from './brightness';
+import { FadeInPressable, FadingBackground } from './fades';
 import { pageAtOffset } from './pageAtOffset';
 import { BAR_HEIGHT, BarButton, contentColor, Dots, Page, pagerStyles as styles, type PagerPage, type PagerTexts } from './pagerParts';
 import { useArrowKeys } from './useArrowKeys';
@@ -34,8 +32,6 @@ export const BACKGROUND_FADE_MS = 500;
 export const DONE_FADE_DELAY_MS = 1000;
 export const DONE_FADE_MS = 1000;
 
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
 /**
  * Horizontal pages, one whole page per swipe, with Skip, dots and Next along the bottom and a Done
  * button on the last page. The screen's background fades to each page's colour as it comes into
@@ -48,10 +44,7 @@ export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPage
   const [size, setSize] = useState({ width: windowWidth, height: windowHeight - BAR_HEIGHT });
   const { width, height } = size;
   const [current, setCurrent] = useState(0);
-  const [fadeColors, setFadeColors] = useState(() => ({ from: pages[0].backgroundColor, to: pages[0].backgroundColor }));
-  const [fade] = useState(() => new Animated.Value(1));
-  const [doneOpacity] = useState(() => new Animated.Value(0));
-  const list = useRef<FlatList<PagerPage>>(null);
+  const list = useRef<ScrollView>(null);
   const currentRef = useRef(0);
   // Where the last button or key press sent the pager: a second press while it is still moving
   // goes one page further instead of repeating the first.
@@ -73,41 +66,27 @@ export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPage
       if (!passing) targetRef.current = next;
       currentRef.current = next;
       setCurrent(next);
-      setFadeColors({ from: pages[previous].backgroundColor, to: pages[next].backgroundColor });
-      fade.setValue(0);
-      Animated.timing(fade, { toValue: 1, duration: BACKGROUND_FADE_MS, useNativeDriver: false }).start();
     },
-    [fade, pages],
+    [],
   );
 
   useEffect(() => {
     if (current > 0) announcePage(position);
   }, [current, position]);
 
-  useEffect(() => {
-    if (!last) return;
-    doneOpacity.setValue(0);
-    Animated.timing(doneOpacity, {
-      toValue: 1,
-      delay: DONE_FADE_DELAY_MS,
-      duration: DONE_FADE_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [last, doneOpacity]);
-
   // A new width (a turned phone, a resized window) keeps the current page in view.
   const scrolledWidth = useRef(width);
   useEffect(() => {
     if (scrolledWidth.current === width) return;
     scrolledWidth.current = width;
-    list.current?.scrollToOffset({ offset: currentRef.current * width, animated: false });
+    list.current?.scrollTo({ x: currentRef.current * width, animated: false });
   }, [width]);
 
   const goTo = useCallback(
     (index: number) => {
       if (index < 0 || index >= count) return;
       targetRef.current = index;
-      list.current?.scrollToOffset({ offset: index * width, animated: true });
+      list.current?.scrollTo({ x: index * width, animated: true });
     },
     [count, width],
   );
@@ -139,31 +118,31 @@ export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPage
     handler();
   };
 
-  const renderItem: ListRenderItem<PagerPage> = ({ item }) => <Page page={item} size={size} />;
-
-  const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [fadeColors.from, fadeColors.to] });
 
   return (
-    <Animated.View style={[styles.container, { backgroundColor, paddingTop: insets.top }]}>
+    <FadingBackground
+      color={pages[current].backgroundColor}
+      duration={BACKGROUND_FADE_MS}
+      style={[styles.container, { paddingTop: insets.top }]}
+    >
       <StatusBar translucent backgroundColor="transparent" barStyle={light ? 'dark-content' : 'light-content'} />
-      <FlatList
+      <ScrollView
         ref={list}
-        data={pages}
-        keyExtractor={(page) => page.key}
-        renderItem={renderItem}
-        extraData={size}
         style={styles.list}
         onLayout={onLayout}
         horizontal
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         onMomentumScrollEnd={onMomentumScrollEnd}
         scrollEventThrottle={16}
         accessibilityLabel={texts.introduction}
-      />
+      >
+        {pages.map((page) => (
+          <Page key={page.key} page={page} size={size} />
+        ))}
+      </ScrollView>
       <View style={[styles.bar, { marginBottom: insets.bottom }]}>
         <View style={styles.barSide}>
           {last ? null : <BarButton label="Skip" text="Skip" onPress={finish(onSkip)} color={color} />}
@@ -171,20 +150,22 @@ export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPage
         <Dots count={count} current={current} light={light} position={position} />
         <View style={[styles.barSide, styles.barEnd]}>
           {last ? (
-            <AnimatedPressable
+            <FadeInPressable
               accessibilityRole="button"
               accessibilityLabel="Done"
               onPress={finish(onDone)}
               hitSlop={8}
-              style={[styles.done, { borderColor: color, opacity: doneOpacity }]}
+              delay={DONE_FADE_DELAY_MS}
+              duration={DONE_FADE_MS}
+              style={[styles.done, { borderColor: color }]}
             >
               <Text style={[styles.doneText, { color }]}>✓</Text>
-            </AnimatedPressable>
+            </FadeInPressable>
           ) : (
             <BarButton label="Next" text="Next" onPress={next} color={color} />
           )}
         </View>
       </View>
-    </Animated.View>
+    </FadingBackground>
   );
 }
