@@ -105,17 +105,16 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
     await page.addInitScript(probe({ texts: [en.onboarding.title1], field: false, control: true }));
     await page.goto(url, { waitUntil: 'commit' });
     const firstText = await seenAt(page, en.onboarding.title1);
-    const box = await page.getByText('Next', { exact: true }).first().boundingBox({ timeout: 60_000 });
-    if (!box) throw new Error('The Next button has no place on the page');
+    // The page holds a still of it per language, all hidden but one, and then the pager's own.
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    while (!box) box = await page.getByText('Next', { exact: true }).filter({ visible: true }).first().boundingBox({ timeout: 60_000 });
     let worked = false;
     const pressed = seenAt(page, 'control').then((time) => {
       worked = true;
       return time;
     });
-    while (!worked) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await Promise.race([pressed, new Promise((resolve) => setTimeout(resolve, 20))]);
-    }
+    // As quickly as the browser takes them: the time noted is the page's own, of the first press that worked.
+    while (!worked) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const firstControl = await pressed;
     // And the presses turned the page (on past the second, as they came quicker than it moved).
     const firstPage = extraEn.position.replace('{{position}}', '1').replace('{{count}}', '5');
