@@ -6,6 +6,7 @@ import '@/localisation/i18n';
 import { AlertHost } from '@/platform/alert';
 import { googleSignIn } from '@/platform/googleSignIn';
 
+import { firstFrameMetrics } from './layout/firstFrameMetrics';
 import { WindowFrame } from './layout/WindowFrame';
 import { Route } from './navigation/Route';
 import type { InitialRoute } from './navigation/startup';
@@ -28,7 +29,7 @@ export function Root({ initialRoute }: RootProps = {}) {
   configureGoogleSignIn();
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstFrameMetrics()}>
       <Provider store={store}>
         <ThemeProvider>
           <WindowFrame>

@@ -1,21 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { firstFrameMetrics } from '@/app/layout/firstFrameMetrics';
 import { WindowFrame } from '@/app/layout/WindowFrame';
 import { ONBOARDING_STORAGE_KEY } from '@/app/navigation/startup';
 import { markIntroductionShown } from '@/app/onboarding/markShown';
 import { OnboardingPager } from '@/app/onboarding/OnboardingPager';
 import { INTRODUCTION_PAGES } from '@/app/onboarding/pages';
 import type { PagerPage, PagerTexts } from '@/app/onboarding/pagerParts';
-import { ThemeProvider } from '@/app/theme/ThemeContext';
+import { getThemeColors, ThemeContext, type ThemeContextValue } from '@/app/theme/ThemeContext';
 import { detectDeviceLanguage } from '@/localisation/deviceLanguage';
 
 import { formatPosition, readPageTexts, type IntroductionTexts } from './introductionTexts';
 import { loadTheApp, type TheApp } from './loadTheApp';
-import { removeStill } from './prerenderedPage';
+import { readPageChoice, removeStill } from './prerenderedPage';
 
-type FirstChoice = { name: 'app' } | { name: 'introduction'; texts: IntroductionTexts };
+type FirstChoice = { name: 'app' } | { name: 'introduction'; texts: IntroductionTexts; theme?: 'light' | 'dark' };
 
 /**
  * The introduction, when it is due and its texts are in the page; otherwise the app, which then
@@ -35,6 +37,15 @@ async function chooseFirst(): Promise<FirstChoice> {
 
 type Shown = { name: 'nothing' } | FirstChoice | { name: 'loaded'; app: TheApp; afterIntroduction: boolean };
 
+/** The page's own choice, when it made one: the first screen then draws at once, and the same. */
+function choiceOfThePage(): Shown {
+  const choice = readPageChoice();
+  if (!choice) return { name: 'nothing' };
+  if (!choice.introduction) return { name: 'app' };
+  const texts = readPageTexts(choice.language);
+  return texts ? { name: 'introduction', texts, theme: choice.theme } : { name: 'app' };
+}
+
 /**
  * The browser build's first screen. A new user's introduction needs neither the store, nor
  * navigation, nor the translation engine, so it is drawn from this small first script with the
@@ -42,7 +53,7 @@ type Shown = { name: 'nothing' } | FirstChoice | { name: 'loaded'; app: TheApp; 
  * once, as every start does. Everybody else goes straight to the app, which chooses the screen.
  */
 export function FirstScreen() {
-  const [shown, setShown] = useState<Shown>({ name: 'nothing' });
+  const [shown, setShown] = useState<Shown>(choiceOfThePage);
 
   const openApp = useCallback((afterIntroduction: boolean) => {
     loadTheApp().then(
@@ -51,7 +62,10 @@ export function FirstScreen() {
     );
   }, []);
 
+  const [firstShown] = useState(shown.name);
   useEffect(() => {
+    if (firstShown === 'app') openApp(false);
+    if (firstShown !== 'nothing') return undefined;
     let mounted = true;
     chooseFirst().then((choice) => {
       if (!mounted) return;
@@ -61,7 +75,7 @@ export function FirstScreen() {
     return () => {
       mounted = false;
     };
-  }, [openApp]);
+  }, [firstShown, openApp]);
 
   const afterIntroduction = useCallback(() => openApp(true), [openApp]);
 
@@ -71,7 +85,9 @@ export function FirstScreen() {
     if (drawn) removeStill();
   }, [drawn]);
 
-  if (shown.name === 'introduction') return <Introduction texts={shown.texts} onFinished={afterIntroduction} />;
+  if (shown.name === 'introduction') {
+    return <Introduction texts={shown.texts} theme={shown.theme} onFinished={afterIntroduction} />;
+  }
   if (shown.name === 'loaded') {
     const { TheApp } = shown.app;
     // After the introduction the sign-in screen follows, whatever else is stored.
@@ -80,9 +96,23 @@ export function FirstScreen() {
   return null;
 }
 
-type IntroductionProps = { texts: IntroductionTexts; onFinished: () => void };
+type IntroductionProps = { texts: IntroductionTexts; theme?: 'light' | 'dark'; onFinished: () => void };
 
-function Introduction({ texts, onFinished }: IntroductionProps) {
+/**
+ * The theme around the introduction (its pages have colours of their own): a stored choice the page
+ * has read, or the device's. Known at once, so the introduction is drawn in the first frame.
+ */
+function IntroductionTheme({ stored, children }: { stored?: 'light' | 'dark'; children: ReactNode }) {
+  const device = useColorScheme();
+  const themeMode = stored ?? (device === 'dark' ? 'dark' : 'light');
+  const value = useMemo<ThemeContextValue>(
+    () => ({ themeMode, colors: getThemeColors(themeMode), toggleTheme: () => undefined }),
+    [themeMode],
+  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+function Introduction({ texts, theme, onFinished }: IntroductionProps) {
   useEffect(() => {
     // Once the introduction is up, the rest of the app comes, and the app token is asked for.
     const start = () =>
@@ -119,12 +149,12 @@ function Introduction({ texts, onFinished }: IntroductionProps) {
   }, [onFinished]);
 
   return (
-    <SafeAreaProvider>
-      <ThemeProvider>
+    <SafeAreaProvider initialMetrics={firstFrameMetrics()}>
+      <IntroductionTheme stored={theme}>
         <WindowFrame>
           <OnboardingPager pages={pages} texts={pagerTexts} onSkip={finish} onDone={finish} />
         </WindowFrame>
-      </ThemeProvider>
+      </IntroductionTheme>
     </SafeAreaProvider>
   );
 }

@@ -90,6 +90,21 @@ export function stillCss({ codes, background, maxWidth }: StillCssSettings): str
   ].join('\n');
 }
 
+export type PageChoice = { introduction: false } | { introduction: true; language: string; theme?: 'light' | 'dark' };
+
+/**
+ * What the head script decided, read before the first screen draws itself so that it draws the
+ * same thing at once; undefined when the page has no stills (a development server's page).
+ */
+export function readPageChoice(): PageChoice | undefined {
+  if (typeof document === 'undefined' || !document.getElementById(INTRODUCTION_STILL_ID)) return undefined;
+  const root = document.documentElement;
+  const language = root.getAttribute(SHOWN_LANGUAGE_ATTRIBUTE);
+  if (!language) return { introduction: false };
+  const theme = root.getAttribute(THEME_ATTRIBUTE);
+  return { introduction: true, language, theme: theme === 'dark' || theme === 'light' ? theme : undefined };
+}
+
 /** Takes the stills out of the page, once the first screen is drawn. */
 export function removeStill(): void {
   if (typeof document === 'undefined') return;
