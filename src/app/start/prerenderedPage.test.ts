@@ -74,8 +74,8 @@ describe('the head script of the browser page', () => {
   it.each([
     [['en-GB'], []],
     [['de-AT'], GERMAN_SCRIPTS],
-  ])('lets a new user (%j) fetch the rest of the app at leisure, and the language’s texts at once', (languages, texts) => {
-    expect(runChooser({ languages }).links).toEqual([{ rel: 'prefetch', as: 'script', href: APP_SCRIPT }, ...texts.map(preloaded)]);
+  ])('lets a new user’s introduction (%j) fetch the rest of the app once drawn, and fetches the language’s texts at once', (languages, texts) => {
+    expect(runChooser({ languages }).links).toEqual(texts.map(preloaded));
   });
 
   it.each([

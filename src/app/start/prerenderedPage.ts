@@ -18,7 +18,7 @@ type ChooserSettings = {
   /** Storage keys: the introduction's flag and the chosen theme. */
   shownKey: string;
   themeKey: string;
-  /** The script of the rest of the app: fetched at once for someone who goes straight to it, at leisure otherwise. */
+  /** The script of the rest of the app, fetched at once for someone who goes straight to it. */
   appScript?: string;
   /** The scripts of each language's texts that are files of their own, which the app fetches before its first screen. */
   languageScripts?: Partial<Record<LanguageCode, string[]>>;
@@ -28,8 +28,9 @@ type ChooserSettings = {
  * The head script. It picks the language the way the app does (the device's locales in their order,
  * an exact tag first, then the language part, English when none matches) and shows nothing when
  * the storage holds the introduction's flag or cannot be read, as the app then opens another screen.
- * It also starts fetching what the app fetches first: the rest of the app (at once for someone who
- * goes straight to it, at leisure during the introduction) and the texts of that language.
+ * It also starts fetching what the app fetches first: the rest of the app for someone who goes
+ * straight to it (a new user's introduction fetches it once drawn: fetched beside the first script,
+ * it slowed that), and the texts of that language.
  */
 export function chooserScript({ codes, fallback, shownKey, themeKey, appScript, languageScripts = {} }: ChooserSettings): string {
   return `(function () {
@@ -59,7 +60,7 @@ export function chooserScript({ codes, fallback, shownKey, themeKey, appScript, 
     document.head.appendChild(link);
   };
   var app = ${JSON.stringify(appScript ?? null)};
-  if (app) fetchEarly(app, shown ? 'preload' : 'prefetch');
+  if (app && shown) fetchEarly(app, 'preload');
   var texts = ${JSON.stringify(languageScripts)}[chosen] || [];
   for (var t = 0; t < texts.length; t += 1) fetchEarly(texts[t], 'preload');
   if (!shown) root.setAttribute(${JSON.stringify(SHOWN_LANGUAGE_ATTRIBUTE)}, chosen);
