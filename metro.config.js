@@ -28,12 +28,19 @@ config.transformer.minifierConfig = {
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 // react-native-svg's CSS entry pulls a CSS parser, its data and an XML selector engine into every
-// phone bundle, for a feature the app never uses (see src/platform/svg/cssLeftOut.ts).
+// bundle, for a feature the app never uses (see src/platform/svg/cssLeftOut.ts); on a phone its main
+// entry is also replaced by the few elements the app draws with (src/platform/svg/drawing.ts). The
+// browser build keeps the library's own web entry, which draws the elements in the page's own SVG.
 const SVG_CSS_ENTRY = 'react-native-svg/css';
+const SVG_ENTRY = 'react-native-svg';
 const SVG_CSS_STAND_IN = path.join(__dirname, 'src', 'platform', 'svg', 'cssLeftOut.ts');
+const SVG_DRAWING = path.join(__dirname, 'src', 'platform', 'svg', 'drawing.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === SVG_CSS_ENTRY) return { type: 'sourceFile', filePath: SVG_CSS_STAND_IN };
+  if (moduleName === SVG_ENTRY && platform !== 'web' && context.originModulePath !== SVG_DRAWING) {
+    return { type: 'sourceFile', filePath: SVG_DRAWING };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
