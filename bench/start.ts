@@ -80,7 +80,7 @@ async function openCold(browser: Browser, storage: { origin: string; entries: Re
 const seenAt = (page: Page, key: string) =>
   page.waitForFunction((name) => (window as unknown as { __seen?: Record<string, number> }).__seen?.[name], key, {
     timeout: 60_000,
-    polling: 50,
+    polling: 20,
   }).then((handle) => handle.jsonValue() as Promise<number>);
 
 /** Milliseconds from navigation start until `text` is shown. */
@@ -104,7 +104,8 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
   try {
     await page.addInitScript(probe({ texts: [en.onboarding.title1], field: false, control: true }));
     await page.goto(url, { waitUntil: 'commit' });
-    const firstText = await seenAt(page, en.onboarding.title1);
+    // Pressing starts as soon as the button is drawn, while the first text's moment is read.
+    const firstTextSeen = seenAt(page, en.onboarding.title1);
     // The page holds a still of it per language, all hidden but one, and then the pager's own.
     let box: { x: number; y: number; width: number; height: number } | null = null;
     while (!box) box = await page.getByText('Next', { exact: true }).filter({ visible: true }).first().boundingBox({ timeout: 60_000 });
@@ -115,7 +116,7 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
     });
     // As quickly as the browser takes them: the time noted is the page's own, of the first press that worked.
     while (!worked) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const firstControl = await pressed;
+    const [firstText, firstControl] = await Promise.all([firstTextSeen, pressed]);
     // And the presses turned the page (on past the second, as they came quicker than it moved).
     const firstPage = extraEn.position.replace('{{position}}', '1').replace('{{count}}', '5');
     await page.waitForFunction((text) => !document.getElementById('root')?.textContent?.includes(text), firstPage);
