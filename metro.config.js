@@ -1,4 +1,5 @@
-// Metro's settings: Expo's defaults, with a cache that knows about the build settings.
+// Metro's settings: Expo's defaults, with a cache that knows about the build settings, and one
+// library entry left out of the bundles.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
@@ -35,5 +36,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
 
 // The project's own cache folder, so checkouts side by side never share (or clear) each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+
+// react-native-svg's CSS entry pulls a CSS parser, its data and an XML selector engine into every
+// bundle, for a feature the app never uses (see src/platform/svg/cssLeftOut.ts); on a phone its main
+// entry is also replaced by the few elements the app draws with (src/platform/svg/drawing.ts). The
+// browser build keeps the library's own web entry, which draws the elements in the page's own SVG.
+const SVG_CSS_ENTRY = 'react-native-svg/css';
+const SVG_ENTRY = 'react-native-svg';
+const SVG_CSS_STAND_IN = path.join(__dirname, 'src', 'platform', 'svg', 'cssLeftOut.ts');
+const SVG_DRAWING = path.join(__dirname, 'src', 'platform', 'svg', 'drawing.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === SVG_CSS_ENTRY) return { type: 'sourceFile', filePath: SVG_CSS_STAND_IN };
+  if (moduleName === SVG_ENTRY && platform !== 'web' && context.originModulePath !== SVG_DRAWING) {
+    return { type: 'sourceFile', filePath: SVG_DRAWING };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -2,8 +2,11 @@
 // baseline measured in the same run, because these machines are noisy. Prints a table and writes
 // bench/results.json.
 //   npm run bench                 all of it
-//   npm run bench -- bundle start only some parts (bundle, start, list)
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+//   npm run bench -- bundle start only some parts (bundle, start, native, list, upload)
+// Start figures are medians of the ratios of paired cold loads, with the smallest and largest.
+// BENCH_START_RUNS sets how many pairs (15).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,13 +19,20 @@ import { startService, type RunningService } from '../dev-service/src/server';
 import { buildDir, buildForJourneys, projectRoot, STAND_IN_BASE_URL } from '../e2e/support/build';
 import { launchBrowser } from '../e2e/support/journey';
 import { exportWeb } from '../scripts/web-build.mjs';
-import { en } from '../src/localisation/en';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { measureFileList } from './fileList';
-import { median } from './support';
+import { measureStart, type StartFigure } from './start';
 import { measureUpload } from './upload';
 
-type Figure = { name: string; app: number; baseline: number; unit: string; ratio: number; goal?: string };
+type Figure = {
+  name: string;
+  app: number;
+  baseline: number;
+  unit: string;
+  ratio: number;
+  goal?: string;
+  spread?: StartFigure['spread'];
+};
 
 const figures: Figure[] = [];
 const wanted = new Set(process.argv.slice(2));
@@ -39,41 +49,35 @@ function gzipSizeOfEntryScript(dir: string): number {
   return scripts.reduce((sum, script) => sum + gzipSync(readFileSync(join(dir, script))).length, 0);
 }
 
+/** The gzip size of every script of the export, parts fetched later included. */
+function gzipSizeOfAllScripts(dir: string): number {
+  const folder = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name))).length, 0);
+}
+
 async function listen(server: Promise<Server>): Promise<{ server: Server; url: string }> {
   const started = await server;
   return { server: started, url: `http://127.0.0.1:${(started.address() as AddressInfo).port}` };
 }
 
-/**
- * Milliseconds from navigation start until `text` is in the page, in a fresh (cold) context. The page
- * notes the moment itself, from the DOM's own change records: polling the drawn text from outside
- * would lay the page out again and again, and slow what it measures.
- */
-async function timeToText(browser: Browser, url: string, text: string, cpuSlowdown: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript((wanted) => {
-      const seen = new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (document.body?.textContent?.includes(wanted)) {
-            observer.disconnect();
-            resolve(performance.now());
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      });
-      Object.assign(window, { __firstText: seen });
-    }, text);
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
-    await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(() => (window as unknown as { __firstText: Promise<number> }).__firstText);
-  } finally {
-    await context.close();
-  }
+/** Exports the phone bundle of the project in `cwd` for `platform` into `outputDir`. */
+function exportNative(platform: 'android' | 'ios', cwd: string, outputDir: string): void {
+  const build = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`expo export -p ${platform} failed:\n${build.stdout}\n${build.stderr}`);
+}
+
+/** The size of the Hermes bytecode bundle a phone export holds. */
+function nativeBundleSize(dir: string, platform: string): number {
+  const folder = join(dir, '_expo', 'static', 'js', platform);
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
 }
 
 async function main() {
@@ -97,7 +101,13 @@ async function main() {
         app: gzipSizeOfEntryScript(buildDir) / 1024,
         baseline: gzipSizeOfEntryScript(blankDir) / 1024,
         unit: 'KB',
-        goal: '≤ 3.0×',
+        goal: '≤ 2.0×',
+      });
+      record({
+        name: 'whole export (gzip of every script)',
+        app: gzipSizeOfAllScripts(buildDir) / 1024,
+        baseline: gzipSizeOfAllScripts(blankDir) / 1024,
+        unit: 'KB',
       });
       const shaken = gzipSizeOfEntryScript(join(work, 'blank-shaken')) / 1024;
       console.log(`The blank app built like the app (unused code left out): ${shaken.toFixed(1)} KB gzip.`);
@@ -111,25 +121,24 @@ async function main() {
       servers.push(app.server, blank.server);
       service.settings.appOrigins.push(app.url);
       browser = await launchBrowser();
-      // The first text of the first screen a new user sees.
-      const appText = process.env.BENCH_APP_TEXT ?? en.onboarding.title1;
-      for (const slowdown of [1, 4]) {
-        const appTimes: number[] = [];
-        const blankTimes: number[] = [];
-        for (let run = 0; run < 15; run += 1) {
-          // Alternating, so that a slow moment of the machine falls on both.
-          const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-          for (const which of order) {
-            if (which === 'app') appTimes.push(await timeToText(browser, app.url, appText, slowdown));
-            else blankTimes.push(await timeToText(browser, blank.url, 'Hello from a blank app', slowdown));
-          }
-        }
+      const startRuns = Number(process.env.BENCH_START_RUNS ?? 15);
+      for (const figure of await measureStart(browser, app.url, blank.url, service, startRuns)) {
+        figures.push({ ...figure, ratio: figure.spread.median });
+      }
+    }
+
+    if (runs('native')) {
+      for (const platform of ['android', 'ios'] as const) {
+        const appOut = join(work, `app-${platform}`);
+        const blankOut = join(work, `blank-${platform}`);
+        exportNative(platform, projectRoot, appOut);
+        exportNative(platform, blankProject, blankOut);
         record({
-          name: slowdown === 1 ? 'start (first text, median of 15 cold loads)' : `start with ${slowdown}× CPU slowdown`,
-          app: median(appTimes),
-          baseline: median(blankTimes),
-          unit: 'ms',
-          goal: '≤ 1.5×',
+          name: `${platform} bundle (${platform === 'android' ? '.hbc' : 'Hermes bytecode'})`,
+          app: nativeBundleSize(appOut, platform) / 1024 / 1024,
+          baseline: nativeBundleSize(blankOut, platform) / 1024 / 1024,
+          unit: 'MB',
+          goal: platform === 'android' ? '≤ 2.0×' : undefined,
         });
       }
     }
@@ -152,7 +161,9 @@ async function main() {
     figure: figure.name,
     app: `${figure.app.toFixed(1)} ${figure.unit}`,
     baseline: `${figure.baseline.toFixed(1)} ${figure.unit}`,
-    ratio: `${figure.ratio.toFixed(2)}×`,
+    ratio: figure.spread
+      ? `${figure.spread.median.toFixed(2)}× (${figure.spread.min.toFixed(2)}–${figure.spread.max.toFixed(2)}×, ${figure.spread.runs} pairs)`
+      : `${figure.ratio.toFixed(2)}×`,
     goal: figure.goal ?? '',
   }));
   console.table(rows);

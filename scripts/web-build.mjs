@@ -1,9 +1,13 @@
-// How the browser build is made: Expo's export, with Metro leaving out the code nothing uses.
+// How the browser build is made: Expo's export, with Metro leaving out the code nothing uses, and
+// the introduction's first page drawn into the page (scripts/prerender-introduction.tsx).
 // Tree shaking is Expo's own, still marked unstable, so only the browser build turns it on: phones
 // get Expo's default bundle. Every browser journey runs against a build made here.
 //   node scripts/web-build.mjs [output folder, default dist]
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const WEB_BUILD_ENV = {
   EXPO_OFFLINE: '1',
@@ -21,6 +25,16 @@ export function exportWeb({ outputDir = 'dist', env = {}, cwd = process.cwd(), p
   });
   if (build.status !== 0) {
     throw new Error(`expo export failed${quiet ? `:\n${build.stdout}\n${build.stderr}` : ''}`);
+  }
+  // Only the app has an introduction; other projects built here (the benchmark's blank app) do not.
+  if (resolve(cwd) !== projectRoot) return;
+  const prerender = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(projectRoot, 'scripts', 'prerender-introduction.tsx'), resolve(cwd, outputDir)],
+    { cwd: projectRoot, encoding: 'utf8', stdio: quiet ? 'pipe' : 'inherit' },
+  );
+  if (prerender.status !== 0) {
+    throw new Error(`drawing the introduction into the page failed${quiet ? `:\n${prerender.stdout}\n${prerender.stderr}` : ''}`);
   }
 }
 

@@ -6,8 +6,10 @@ import '@/localisation/i18n';
 import { AlertHost } from '@/platform/alert';
 import { googleSignIn } from '@/platform/googleSignIn';
 
+import { firstFrameMetrics } from './layout/firstFrameMetrics';
 import { WindowFrame } from './layout/WindowFrame';
 import { Route } from './navigation/Route';
+import type { InitialRoute } from './navigation/startup';
 import { store } from './store';
 import { ThemeProvider } from './theme';
 import { TOAST_SETTINGS, ToastPresenter } from './toast';
@@ -21,16 +23,21 @@ export function configureGoogleSignIn(
   googleSignIn.configure({ webClientId, iosClientId, scopes: GOOGLE_SCOPES, offlineAccess: false });
 }
 
-export function Root() {
+type RootProps = {
+  /** The first screen, when the browser's introduction has already run: see `Route`. */
+  initialRoute?: InitialRoute;
+};
+
+export function Root({ initialRoute }: RootProps = {}) {
   configureGoogleSignIn();
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstFrameMetrics()}>
       <Provider store={store}>
         <ThemeProvider>
           <WindowFrame>
             <ToastPresenter {...TOAST_SETTINGS}>
-              <Route />
+              <Route initialRoute={initialRoute} />
               <AlertHost />
             </ToastPresenter>
           </WindowFrame>

@@ -1,24 +1,13 @@
 import { createInstance, type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { getPreferredLocales } from '@/platform/locale';
-import { bestMatch } from '@/platform/locale/bestMatch';
-
 import { catalogues } from './catalogues';
-import type { CatalogueCode } from './catalogueTypes';
+import { detectDeviceLanguage, FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from './deviceLanguage';
 
-/** Also the order in which the device's locales are matched. */
-export const LANGUAGE_CODES = ['ar', 'de', 'en', 'es', 'fr', 'it', 'he'] as const satisfies readonly CatalogueCode[];
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-
-export const FALLBACK_LANGUAGE: LanguageCode = 'en';
+export { detectDeviceLanguage, FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode };
 
 /** Written only by the language selector; start-up detection never reads it. */
 export const LANGUAGE_STORAGE_KEY = 'language';
-
-export function detectDeviceLanguage(): string {
-  return bestMatch(getPreferredLocales(), LANGUAGE_CODES) ?? FALLBACK_LANGUAGE;
-}
 
 // The app's one engine; import it from here rather than using i18next's global instance.
 const i18n = createInstance();

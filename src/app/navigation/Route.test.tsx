@@ -139,6 +139,25 @@ describe('Route', () => {
     expect(screen.getByRole('header', { name: 'signIn' })).toBeOnTheScreen();
   });
 
+  it('opens a first screen chosen before the app started, without the storage decision or a second token', async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.multiSet([
+      ['uid', 'u-1'],
+      ['onboardingShown', 'true'],
+    ]);
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    render(
+      <ThemeProvider>
+        <Route initialRoute="signIn" />
+      </ThemeProvider>,
+    );
+    expect(await screen.findByRole('header', { name: 'signIn' })).toBeOnTheScreen();
+    expect(read.mock.calls.map(([key]) => key)).not.toContain('uid');
+    expect(genToken).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['still loading', [false, null]],
     ['failed to load', [false, new Error('font file missing')]],

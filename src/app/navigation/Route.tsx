@@ -34,27 +34,38 @@ function useTextsReady(): boolean {
   return ready;
 }
 
-export function Route() {
-  const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>('');
+type RouteProps = {
+  /**
+   * The first screen, when it was chosen before the app started (the browser's introduction, which
+   * has asked for the app token too); otherwise it is chosen from storage.
+   */
+  initialRoute?: InitialRoute;
+};
+
+export function Route({ initialRoute: chosenRoute }: RouteProps = {}) {
+  const [initialRoute, setInitialRoute] = useState<InitialRoute | ''>(chosenRoute ?? '');
   const { themeMode, colors } = useTheme();
   // The fonts load meanwhile, and texts switch to them when they arrive: the first screen does
   // not wait for their files.
   useFonts(appFonts);
   const textsReady = useTextsReady();
 
+  const startedBefore = chosenRoute !== undefined;
   useEffect(() => {
     let mounted = true;
-    // A fresh app token on every start; requests made before it lands fetch one themselves.
-    void genToken();
     const timer = setTimeout(() => splash.hide(), SPLASH_DELAY_MS);
-    loadInitialRoute().then((route) => {
-      if (mounted) setInitialRoute(route);
-    });
+    if (!startedBefore) {
+      // A fresh app token on every start; requests made before it lands fetch one themselves.
+      void genToken();
+      loadInitialRoute().then((route) => {
+        if (mounted) setInitialRoute(route);
+      });
+    }
     return () => {
       mounted = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [startedBefore]);
 
   const navigationTheme = useMemo<Theme>(() => {
     const base = themeMode === 'dark' ? DarkTheme : DefaultTheme;

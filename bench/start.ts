@@ -1,0 +1,185 @@
+// Cold starts of the browser build against the blank app, in fresh browser contexts: what a new user,
+// a returning user and a signed-in user first see and can first use. Loads alternate with the blank
+// app's, so that a slow moment of the machine falls on both, and each figure is the median of the
+// ratios of those pairs, with the smallest and largest beside it.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningService } from '../dev-service/src/server';
+import { ServiceClient } from '../e2e/support/service';
+import { en } from '../src/localisation/en';
+import { extraEn } from '../src/localisation/extra/en';
+import { median } from './support';
+
+export type StartFigure = {
+  name: string;
+  app: number;
+  baseline: number;
+  unit: string;
+  goal?: string;
+  /** Median, smallest and largest ratio of the paired loads. */
+  spread: { median: number; min: number; max: number; runs: number };
+};
+
+const BLANK_TEXT = 'Hello from a blank app';
+const VIEWPORT = { width: 390, height: 800 };
+
+/**
+ * Notes, from inside the page and from the DOM's own change records, when each wanted text is first
+ * shown (in the page and not hidden) and when the first text field appears: polling the page from
+ * outside would lay it out again and again, and slow what it measures. A script's text, not a
+ * function, because the compiler that runs the benchmark adds helpers of its own to functions.
+ */
+function probe(wanted: { texts: string[]; field: boolean; control?: boolean }): string {
+  return `(() => {
+    const wanted = ${JSON.stringify(wanted)};
+    const seen = {};
+    window.__seen = seen;
+    const shown = (text) => {
+      if (!document.body || !document.body.textContent.includes(text)) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent.includes(text) && node.parentElement && node.parentElement.checkVisibility()) return true;
+      }
+      return false;
+    };
+    const check = () => {
+      const now = performance.now();
+      for (const text of wanted.texts) if (!(text in seen) && shown(text)) seen[text] = now;
+      if (wanted.field && !('field' in seen) && document.querySelector('input')) seen.field = now;
+    };
+    if (wanted.control) {
+      // The first press that reaches one of the app's own buttons (the still drawn into the page has none).
+      document.addEventListener('click', (event) => {
+        const target = event.target;
+        if (!('control' in seen) && target.closest && target.closest('#root [role="button"]')) seen.control = performance.now();
+      }, true);
+    }
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  })();`;
+}
+
+async function openCold(browser: Browser, storage: { origin: string; entries: Record<string, string> } | undefined, cpuSlowdown: number) {
+  const context: BrowserContext = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'en-US',
+    storageState: {
+      cookies: [],
+      origins: storage
+        ? [{ origin: storage.origin, localStorage: Object.entries(storage.entries).map(([name, value]) => ({ name, value })) }]
+        : [],
+    },
+  });
+  const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return { context, page };
+}
+
+const seenAt = (page: Page, key: string) =>
+  page.waitForFunction((name) => (window as unknown as { __seen?: Record<string, number> }).__seen?.[name], key, {
+    timeout: 60_000,
+    polling: 20,
+  }).then((handle) => handle.jsonValue() as Promise<number>);
+
+/** Milliseconds from navigation start until `text` is shown. */
+async function timeToText(browser: Browser, url: string, text: string, cpuSlowdown: number, storage?: Record<string, string>) {
+  const { context, page } = await openCold(browser, storage && { origin: url, entries: storage }, cpuSlowdown);
+  try {
+    await page.addInitScript(probe({ texts: [text], field: false }));
+    await page.goto(url, { waitUntil: 'commit' });
+    return await seenAt(page, text);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A new user's introduction: when its first headline is shown, and when its Next button first
+ * works: pressed where a person would, from the moment it is drawn, until a press reaches the app.
+ */
+async function introduction(browser: Browser, url: string, cpuSlowdown: number) {
+  const { context, page } = await openCold(browser, undefined, cpuSlowdown);
+  try {
+    await page.addInitScript(probe({ texts: [en.onboarding.title1], field: false, control: true }));
+    await page.goto(url, { waitUntil: 'commit' });
+    // Pressing starts as soon as the button is drawn, while the first text's moment is read.
+    const firstTextSeen = seenAt(page, en.onboarding.title1);
+    // The page holds a still of it per language, all hidden but one, and then the pager's own.
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    while (!box) box = await page.getByText('Next', { exact: true }).filter({ visible: true }).first().boundingBox({ timeout: 60_000 });
+    let worked = false;
+    const pressed = seenAt(page, 'control').then((time) => {
+      worked = true;
+      return time;
+    });
+    // As quickly as the browser takes them: the time noted is the page's own, of the first press that worked.
+    while (!worked) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const [firstText, firstControl] = await Promise.all([firstTextSeen, pressed]);
+    // And the presses turned the page (on past the second, as they came quicker than it moved).
+    const firstPage = extraEn.position.replace('{{position}}', '1').replace('{{count}}', '5');
+    await page.waitForFunction((text) => !document.getElementById('root')?.textContent?.includes(text), firstPage);
+    return { firstText, firstControl };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds until the sign-in screen's first field is in the page, for someone who has seen the introduction. */
+async function signInField(browser: Browser, url: string, cpuSlowdown: number) {
+  const { context, page } = await openCold(browser, { origin: url, entries: { onboardingShown: 'true' } }, cpuSlowdown);
+  try {
+    await page.addInitScript(probe({ texts: [], field: true }));
+    await page.goto(url, { waitUntil: 'commit' });
+    const field = await seenAt(page, 'field');
+    // It takes typing from the moment it is drawn: a controlled field made by the app itself.
+    const input = page.locator('input').first();
+    await input.pressSequentially('a');
+    if ((await input.inputValue()) !== 'a') throw new Error('The sign-in field did not take typing');
+    return field;
+  } finally {
+    await context.close();
+  }
+}
+
+function spreadOf(appTimes: number[], blankTimes: number[]) {
+  const ratios = appTimes.map((time, run) => time / blankTimes[run]);
+  return { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios), runs: ratios.length };
+}
+
+export async function measureStart(browser: Browser, appUrl: string, blankUrl: string, service: RunningService, runs: number) {
+  const account = await new ServiceClient(service).createAccount();
+  const signedIn = { onboardingShown: 'true', uid: account.id };
+  const homeText = en.Folder.yourFolders;
+  const figures: StartFigure[] = [];
+  for (const slowdown of [1, 4]) {
+    const times = { blank: [] as number[], text: [] as number[], control: [] as number[], field: [] as number[], home: [] as number[] };
+    for (let run = 0; run < runs; run += 1) {
+      const appFirst = run % 2 === 0;
+      if (!appFirst) times.blank.push(await timeToText(browser, blankUrl, BLANK_TEXT, slowdown));
+      const intro = await introduction(browser, appUrl, slowdown);
+      times.text.push(intro.firstText);
+      times.control.push(intro.firstControl);
+      times.field.push(await signInField(browser, appUrl, slowdown));
+      times.home.push(await timeToText(browser, appUrl, homeText, slowdown, signedIn));
+      if (appFirst) times.blank.push(await timeToText(browser, blankUrl, BLANK_TEXT, slowdown));
+    }
+    const cpu = slowdown === 1 ? '' : `, ${slowdown}× CPU slowdown`;
+    const row = (name: string, app: number[], goal?: string): StartFigure => ({
+      name: `${name}${cpu}`,
+      app: median(app),
+      baseline: median(times.blank),
+      unit: 'ms',
+      goal,
+      spread: spreadOf(app, times.blank),
+    });
+    figures.push(
+      row('new user: introduction, first text', times.text, '≤ 1.0×'),
+      row('new user: introduction, Next first works', times.control, '≤ 1.5×'),
+      row('returning user: sign-in, first field takes typing', times.field, '≤ 2.0×'),
+      row('signed-in user: home, first text', times.home),
+    );
+  }
+  return figures;
+}

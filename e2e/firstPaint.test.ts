@@ -1,0 +1,94 @@
+// What the browser page shows before any script of the app has arrived: a new user sees the
+// introduction's first page in the device's language and theme, at any width; nobody else sees it.
+// The app's scripts are held back, so what is checked is the page as a person sees it then.
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { describeJourneys, type Journey, type JourneyOptions } from './support/journey';
+import { colourAt } from './support/screen';
+
+const WELCOME = { en: 'Welcome to Brindlet', de: 'Willkommen bei Brindlet', fr: 'Bienvenue sur Brindlet' };
+const WIDE = { width: 1280, height: 800 };
+const NARROW = { width: 320, height: 640 };
+// The screens' colour beside the phone-wide column, in each theme.
+const BESIDE = { light: [0xf6, 0xfb, 0xff], dark: [0x32, 0x39, 0x49] };
+
+/** Opens the app with its scripts held back; `release` lets them through. */
+async function openWithoutScripts(journey: Journey, scheme: 'light' | 'dark' = 'light') {
+  const held: Route[] = [];
+  let released = false;
+  await journey.page.route('**/_expo/static/js/**', (route) => (released ? route.continue() : void held.push(route)));
+  await journey.page.emulateMedia({ colorScheme: scheme });
+  await journey.page.goto(journey.appUrl, { waitUntil: 'commit' });
+  return async () => {
+    released = true;
+    for (const route of held) await route.continue();
+  };
+}
+
+/** The page's text as drawn, hidden parts left out. */
+const visibleText = (page: Page) => page.locator('body').innerText();
+
+/** The one text of the page that is drawn (the page holds one still per language, all but one hidden). */
+const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function assertWelcomeShown(page: Page, expected: string) {
+  await shownText(page, expected).waitFor();
+  const shown = await visibleText(page);
+  for (const other of Object.values(WELCOME).filter((text) => text !== expected)) assert.ok(!shown.includes(other), `${other} is not shown`);
+}
+
+describeJourneys('the page before its scripts arrive', (inJourney) => {
+  const cases: [string, JourneyOptions, 'light' | 'dark', string, keyof typeof BESIDE][] = [
+    ['German, dark, wide', { locale: 'de-DE', viewport: WIDE }, 'dark', WELCOME.de, 'dark'],
+    ['French, light, wide', { locale: 'fr-CA', viewport: WIDE }, 'light', WELCOME.fr, 'light'],
+    ['a language the app does not speak, in English as the app will be', { locale: 'ja-JP', viewport: WIDE }, 'light', WELCOME.en, 'light'],
+    ['a stored dark theme on a light device', { locale: 'en-US', viewport: WIDE, storage: { 'user-theme-mode': 'dark' } }, 'light', WELCOME.en, 'dark'],
+  ];
+  for (const [name, options, scheme, welcome, beside] of cases) {
+    it(`shows a new user the introduction: ${name}`, () =>
+      inJourney(options, async (journey) => {
+        const { page } = journey;
+        const release = await openWithoutScripts(journey, scheme);
+        await assertWelcomeShown(page, welcome);
+        const skip = await shownText(page, 'Skip').boundingBox();
+        assert.ok(skip && skip.x > 300, 'the bar keeps to the phone-wide column');
+        assert.deepEqual(await colourAt(page, 10, 400), BESIDE[beside]);
+        assert.deepEqual(await colourAt(page, WIDE.width / 2, 20), [255, 255, 255]);
+
+        // Then the introduction itself takes its place, and works.
+        await release();
+        await page.getByRole('heading', { name: welcome }).waitFor();
+        assert.equal(await page.locator('#brindlet-introduction').count(), 0);
+        await page.getByRole('button', { name: 'Next', exact: true }).click();
+        await page.getByText('2 of 5').or(page.getByText('2 von 5')).or(page.getByText('2 sur 5')).first().waitFor({ state: 'attached' });
+        assert.deepEqual(journey.problems, []);
+      }));
+  }
+
+  it('fits a narrow window', () =>
+    inJourney({ viewport: NARROW }, async (journey) => {
+      const { page } = journey;
+      await openWithoutScripts(journey);
+      await assertWelcomeShown(page, WELCOME.en);
+      const next = await shownText(page, 'Next').boundingBox();
+      assert.ok(next && next.x + next.width <= NARROW.width && next.y + next.height <= NARROW.height, 'Next stands inside the window');
+    }));
+
+  for (const [who, storage] of [
+    ['has seen the introduction', { onboardingShown: 'true' }],
+    ['is signed in', { onboardingShown: 'true', uid: 'u-1' }],
+  ] as const) {
+    it(`shows nothing of it to someone who ${who}`, () =>
+      inJourney({ storage, viewport: WIDE }, async (journey) => {
+        const { page } = journey;
+        await openWithoutScripts(journey);
+        // The page has been drawn: its stills are there, all hidden.
+        await page.locator('#brindlet-introduction').waitFor({ state: 'attached' });
+        assert.equal((await visibleText(page)).trim(), '');
+        assert.equal(await shownText(page, WELCOME.en).count(), 0);
+      }));
+  }
+});

@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as standIn from './cssLeftOut';
+
+const projectRoot = join(__dirname, '..', '..', '..');
+const read = (path: string) => readFileSync(join(projectRoot, path), 'utf8');
+
+type Resolution = { type: string; filePath?: string };
+
+/** What Metro's settings resolve each module to for `platform`, asked in a Node of their own (Jest cannot load Metro). */
+function resolveWithMetro(moduleNames: string[], platform: string): Resolution[] {
+  const script = `
+    const config = require(${JSON.stringify(join(projectRoot, 'metro.config.js'))});
+    const usual = { type: 'sourceFile', filePath: 'resolved as usual' };
+    const context = { resolveRequest: () => usual, originModulePath: ${JSON.stringify(join(projectRoot, 'src', 'components', 'icons.tsx'))} };
+    const names = ${JSON.stringify(moduleNames)};
+    process.stdout.write(JSON.stringify(names.map((name) => config.resolver.resolveRequest(context, name, ${JSON.stringify(platform)}))));
+  `;
+  return JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: projectRoot, encoding: 'utf8' })) as Resolution[];
+}
+
+const standInFile = (name: string) => ({ type: 'sourceFile', filePath: join(projectRoot, 'src', 'platform', 'svg', name) });
+const usual = { type: 'sourceFile', filePath: 'resolved as usual' };
+
+describe("react-native-svg's CSS entry", () => {
+  it.each([
+    ['android', 'the few elements the app draws with', standInFile('drawing.ts')],
+    ['ios', 'the few elements the app draws with', standInFile('drawing.ts')],
+    ['web', "the library's own web entry", usual],
+  ])('is replaced by the stand-in in the %s bundle, the main entry by %s, and nothing else is', (platform, _, main) => {
+    expect(resolveWithMetro(['react-native-svg/css', 'react-native-svg', 'react-native-qrcode-svg'], platform)).toEqual([
+      standInFile('cssLeftOut.ts'),
+      main,
+      usual,
+    ]);
+  });
+
+  it("stands in for every name the QR library takes from it, which it uses only for an SVG logo the app never passes", () => {
+    const logo = read('node_modules/react-native-qrcode-svg/src/LogoSVG/index.native.js');
+    const names = [...logo.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-svg\/css'/g)].flatMap(([, list]) =>
+      list.split(',').map((name) => name.trim()).filter(Boolean),
+    );
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(standIn).toHaveProperty(name);
+    expect(read('src/screens/files/QRCodeGenerator.tsx')).not.toMatch(/logoSVG/);
+  });
+
+  it('names every export of the real entry, and fails loudly if one is used', () => {
+    const entry = read('node_modules/react-native-svg/src/css/index.tsx');
+    const exported = /export\s*\{([^}]*)\}/.exec(entry)?.[1].split(',').map((name) => name.trim()).filter(Boolean) ?? [];
+    expect(Object.keys(standIn).sort()).toEqual([...exported].sort());
+    expect(() => standIn.LocalSvg()).toThrow('left out');
+  });
+});
+
+describe("react-native-svg's main entry on a phone", () => {
+  const drawing = jest.requireActual<Record<string, unknown>>('./drawing');
+
+  it('holds every element that the app and the QR library import from it, as the library draws them', () => {
+    const sources = [
+      'node_modules/react-native-qrcode-svg/src/index.js',
+      'node_modules/react-native-qrcode-svg/src/LogoSVG/index.js',
+      'node_modules/react-native-qrcode-svg/src/LogoSVG/index.native.js',
+      'src/components/icons.tsx',
+    ];
+    const names = sources.flatMap((source) =>
+      [...read(source).matchAll(/import\s+(?:(\w+)\s*,?\s*)?(?:\{([^}]*)\})?\s*from\s*'react-native-svg'/g)].flatMap(
+        ([, fallback, list]) => [...(fallback ? ['default'] : []), ...(list ?? '').split(',').map((name) => name.trim()).filter(Boolean)],
+      ),
+    );
+    expect(names).toEqual(expect.arrayContaining(['default', 'Path', 'Defs', 'G', 'Rect', 'Image', 'ClipPath', 'LinearGradient', 'Stop']));
+    for (const name of names) expect(drawing).toHaveProperty(name);
+    for (const name of names.filter((name) => !['SvgUri', 'SvgXml'].includes(name))) {
+      expect(typeof drawing[name]).toBe('function');
+    }
+    expect(drawing.default).toBe(drawing.Svg);
+  });
+
+  it('fails loudly if the SVG logo loaders it leaves out are used', () => {
+    expect(() => (drawing.SvgXml as () => unknown)()).toThrow('left out');
+    expect(() => (drawing.SvgUri as () => unknown)()).toThrow('left out');
+  });
+});
