@@ -8,20 +8,21 @@ export type { FadeInPressableProps, FadingBackgroundProps };
 
 /** A view whose background fades from its previous colour to a new one over `duration` ms. */
 export function FadingBackground({ color, duration, style, children }: FadingBackgroundProps) {
-  const [colors, setColors] = useState({ from: color, to: color });
-  const [fade] = useState(() => new Animated.Value(1));
-  if (colors.to !== color) {
-    // From the previous colour, in this very drawing: the new one must not show before its fade.
-    fade.setValue(0);
-    setColors({ from: colors.to, to: color });
+  const [fading, setFading] = useState(() => ({ from: color, to: color, fade: new Animated.Value(1) }));
+  if (fading.to !== color) {
+    // A fresh value for each change, at the previous colour in this very drawing: the new one must not
+    // show before its fade. Moving the value already drawn would update that view during this render.
+    setFading({ from: fading.to, to: color, fade: new Animated.Value(0) });
   }
 
   useEffect(() => {
-    if (colors.from === colors.to) return;
-    Animated.timing(fade, { toValue: 1, duration, useNativeDriver: false }).start();
-  }, [colors, duration, fade]);
+    if (fading.from === fading.to) return;
+    const animation = Animated.timing(fading.fade, { toValue: 1, duration, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [fading, duration]);
 
-  const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
+  const backgroundColor = fading.fade.interpolate({ inputRange: [0, 1], outputRange: [fading.from, fading.to] });
   return <Animated.View style={[style, { backgroundColor }]}>{children}</Animated.View>;
 }
 
