@@ -1,5 +1,5 @@
-// Metro's settings: Expo's defaults, with a cache that knows about the build settings, and one
-// library entry left out of the bundles.
+// Metro's settings: Expo's defaults, with a cache that knows about the build settings, and a few
+// library entries left out of the bundles.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
@@ -45,8 +45,20 @@ const SVG_CSS_ENTRY = 'react-native-svg/css';
 const SVG_ENTRY = 'react-native-svg';
 const SVG_CSS_STAND_IN = path.join(__dirname, 'src', 'platform', 'svg', 'cssLeftOut.ts');
 const SVG_DRAWING = path.join(__dirname, 'src', 'platform', 'svg', 'drawing.ts');
+// On a phone, react-i18next's main entry is replaced by the two hooks the app uses
+// (src/localisation/translationHooks.js), taken from the library's own files.
+const I18N_ENTRY = 'react-i18next';
+const I18N_FILES = 'react-i18next/dist/es/';
+const I18N_HOOKS = path.join(__dirname, 'src', 'localisation', 'translationHooks.js');
+const I18N_DIR = path.dirname(require.resolve('react-i18next/package.json'));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === I18N_ENTRY && context.originModulePath !== I18N_HOOKS) {
+    return { type: 'sourceFile', filePath: I18N_HOOKS };
+  }
+  if (context.originModulePath === I18N_HOOKS && moduleName.startsWith(I18N_FILES)) {
+    return { type: 'sourceFile', filePath: path.join(I18N_DIR, moduleName.slice(I18N_ENTRY.length + 1)) };
+  }
   if (moduleName === SVG_CSS_ENTRY) return { type: 'sourceFile', filePath: SVG_CSS_STAND_IN };
   if (moduleName === SVG_ENTRY && platform !== 'web' && context.originModulePath !== SVG_DRAWING) {
     return { type: 'sourceFile', filePath: SVG_DRAWING };
