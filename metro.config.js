@@ -51,8 +51,15 @@ const I18N_ENTRY = 'react-i18next';
 const I18N_FILES = 'react-i18next/dist/es/';
 const I18N_HOOKS = path.join(__dirname, 'src', 'localisation', 'translationHooks.js');
 const I18N_DIR = path.dirname(require.resolve('react-i18next/package.json'));
+// react-native-blob-util's entry hands out a streaming JSON parser that the app never uses; on a phone
+// it is a stand-in that fails loudly (src/platform/download/jsonStreamLeftOut.ts).
+const BLOB_UTIL_ENTRY = path.join(path.dirname(require.resolve('react-native-blob-util/package.json')), 'index.js');
+const JSON_STREAM_LEFT_OUT = path.join(__dirname, 'src', 'platform', 'download', 'jsonStreamLeftOut.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './json-stream' && context.originModulePath === BLOB_UTIL_ENTRY) {
+    return { type: 'sourceFile', filePath: JSON_STREAM_LEFT_OUT };
+  }
   if (platform !== 'web' && moduleName === I18N_ENTRY && context.originModulePath !== I18N_HOOKS) {
     return { type: 'sourceFile', filePath: I18N_HOOKS };
   }
