@@ -55,8 +55,22 @@ const I18N_DIR = path.dirname(require.resolve('react-i18next/package.json'));
 // it is a stand-in that fails loudly (src/platform/download/jsonStreamLeftOut.ts).
 const BLOB_UTIL_ENTRY = path.join(path.dirname(require.resolve('react-native-blob-util/package.json')), 'index.js');
 const JSON_STREAM_LEFT_OUT = path.join(__dirname, 'src', 'platform', 'download', 'jsonStreamLeftOut.ts');
+// On a phone react-native-svg's parsers of transforms written as text are a stand-in as well
+// (src/platform/svg/transformTextLeftOut.ts): nothing the app draws has a transform.
+const SVG_EXTRACT_TRANSFORM = path.join(
+  path.dirname(require.resolve('react-native-svg/package.json')),
+  'src',
+  'lib',
+  'extract',
+  'extractTransform.ts',
+);
+const SVG_TRANSFORM_PARSERS = ['./transform', './transformToRn'];
+const SVG_TRANSFORM_STAND_IN = path.join(__dirname, 'src', 'platform', 'svg', 'transformTextLeftOut.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && context.originModulePath === SVG_EXTRACT_TRANSFORM && SVG_TRANSFORM_PARSERS.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: SVG_TRANSFORM_STAND_IN };
+  }
   if (moduleName === './json-stream' && context.originModulePath === BLOB_UTIL_ENTRY) {
     return { type: 'sourceFile', filePath: JSON_STREAM_LEFT_OUT };
   }
