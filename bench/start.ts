@@ -106,9 +106,25 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
     await page.goto(url, { waitUntil: 'commit' });
     // Pressing starts as soon as the button is drawn, while the first text's moment is read.
     const firstTextSeen = seenAt(page, en.onboarding.title1);
-    // The page holds a still of it per language, all hidden but one, and then the pager's own.
-    let box: { x: number; y: number; width: number; height: number } | null = null;
-    while (!box) box = await page.getByText('Next', { exact: true }).filter({ visible: true }).first().boundingBox({ timeout: 60_000 });
+    // The page holds a still of it per language, all hidden but one, and then the pager's own. Looked
+    // for in every frame from inside the page: a locator retries on a schedule of its own that grows
+    // to 100 ms between tries, and found the button that late.
+    const box = await page
+      .waitForFunction(
+        (label) => {
+          const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const element = node.parentElement;
+            if (node.textContent?.trim() !== label || !element?.checkVisibility()) continue;
+            const { x, y, width, height } = element.getBoundingClientRect();
+            if (width > 0 && height > 0) return { x, y, width, height };
+          }
+          return null;
+        },
+        'Next',
+        { polling: 'raf', timeout: 60_000 },
+      )
+      .then((handle) => handle.jsonValue() as Promise<{ x: number; y: number; width: number; height: number }>);
     let worked = false;
     const pressed = seenAt(page, 'control').then((time) => {
       worked = true;

@@ -83,3 +83,49 @@ describe("react-native-svg's main entry on a phone", () => {
     expect(() => (drawing.SvgUri as () => unknown)()).toThrow('left out');
   });
 });
+
+describe("react-native-svg's parsers of transforms written as text", () => {
+  const library = join(projectRoot, 'node_modules', 'react-native-svg', 'src');
+  const extractTransform = join(library, 'lib', 'extract', 'extractTransform.ts');
+  const transformStandIn = standInFile('transformTextLeftOut.ts');
+
+  /** The same question as above, asked from `origin`. */
+  function resolveFrom(origin: string, moduleNames: string[], platform: string): Resolution[] {
+    const script = `
+      const config = require(${JSON.stringify(join(projectRoot, 'metro.config.js'))});
+      const context = { resolveRequest: () => ({ type: 'sourceFile', filePath: 'resolved as usual' }), originModulePath: ${JSON.stringify(origin)} };
+      process.stdout.write(JSON.stringify(${JSON.stringify(moduleNames)}.map((name) => config.resolver.resolveRequest(context, name, ${JSON.stringify(platform)}))));
+    `;
+    return JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: projectRoot, encoding: 'utf8' })) as Resolution[];
+  }
+
+  it.each([
+    ['android', 'the stand-in', [transformStandIn, transformStandIn, usual]],
+    ['ios', 'the stand-in', [transformStandIn, transformStandIn, usual]],
+    ['web', "the library's own", [usual, usual, usual]],
+  ])('are, in the %s bundle, %s where the library takes them, and nothing else is replaced', (platform, _, expected) => {
+    expect(resolveFrom(extractTransform, ['./transform', './transformToRn', '../Matrix2D'], platform)).toEqual(expected);
+    expect(resolveFrom(join(library, 'elements', 'G.tsx'), ['./transform'], platform)).toEqual([usual]);
+  });
+
+  it('are taken nowhere else in the library, by the one name the stand-in has', () => {
+    const importers = execFileSync('grep', ['-rlE', "from '[./]*(extract/)?transform(ToRn)?'", library], { encoding: 'utf8' })
+      .trim()
+      .split('\n');
+    expect(importers).toEqual([extractTransform]);
+    const names = [...read('node_modules/react-native-svg/src/lib/extract/extractTransform.ts').matchAll(/import\s*\{\s*(\w+)[^}]*\}\s*from\s*'\.\/transform(?:ToRn)?'/g)].map(([, name]) => name);
+    expect(names).toEqual(['parse', 'parse']);
+  });
+
+  it('are never needed by what the app and the QR library draw: no element of theirs has a transform, a rotation or a style', () => {
+    for (const source of ['src/components/icons.tsx', 'node_modules/react-native-qrcode-svg/src/index.js']) {
+      const text = read(source).replace(/transformMatrixIntoPath/g, '');
+      expect({ source, found: text.match(/\b(transform|rotation|rotate|scale|skew\w*|translate\w*|origin\w*|style)\s*=/g) }).toEqual({ source, found: null });
+    }
+  });
+
+  it('fail loudly if a transform is given as text anyway', () => {
+    const { parse } = jest.requireActual<{ parse: (text: string) => never }>('./transformTextLeftOut');
+    expect(() => parse('rotate(45)')).toThrow('left out');
+  });
+});

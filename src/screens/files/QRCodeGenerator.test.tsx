@@ -58,7 +58,8 @@ describe('QRCodeGenerator', () => {
       logoBackgroundColor: 'transparent',
       // The printed card draws its squares from the matrix of this error correction.
       ecl: 'M',
-      logo: { uri: expect.stringMatching(/^data:image\/png;base64,/) },
+      // On a phone the bundled picture; the browser's data: address of the same bytes is checked beside it.
+      logo: require('@/assets/images/icon.png'),
     });
   });
 

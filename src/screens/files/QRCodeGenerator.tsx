@@ -7,7 +7,7 @@ import { screenColumn } from '@/app/layout/screenColumn';
 import { useAppSelector } from '@/app/store';
 import { QR_DARK_COLOR, QR_LIGHT_COLOR, SHEET_BACKDROP, SHEET_CLOSE_COLOR, useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
-import { qrIconDataUri } from '@/assets/images/qrIconDataUri';
+import { qrCentreIcon } from '@/assets/images/qrCentreIcon';
 import { CopyIcon, QRIcon } from '@/components';
 import { alert } from '@/platform/alert';
 import { print } from '@/platform/print';
@@ -27,10 +27,6 @@ export type QRCodeGeneratorProps = {
   /** Flips the sheet open or closed; the sheet calls it to close itself. */
   handleShareModel: () => void;
 };
-
-// The same picture as icon.png; a data: address is also drawn into the browser's capture, where a
-// bundled asset comes out blank.
-const CENTRE_ICON = { uri: qrIconDataUri };
 
 /** Wide enough to print the shared picture sharp on a card. */
 const SHARED_PICTURE_MIN_WIDTH = 1024;
@@ -121,7 +117,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
                   backgroundColor={QR_LIGHT_COLOR}
                   // A white margin inside the square keeps the code readable on the dark card.
                   quietZone={10}
-                  logo={CENTRE_ICON}
+                  logo={qrCentreIcon}
                   logoSize={30}
                   logoBackgroundColor="transparent"
                 />
