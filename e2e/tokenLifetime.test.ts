@@ -32,7 +32,8 @@ describeJourneys('a one-second token lifetime in the browser', (inJourney) => {
         const path = request.url().slice(service.url.length + 1);
         seen.push({ key: `${request.method()} ${path}`, status: response.status(), bodyLength: bodies.get(request) ?? 0 });
       });
-      // The test's own calls each take a fresh client: the journey's keeps its first token, which expires.
+      // The test's own calls each take a fresh client: the journey's keeps its first token, which expires
+      // (a client takes a refused token again once, should it expire between two steps).
       const account = await new ServiceClient(service).createAccount();
       // Signing in waits two seconds before home, so home's first loads already meet an expired token.
       await signInToHome(page, journey.appUrl, account);

@@ -22,8 +22,12 @@ export class ServiceClient {
     return this.token;
   }
 
-  /** One request with the app's credentials; fails on a status outside 2xx. */
-  async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  /**
+   * One request with the app's credentials; fails on a status outside 2xx. A refused token is taken
+   * again once, as the app does: against a service with short-lived tokens, a slow machine can let
+   * one expire between two steps of the set-up.
+   */
+  async call(method: 'GET' | 'POST', path: string, body?: unknown, renewed = false): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (path !== 'oauth/token') headers.Authorization = `Bearer ${await this.accessToken()}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -33,6 +37,10 @@ export class ServiceClient {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
+    if (response.status === 401 && path !== 'oauth/token' && !renewed) {
+      this.token = undefined;
+      return this.call(method, path, body, true);
+    }
     const parsed: unknown = text ? JSON.parse(text) : undefined;
     if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
     return parsed;
