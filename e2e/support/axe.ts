@@ -60,8 +60,27 @@ export async function settle(page: Page, timeoutMs = 10_000): Promise<void> {
   }
 }
 
-/** Runs axe-core over the whole page once it has settled, and over each frame in it (help pages, previews). */
+/** The rules whose findings depend on colours, which a fade changes while axe measures. */
+const COLOUR_RULES = new Set(['color-contrast', 'icon-contrast']);
+
+/**
+ * Runs axe-core over the whole page once it has settled, and over each frame in it (help pages,
+ * previews). A colour finding must hold in a second look too: on a slow machine a toast can start
+ * to fade out while axe is still measuring, and a colour caught halfway through that fade is no one's.
+ */
 export async function audit(page: Page, exceptions: readonly AuditException[] = []): Promise<Audit> {
+  const first = await lookOnce(page, exceptions);
+  if (!first.findings.some((finding) => COLOUR_RULES.has(finding.rule))) return first;
+  const second = await lookOnce(page, exceptions);
+  const key = ({ rule, target, html, summary }: Finding) => `${rule}|${target}|${html}|${summary}`;
+  const again = new Set(second.findings.map(key));
+  return {
+    findings: first.findings.filter((finding) => !COLOUR_RULES.has(finding.rule) || again.has(key(finding))),
+    used: [...new Set([...first.used, ...second.used])],
+  };
+}
+
+async function lookOnce(page: Page, exceptions: readonly AuditException[]): Promise<Audit> {
   await settle(page);
   const found: PageFinding[] = [];
   for (const frame of page.frames()) {
