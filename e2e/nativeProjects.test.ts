@@ -264,6 +264,19 @@ describe('native projects', { timeout: 300_000 }, () => {
       return attribute;
     };
 
+    it('draw every screen and sheet edge to edge, under the system bars, which the screens keep clear of', () => {
+      // Android 15 enforces it for apps targeting API 35 and later; the template opts in for every version.
+      assert.match(read('android/gradle.properties'), /^edgeToEdgeEnabled=true$/m);
+      // With it on, React Native's modals (every sheet) are drawn under the status and navigation bars.
+      const modal = readFileSync(
+        join(projectRoot, 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/modal/ReactModalHostView.kt'),
+        'utf8',
+      );
+      for (const bar of ['statusBarTranslucent', 'navigationBarTranslucent']) {
+        assert.match(modal, new RegExp(`var ${bar}: Boolean = false\\s+get\\(\\) = field \\|\\| isEdgeToEdgeFeatureFlagOn`));
+      }
+    });
+
     it('no photo, video or audio library access, and storage limits that replace the libraries’ own', () => {
       const libraries = libraryManifests(copy);
       const merged = mergedPermissions(mainManifest(), libraries.map(({ manifest }) => manifest));
