@@ -4,17 +4,15 @@ import { buildSettingsFor, googleIosUrlScheme } from './src/config/buildSettings
 
 const SPLASH_LOGO = './src/assets/images/BrindletLogo-01.png';
 
-// The phone asks for these itself, from Android 13 (API level 33) on, before a download and before
-// the gallery opens; Android refuses without a dialog any permission that no manifest declares.
-const DECLARED_PERMISSIONS = [
+// Brought in by the template or by libraries for features the app does not use: no camera, no
+// recording, no drawing over other apps, no vibration, no downloads without a notification. Nor
+// broad access to the photo, video and audio library: the profile picture comes from the system
+// photo picker and downloads go through the system download manager, neither of which needs it, and
+// Google Play allows these only to apps whose core use is that library.
+const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
-];
-
-// Brought in by the template or by libraries for features the app does not use: no camera, no
-// recording, no drawing over other apps, no vibration, no downloads without a notification.
-const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -22,6 +20,24 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+];
+
+// The iOS privacy manifest: the required-reason APIs that the app's native libraries call, with the
+// reasons they give, declared by the app itself so that it does not rest on React Native merging the
+// libraries' own manifests at `pod install` (or on a library without one).
+export const PRIVACY_ACCESSED_APIS = [
+  // React Native, expo-constants, expo-localization, expo-system-ui: the app's own settings.
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+  // React Native and AsyncStorage (files in the app's container), expo-file-system and
+  // react-native-blob-util (files the app made), expo-document-picker (the file the person picked).
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+  },
+  // expo-file-system and react-native-blob-util: room left for a download.
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  // React Native's boost: time between events inside the app.
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
 ];
 
 export const PHOTO_LIBRARY_USAGE = 'Brindlet uses your photos to set your profile picture.';
@@ -46,7 +62,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: buildNumber,
       // The stored access token and user id stay on the phone, out of device backups.
       allowBackup: false,
-      permissions: DECLARED_PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
     ios: {
@@ -54,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(buildNumber),
       // The share sheet offers "Save Image" / "Save Video" for a downloaded file or a QR card.
       infoPlist: { NSPhotoLibraryAddUsageDescription: PHOTO_LIBRARY_ADD_USAGE },
+      privacyManifests: { NSPrivacyTracking: false, NSPrivacyAccessedAPITypes: PRIVACY_ACCESSED_APIS },
     },
     web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/BrindletLogo-01.png' },
     plugins: [
@@ -74,6 +90,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-image-picker', { photosPermission: PHOTO_LIBRARY_USAGE, cameraPermission: false, microphonePermission: false }],
       // Google's sign-in page returns to the app through the reversed iOS client id.
       ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme(settings.GOOGLE_IOS_CLIENT_ID) }],
+      // Phone builds a store accepts: storage permissions only where Android still needs them, and
+      // nothing of the app's data in backups or in a transfer to a new phone.
+      './plugins/withStoragePermissionLimits.js',
+      './plugins/withDataExtractionRules.js',
     ],
     extra: { ...settings },
   };

@@ -6,11 +6,12 @@ import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { PHOTO_LIBRARY_ADD_USAGE, PHOTO_LIBRARY_USAGE } from '../app.config';
 import { projectRoot } from './support/build';
+import { accessedApis, autolinkedLibraries, elfLoadAlignments, filesUnder, zipEntries } from './support/nativeLibraries';
 
 // The template of this Expo SDK, from the lockfile, so nothing is fetched and the version matches.
 const TEMPLATE = join(projectRoot, 'node_modules', 'expo-template-bare-minimum');
@@ -26,9 +27,10 @@ const INSTALL_TIME: Record<string, string> = {
   ACCESS_NETWORK_STATE: 'the web views and the transfer library follow the network (react-native-blob-util declares it)',
 };
 
-// The code asks for the old storage permissions only below Android 13 (API level 33); from 33 on it
-// asks for the media permissions instead.
-const ASKED_UP_TO_API: Record<string, number> = { WRITE_EXTERNAL_STORAGE: 32, READ_EXTERNAL_STORAGE: 32 };
+// A file that asks for a permission only on older Android names the first API level that needs none
+// (`…_NEEDS_NO_PERMISSION_FROM_API = 29`); the manifest must then declare it exactly up to the level
+// before, so that no later Android grants the app more than it asks for.
+const NO_PERMISSION_FROM = /\bexport const \w+_NEEDS_NO_PERMISSION_FROM_API = (\d+);/;
 
 // What in the code makes iOS want a usage text, and the text it must be.
 const IOS_USAGE: { key: string; usedBy: RegExp; text?: string }[] = [
@@ -51,20 +53,33 @@ function sourceFiles(dir: string): string[] {
 
 const appSource = () => sourceFiles(SRC).map((file) => ({ file: relative(projectRoot, file), text: readFileSync(file, 'utf8') }));
 
-/** The Android permissions the app's code requests, by React Native's names, with the files asking. */
-function requestedAndroidPermissions(): Map<string, string[]> {
+/** The files asking for a permission, and the last API level they ask on (`Infinity`: every level). */
+type Request = { files: string[]; upToApi: number };
+
+/** The Android permissions the app's code requests, by React Native's names. */
+function requestedAndroidPermissions(): Map<string, Request> {
   const known = readFileSync(join(projectRoot, 'node_modules/react-native/Libraries/PermissionsAndroid/PermissionsAndroid.js'), 'utf8');
   const names = new Set([...known.matchAll(/^\s+([A-Z_]+): 'android\.permission\.\1',?$/gm)].map((match) => match[1]));
-  const requested = new Map<string, string[]>();
-  for (const { file, text } of appSource()) {
+  const requested = new Map<string, Request>();
+  // The files that ask; the permissions adapter only names them for its types.
+  for (const { file, text } of appSource().filter(({ text }) => /\bpermissions\.request\(/.test(text))) {
+    const noneFrom = NO_PERMISSION_FROM.exec(text)?.[1];
+    const upToApi = noneFrom === undefined ? Infinity : Number(noneFrom) - 1;
     for (const [, name] of text.matchAll(/['"]([A-Z_]+)['"]/g)) {
-      if (names.has(name)) requested.set(name, [...new Set([...(requested.get(name) ?? []), file])]);
+      if (!names.has(name)) continue;
+      const earlier = requested.get(name);
+      requested.set(name, {
+        files: [...new Set([...(earlier?.files ?? []), file])],
+        upToApi: Math.max(earlier?.upToApi ?? -Infinity, upToApi),
+      });
     }
   }
   return requested;
 }
 
-type Declaration = { name: string; maxSdk?: number; removed: boolean };
+const apiText = (level: number | undefined) => (level === undefined || level === Infinity ? 'all' : String(level));
+
+type Declaration = { name: string; maxSdk?: number; removed: boolean; replacesMaxSdk: boolean };
 
 function usesPermissions(manifest: string): Declaration[] {
   return [...manifest.matchAll(/<uses-permission\b([^>]*?)\/?>/g)].map(([, attributes]) => {
@@ -74,6 +89,7 @@ function usesPermissions(manifest: string): Declaration[] {
       name: (attribute('android:name') ?? '').replace(/^android\.permission\./, ''),
       maxSdk: maxSdk === undefined ? undefined : Number(maxSdk),
       removed: attribute('tools:node') === 'remove',
+      replacesMaxSdk: (attribute('tools:replace') ?? '').split(',').includes('android:maxSdkVersion'),
     };
   });
 }
@@ -101,23 +117,9 @@ function mergedPermissions(mainManifest: string, libraryManifests: string[]): Ma
 
 /** The main AndroidManifest.xml of every native library that the Android build links in. */
 function libraryManifests(cwd: string): { library: string; manifest: string }[] {
-  const autolinking = (args: string[]) =>
-    JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args, '--json'], { cwd, encoding: 'utf8' }));
-  const expoModules: { packageName: string; projects: { sourceDir: string }[] }[] = autolinking(['resolve', '-p', 'android']).modules;
-  const reactNative: Record<string, { platforms: { android?: { sourceDir: string } | null } }> = autolinking([
-    'react-native-config',
-    '--platform',
-    'android',
-  ]).dependencies;
-  const dirs = [
-    ...expoModules.flatMap((module) => module.projects.map((project) => [module.packageName, project.sourceDir])),
-    ...Object.entries(reactNative).flatMap(([name, dependency]) => {
-      const android = dependency.platforms.android;
-      return android ? [[name, android.sourceDir]] : [];
-    }),
-  ];
-  assert.ok(dirs.some(([name]) => name === 'react-native-blob-util'), 'autolinking lists the native libraries');
-  return dirs.flatMap(([library, dir]) => {
+  const libraries = autolinkedLibraries(cwd, 'android');
+  assert.ok(libraries.some(({ library }) => library === 'react-native-blob-util'), 'autolinking lists the native libraries');
+  return libraries.flatMap(({ library, dir }) => {
     const path = join(dir, 'src', 'main', 'AndroidManifest.xml');
     return existsSync(path) ? [{ library, manifest: readFileSync(path, 'utf8') }] : [];
   });
@@ -175,26 +177,29 @@ describe('native projects', { timeout: 300_000 }, () => {
 
   it('the merged Android manifest declares every permission the code requests, and nothing else', () => {
     const requested = requestedAndroidPermissions();
-    assert.ok(requested.has('READ_MEDIA_IMAGES'), 'the permission requests are found in the code');
+    assert.equal(requested.get('WRITE_EXTERNAL_STORAGE')?.upToApi, 28, 'the permission requests are found in the code');
     const merged = mergedPermissions(
       read('android/app/src/main/AndroidManifest.xml'),
       libraryManifests(copy).map(({ manifest }) => manifest),
     );
     const rows = [...new Set([...requested.keys(), ...merged.keys()])].sort().map((name) => {
       const declaration = merged.get(name);
-      const askedUpTo = ASKED_UP_TO_API[name];
-      const coversRequests =
-        declaration !== undefined && (declaration.maxSdk === undefined || (askedUpTo !== undefined && declaration.maxSdk >= askedUpTo));
-      const verdict = requested.has(name)
-        ? coversRequests
-          ? 'ok'
-          : declaration
-            ? `declared only up to API ${declaration.maxSdk}`
-            : 'requested but not declared'
+      const request = requested.get(name);
+      const verdict = request
+        ? !declaration
+          ? 'requested but not declared'
+          : (declaration.maxSdk ?? Infinity) === request.upToApi
+            ? 'ok'
+            : `asked up to API ${apiText(request.upToApi)}, declared up to ${apiText(declaration.maxSdk)}`
         : INSTALL_TIME[name]
           ? 'ok'
           : 'declared but never used';
-      return { permission: name, requestedBy: requested.get(name)?.join(' ') ?? '-', declared: declaration ? (declaration.maxSdk ?? 'all') : 'no', verdict };
+      return {
+        permission: name,
+        requestedBy: request ? `${request.files.join(' ')} (up to API ${apiText(request.upToApi)})` : '-',
+        declared: declaration ? apiText(declaration.maxSdk) : 'no',
+        verdict,
+      };
     });
     const faults = rows.filter((row) => row.verdict !== 'ok');
     assert.deepEqual(faults, [], `Android permissions:\n${JSON.stringify(rows, null, 1)}`);
@@ -246,6 +251,187 @@ describe('native projects', { timeout: 300_000 }, () => {
     const splash = JSON.parse(read(join(iosAppDir(), 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json')));
     const dark = splash.colors.find((entry: { appearances?: { value: string }[] }) => entry.appearances?.some((a) => a.value === 'dark'));
     assert.ok(dark, 'the splash background has a dark variant');
+  });
+
+  // What Google Play and the App Store check beyond the permissions: nothing carried to a new phone,
+  // native libraries that load on 16 KB pages, the iOS privacy manifest.
+  describe('what the stores check', () => {
+    const mainManifest = () => read('android/app/src/main/AndroidManifest.xml');
+    const application = () => {
+      const element = /<application\b[^>]*>/.exec(mainManifest())?.[0];
+      assert.ok(element, 'the manifest has an application element');
+      const attribute = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(element)?.[1];
+      return attribute;
+    };
+
+    it('draw every screen and sheet edge to edge, under the system bars, which the screens keep clear of', () => {
+      // Android 15 enforces it for apps targeting API 35 and later; the template opts in for every version.
+      assert.match(read('android/gradle.properties'), /^edgeToEdgeEnabled=true$/m);
+      // With it on, React Native's modals (every sheet) are drawn under the status and navigation bars.
+      const modal = readFileSync(
+        join(projectRoot, 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/modal/ReactModalHostView.kt'),
+        'utf8',
+      );
+      for (const bar of ['statusBarTranslucent', 'navigationBarTranslucent']) {
+        assert.match(modal, new RegExp(`var ${bar}: Boolean = false\\s+get\\(\\) = field \\|\\| isEdgeToEdgeFeatureFlagOn`));
+      }
+    });
+
+    it('no photo, video or audio library access, and storage limits that replace the libraries’ own', () => {
+      const libraries = libraryManifests(copy);
+      const merged = mergedPermissions(mainManifest(), libraries.map(({ manifest }) => manifest));
+      assert.deepEqual([...merged.keys()].filter((name) => name.startsWith('READ_MEDIA_')), []);
+      // Without tools:replace a library's wider declaration would win, or stop the manifests merging.
+      const limited = usesPermissions(mainManifest()).filter((declaration) => declaration.maxSdk !== undefined);
+      assert.deepEqual(
+        limited.filter((declaration) => !declaration.replacesMaxSdk).map((declaration) => declaration.name),
+        [],
+      );
+      assert.ok(limited.length > 0, 'the storage permissions are limited');
+      // In legacy storage mode Android 10 would want the storage permission for a download after all.
+      const legacy = [{ library: 'app', manifest: mainManifest() }, ...libraries]
+        .filter(({ manifest }) => /requestLegacyExternalStorage="true"/.test(manifest))
+        .map(({ library }) => library);
+      assert.deepEqual(legacy, []);
+    });
+
+    // Every domain Android's backup agent knows (FullBackup's own list, as Android's lint checks it).
+    const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    const excludedDomains = (section: string) => {
+      assert.doesNotMatch(section, /<include\b/, 'nothing is included back');
+      return [...section.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map(([, domain]) => domain).sort();
+    };
+    const rulesFile = (attribute: string) => {
+      const resource = application()(attribute);
+      assert.match(resource ?? '', /^@xml\/\w+$/, `${attribute} names an XML resource`);
+      return read(`android/app/src/main/res/xml/${resource?.slice('@xml/'.length)}.xml`);
+    };
+
+    it('keep every domain of the app’s data out of cloud backups and transfers to a new phone', () => {
+      const attribute = application();
+      assert.equal(attribute('android:allowBackup'), 'false');
+      // A library's rules must not replace the app's when the manifests merge.
+      assert.deepEqual(
+        (attribute('tools:replace') ?? '').split(',').filter((name) => /Backup|Extraction/.test(name)).sort(),
+        ['android:dataExtractionRules', 'android:fullBackupContent'],
+      );
+
+      // Android 12 and later: cloud backup and device-to-device transfer, each its own section.
+      const rules = rulesFile('android:dataExtractionRules');
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = new RegExp(`<${section}>([^]*?)</${section}>`).exec(rules)?.[1];
+        assert.ok(body !== undefined, `the rules have a <${section}> section`);
+        assert.deepEqual(excludedDomains(body), [...DOMAINS].sort(), section);
+      }
+      // Android 11 and older.
+      const full = /<full-backup-content>([^]*?)<\/full-backup-content>/.exec(rulesFile('android:fullBackupContent'))?.[1];
+      assert.ok(full !== undefined, 'the full backup rules are a <full-backup-content>');
+      assert.deepEqual(excludedDomains(full), [...DOMAINS].sort());
+    });
+
+    // The native code libraries run on 16 KB pages only if every loadable segment is aligned to them.
+    const PAGE_16K = 0x4000;
+
+    it('ship no native library unaligned to 16 KB pages, and build their own with 16 KB pages', () => {
+      const libraries = autolinkedLibraries(copy, 'android');
+      const rows: { library: string; file: string; alignment: string; verdict: string }[] = [];
+      const check = (library: string, file: string, bytes: Buffer) => {
+        const smallest = Math.min(...elfLoadAlignments(bytes));
+        rows.push({ library, file, alignment: `0x${smallest.toString(16)}`, verdict: smallest >= PAGE_16K ? 'ok' : 'not aligned to 16 KB' });
+      };
+      let archives = 0;
+      for (const { library, dir } of libraries) {
+        // The package as npm ships it: its Android folder and the Maven repository some keep beside it.
+        const packageDir = dirname(dir);
+        for (const file of filesUnder(packageDir, /\.(so|aar)$/)) {
+          const where = relative(packageDir, file);
+          if (file.endsWith('.so')) {
+            check(library, where, readFileSync(file));
+            continue;
+          }
+          archives += 1;
+          for (const entry of zipEntries(readFileSync(file)).filter(({ name }) => name.endsWith('.so'))) {
+            check(library, `${where}!${entry.name}`, entry.read());
+          }
+        }
+        // A library compiling its own native code must link it for 16 KB pages.
+        for (const script of ['build.gradle', 'build.gradle.kts'].map((name) => join(dir, name)).filter(existsSync)) {
+          if (!/externalNativeBuild\s*\{[^]*?cmake\s*\{/.test(readFileSync(script, 'utf8'))) continue;
+          const flags = [script, ...filesUnder(dir, /^CMakeLists\.txt$/, /^(node_modules|build|\.cxx)$/)].some((file) =>
+            /-DANDROID_SUPPORT_FLEXIBLE_PAGE_SIZES=ON|max-page-size=16384/.test(readFileSync(file, 'utf8')),
+          );
+          rows.push({ library, file: relative(packageDir, script), alignment: 'built here', verdict: flags ? 'ok' : 'built without 16 KB pages' });
+        }
+      }
+      assert.ok(archives > 0, 'the AARs the packages ship were opened');
+      assert.ok(rows.some((row) => row.alignment === 'built here'), 'the libraries that build native code were found');
+      assert.deepEqual(rows.filter((row) => row.verdict !== 'ok'), [], `native libraries:\n${JSON.stringify(rows, null, 1)}`);
+
+      // The app's own native library, with the codegen of every library, is linked by React Native's
+      // Gradle plugin, which asks the NDK for 16 KB pages; uncompressed libraries are then placed on
+      // 16 KB boundaries in the APK by the Android Gradle plugin from 8.5.1 on.
+      const pluginSource = readFileSync(
+        join(projectRoot, 'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/NdkConfiguratorUtils.kt'),
+        'utf8',
+      );
+      assert.match(pluginSource, /cmakeArgs\.add\("-DANDROID_SUPPORT_FLEXIBLE_PAGE_SIZES=ON"\)/);
+      const versions = readFileSync(join(projectRoot, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+      const [major, minor, patch] = (/^agp = "(\d+)\.(\d+)\.(\d+)"/m.exec(versions) ?? []).slice(1).map(Number);
+      assert.ok(major > 8 || (major === 8 && (minor > 5 || (minor === 5 && patch >= 1))), `the Android Gradle plugin is ${major}.${minor}.${patch}`);
+      assert.ok(Number(/^ndkVersion = "(\d+)\./m.exec(versions)?.[1]) >= 27, 'the NDK knows 16 KB pages');
+      assert.match(read('android/gradle.properties'), /^expo\.useLegacyPackaging=false$/m);
+    });
+
+    // What the required-reason APIs look like in a library's sources, by category.
+    const REQUIRED_REASON_APIS: Record<string, RegExp> = {
+      NSPrivacyAccessedAPICategoryFileTimestamp:
+        /\b(creationDate|modificationDate|fileModificationDate|contentModificationDate\w*|NSFileCreationDate|NSFileModificationDate|NSURLContentModificationDateKey|NSURLCreationDateKey|getattrlist\w*)\b/,
+      NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+      NSPrivacyAccessedAPICategoryDiskSpace:
+        /\b(statfs|statvfs|fstatfs|fstatvfs|NSFileSystemFreeSize|NSFileSystemSize|volumeAvailableCapacity\w*|NSURLVolumeAvailableCapacity\w*|volumeTotalCapacity\w*)\b/,
+      NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+      NSPrivacyAccessedAPICategoryUserDefaults: /\b(NSUserDefaults|UserDefaults)\b/,
+    };
+    // Libraries that call one without a privacy manifest of their own, and the reason that fits.
+    const REASONS_OF_LIBRARIES_WITHOUT_A_MANIFEST: Record<string, Record<string, string[]>> = {
+      // The modification date of the file the person picked.
+      'expo-document-picker': { NSPrivacyAccessedAPICategoryFileTimestamp: ['3B52.1'] },
+    };
+
+    it('the iOS privacy manifest declares the required-reason APIs the native libraries use, with their reasons', () => {
+      const manifestPath = join(iosAppDir(), 'PrivacyInfo.xcprivacy');
+      const declared = accessedApis(read(manifestPath));
+      assert.match(read(join(dirname(iosAppDir()), `${basename(iosAppDir())}.xcodeproj`, 'project.pbxproj')), /PrivacyInfo\.xcprivacy in Resources/);
+
+      const needed = new Map<string, Set<string>>();
+      const need = (category: string, reasons: Iterable<string>) => needed.set(category, new Set([...(needed.get(category) ?? []), ...reasons]));
+      const undeclared: string[] = [];
+      const skip = /^(node_modules|android|windows|macos|build|__tests__|\.git)$/;
+      const reactNative = { library: 'react-native', dir: join(projectRoot, 'node_modules/react-native') };
+      for (const { library, dir } of [reactNative, ...autolinkedLibraries(copy, 'ios')]) {
+        const own = new Map<string, Set<string>>();
+        for (const file of filesUnder(dir, /^PrivacyInfo\.xcprivacy$/, skip)) {
+          for (const [category, reasons] of accessedApis(readFileSync(file, 'utf8'))) {
+            own.set(category, new Set([...(own.get(category) ?? []), ...reasons]));
+            need(category, reasons);
+          }
+        }
+        // React Native keeps its own manifests up to date; the other libraries' sources are read.
+        if (library === 'react-native') continue;
+        const sources = filesUnder(dir, /\.(m|mm|swift|c|cpp|h)$/, skip).map((file) => readFileSync(file, 'utf8'));
+        for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS)) {
+          if (own.has(category) || !sources.some((text) => pattern.test(text))) continue;
+          const reasons = REASONS_OF_LIBRARIES_WITHOUT_A_MANIFEST[library]?.[category];
+          if (reasons) need(category, reasons);
+          else undeclared.push(`${library} uses ${category} without a privacy manifest`);
+        }
+      }
+      assert.deepEqual(undeclared, [], 'give each a reason above');
+      const asLists = (apis: Map<string, Set<string>>) =>
+        Object.fromEntries([...apis].map(([category, reasons]) => [category, [...reasons].sort()]).sort(([a], [b]) => String(a).localeCompare(String(b))));
+      assert.deepEqual(asLists(declared), asLists(needed));
+      assert.match(read(manifestPath), /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    });
   });
 
   it('are never committed', () => {

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { screenColumn } from '@/app/layout/screenColumn';
+import { useSafeOffset } from '@/app/layout/useSafeOffset';
 import { dropShadow, useTheme } from '@/app/theme';
 
 import { LoaderWithBg } from '@/components/LoaderWithBg';
@@ -50,6 +51,7 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
   const [open, setOpen] = useState(false);
   // A language whose texts must first be fetched (in the browser) shows a loader meanwhile.
   const [fetching, setFetching] = useState(false);
+  const offset = useSafeOffset();
 
   useEffect(() => {
     loadLanguage();
@@ -66,7 +68,7 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
   };
 
   const placement = isAbsolute
-    ? { position: 'absolute' as const, top: topHeight || 50, right: right || 10 }
+    ? { position: 'absolute' as const, top: offset('top', topHeight || 50), right: right || 10 }
     : { right: 10 };
 
   return (
@@ -97,7 +99,7 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
               testID="toggle-language-list"
               style={[
                 styles.list,
-                { top: isAbsolute ? 80 : 50, backgroundColor: colors.MODAL_BG },
+                { top: offset('top', isAbsolute ? 80 : 50), backgroundColor: colors.MODAL_BG },
                 dropShadow(colors.SHADOW_COLOR, LIST_SHADOW),
               ]}
             >

@@ -9,6 +9,8 @@ import {
 } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useSafeOffset } from '@/app/layout/useSafeOffset';
+
 export type ToastPlacement = 'top' | 'bottom' | 'center';
 export type ToastAnimation = 'slide-in' | 'zoom-in';
 
@@ -139,6 +141,7 @@ type Entry = ToastRecord & { closing: boolean };
 export function ToastPresenter(settings: ToastPresenterSettings & { children?: ReactNode }) {
   const [toasts, setToasts] = useState<Entry[]>([]);
   const { children, type: defaultType, placement: defaultPlacement, duration: defaultDuration } = settings;
+  const offset = useSafeOffset();
 
   // Every update is functional, so toasts raised together in one handler all survive.
   const show = useCallback(
@@ -190,9 +193,9 @@ export function ToastPresenter(settings: ToastPresenterSettings & { children?: R
   return (
     <ToastContext.Provider value={api}>
       {children}
-      {renderGroup('top', { top: settings.offsetTop })}
+      {renderGroup('top', { top: offset('top', settings.offsetTop) })}
       {renderGroup('center', styles.center)}
-      {renderGroup('bottom', { bottom: settings.offsetBottom, flexDirection: 'column-reverse' })}
+      {renderGroup('bottom', { bottom: offset('bottom', settings.offsetBottom), flexDirection: 'column-reverse' })}
     </ToastContext.Provider>
   );
 }

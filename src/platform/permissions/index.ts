@@ -19,14 +19,5 @@ export const permissions = {
     if (!isAndroid) return 'granted';
     return toResult(await PermissionsAndroid.request(systemName(permission), rationale));
   },
-  requestMultiple: async (wanted) => {
-    const answers = isAndroid ? await PermissionsAndroid.requestMultiple(wanted.map(systemName)) : {};
-    return Object.fromEntries(
-      wanted.map((permission) => [
-        permission,
-        isAndroid ? toResult((answers as Record<string, string>)[systemName(permission)]) : 'granted',
-      ]),
-    ) as Record<AndroidPermission, PermissionResult>;
-  },
   openSettings: () => Linking.openSettings(),
 } satisfies PermissionsAdapter;

@@ -1,4 +1,4 @@
-import type { AndroidPermission, PermissionResult, PermissionsAdapter } from './types';
+import type { PermissionsAdapter } from './types';
 
 export type * from './types';
 
@@ -7,7 +7,5 @@ export const permissions = {
   os: 'web',
   apiLevel: 0,
   request: async () => 'granted',
-  requestMultiple: async (wanted) =>
-    Object.fromEntries(wanted.map((permission) => [permission, 'granted'])) as Record<AndroidPermission, PermissionResult>,
   openSettings: () => Promise.reject(new Error('The browser has no settings page for the app')),
 } satisfies PermissionsAdapter;

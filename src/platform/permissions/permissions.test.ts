@@ -8,7 +8,6 @@ const native = {
   checkPermission: jest.fn(),
   requestPermission: jest.fn(),
   shouldShowRequestPermissionRationale: jest.fn(() => Promise.resolve(false)),
-  requestMultiplePermissions: jest.fn(),
 };
 
 function load(os: 'android' | 'ios') {
@@ -23,23 +22,14 @@ beforeEach(() => jest.clearAllMocks());
 describe('permissions on Android', () => {
   it.each(['granted', 'denied', 'never_ask_again'] as const)('a single request answered %p is reported as such', async (answer) => {
     native.requestPermission.mockResolvedValue(answer);
-    await expect(load('android').request('READ_MEDIA_IMAGES')).resolves.toBe(answer);
-    expect(native.requestPermission).toHaveBeenCalledWith('android.permission.READ_MEDIA_IMAGES');
+    await expect(load('android').request('READ_EXTERNAL_STORAGE')).resolves.toBe(answer);
+    expect(native.requestPermission).toHaveBeenCalledWith('android.permission.READ_EXTERNAL_STORAGE');
   });
 
-  it('reads each answer of a multiple request under the system name it was asked by', async () => {
-    native.requestMultiplePermissions.mockResolvedValue({
-      'android.permission.READ_MEDIA_IMAGES': 'granted',
-      'android.permission.READ_MEDIA_VIDEO': 'never_ask_again',
-      'android.permission.READ_MEDIA_AUDIO': 'denied',
-    });
-    const answers = await load('android').requestMultiple(['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO']);
-    expect(native.requestMultiplePermissions).toHaveBeenCalledWith([
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.READ_MEDIA_AUDIO',
-    ]);
-    expect(answers).toEqual({ READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'never_ask_again', READ_MEDIA_AUDIO: 'denied' });
+  it('asks under the system name of each permission', async () => {
+    native.requestPermission.mockResolvedValue('granted');
+    await load('android').request('WRITE_EXTERNAL_STORAGE');
+    expect(native.requestPermission).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
   });
 
   it('reports the API level of the phone', () => {
@@ -49,8 +39,6 @@ describe('permissions on Android', () => {
 
 it('on iOS asks nothing of Android and answers granted', async () => {
   const permissions = load('ios');
-  await expect(permissions.request('READ_MEDIA_IMAGES')).resolves.toBe('granted');
-  await expect(permissions.requestMultiple(['READ_MEDIA_IMAGES'])).resolves.toEqual({ READ_MEDIA_IMAGES: 'granted' });
+  await expect(permissions.request('READ_EXTERNAL_STORAGE')).resolves.toBe('granted');
   expect(native.requestPermission).not.toHaveBeenCalled();
-  expect(native.requestMultiplePermissions).not.toHaveBeenCalled();
 });

@@ -1,9 +1,8 @@
-export type AndroidPermission =
-  | 'WRITE_EXTERNAL_STORAGE'
-  | 'READ_EXTERNAL_STORAGE'
-  | 'READ_MEDIA_IMAGES'
-  | 'READ_MEDIA_VIDEO'
-  | 'READ_MEDIA_AUDIO';
+/**
+ * The Android permissions the app asks for, each only on the Android versions that still need it:
+ * the system photo picker and the download manager's public Download folder need none on later ones.
+ */
+export type AndroidPermission = 'WRITE_EXTERNAL_STORAGE' | 'READ_EXTERNAL_STORAGE';
 
 /** "never_ask_again": denied for good; only the system settings can grant it now. */
 export type PermissionResult = 'granted' | 'denied' | 'never_ask_again';
@@ -23,8 +22,6 @@ export type PermissionsAdapter = {
   apiLevel: number;
   /** Asks for one Android permission. Elsewhere the platform asks by itself, and this answers "granted". */
   request: (permission: AndroidPermission, rationale?: PermissionRationale) => Promise<PermissionResult>;
-  /** Asks for several at once, with one answer each. */
-  requestMultiple: (permissions: AndroidPermission[]) => Promise<Record<AndroidPermission, PermissionResult>>;
   /** Opens the app's page in the system settings; fails where that cannot be done. */
   openSettings: () => Promise<void>;
 };

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/localisation/i18n';
 
@@ -14,10 +16,17 @@ jest.unmock('react-native-recaptcha-that-works');
 const post = (message: object) =>
   act(() => screen.getByTestId('native-webview').props.onMessage({ nativeEvent: { data: JSON.stringify(message) } }));
 
+// A phone with a tall cutout and a three-button navigation bar.
+const INSETS = { top: 60, bottom: 48, left: 0, right: 0 };
+
 function renderWidget(siteKey = 'key-1') {
   const ref = createRef<RecaptchaHandle>();
   const handlers = { onVerify: jest.fn(), onExpire: jest.fn(), onError: jest.fn() };
-  render(<Recaptcha ref={ref} siteKey={siteKey} baseUrl="https://service.test" {...handlers} />);
+  render(
+    <SafeAreaProvider initialMetrics={{ insets: INSETS, frame: { x: 0, y: 0, width: 390, height: 800 } }}>
+      <Recaptcha ref={ref} siteKey={siteKey} baseUrl="https://service.test" {...handlers} />
+    </SafeAreaProvider>,
+  );
   const open = () => act(() => ref.current?.open());
   return { open, ...handlers };
 }
@@ -33,6 +42,12 @@ describe('the phone reCAPTCHA', () => {
     expect(source.html).toContain("const siteKey = 'key-1';");
     expect(source.html).toContain("const size = 'normal';");
     expect(source.html).toContain("const theme = 'light';");
+  });
+
+  it('keeps the challenge page, which fills the screen, between the system bars', () => {
+    const { open } = renderWidget();
+    open();
+    expect(StyleSheet.flatten(screen.getByTestId('native-webview').props.style)).toMatchObject({ marginTop: 60, marginBottom: 48 });
   });
 
   it('hands a solved challenge\'s token to onVerify and closes', () => {

@@ -17,6 +17,7 @@ import { UID_STORAGE_KEY } from '@/service/thunk';
 import { describeFailure } from '@/service/http';
 
 import { AccountField } from './AccountField';
+import { useAccountEdges } from './AccountFrame';
 import { AccountLogo } from './AccountLogo';
 import { rejectionMessage } from './accountRules';
 import { useRecaptchaCheck } from './recaptchaCheck';
@@ -42,6 +43,7 @@ function asJsonText(failure: unknown): string {
 export function Login({ navigation }: ScreenProps<'signIn'>) {
   const { t } = useTranslation();
   const { colors } = useTheme();
+  const edges = useAccountEdges();
   const dispatch = useAppDispatch();
   const showCustomToast = useCustomToast();
 
@@ -132,8 +134,12 @@ export function Login({ navigation }: ScreenProps<'signIn'>) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
       <StatusBarDesign />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-        <View style={styles.topRow}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: edges.contentBottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={[styles.topRow, { marginTop: edges.top }]}>
           <ToggleThemeButton hideText />
           <ToggleLanguage isAbsolute={false} />
         </View>
@@ -195,9 +201,8 @@ export function Login({ navigation }: ScreenProps<'signIn'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
+  content: { flexGrow: 1, alignItems: 'center' },
   topRow: {
-    marginTop: 40,
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -12,6 +12,7 @@ import { fieldMessage } from '@/service/thunk';
 import { describeFailure } from '@/service/http';
 
 import { AccountField } from './AccountField';
+import { useAccountEdges } from './AccountFrame';
 import { AccountLogo } from './AccountLogo';
 import { rejectionMessage } from './accountRules';
 import { useRecaptchaCheck } from './recaptchaCheck';
@@ -26,6 +27,7 @@ const EMPTY: Texts = { firstName: '', lastName: '', email: '', password: '' };
 export function Register({ navigation }: ScreenProps<'signUp'>) {
   const { t } = useTranslation();
   const { colors } = useTheme();
+  const edges = useAccountEdges();
   const dispatch = useAppDispatch();
   const showCustomToast = useCustomToast();
   const storeError = useAppSelector((state) => state.auth.error);
@@ -122,10 +124,14 @@ export function Register({ navigation }: ScreenProps<'signUp'>) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
       <StatusBarDesign />
-      <View style={styles.back}>
+      <View style={{ marginTop: edges.top }}>
         <BackButton navigation={navigation} />
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: edges.contentBottom }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
         <AccountLogo width={200} height={100} />
         <AccountField
           label={t('Register.firstName')}
@@ -165,7 +171,6 @@ export function Register({ navigation }: ScreenProps<'signUp'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  back: { marginTop: 40 },
-  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
+  content: { flexGrow: 1, alignItems: 'center' },
   button: { alignSelf: 'stretch', marginTop: 20 },
 });

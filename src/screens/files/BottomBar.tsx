@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { useSafeOffset } from '@/app/layout/useSafeOffset';
 import type { AppNavigation } from '@/app/navigation/routes';
 import { dropShadow, useTheme } from '@/app/theme';
 import { Home as HomeIcon, PlusIcon, Profile as ProfileIcon } from '@/components';
@@ -11,13 +12,30 @@ export type BottomBarProps = {
   openModel: () => void;
 };
 
+const BAR_BOTTOM = 20;
+const BAR_HEIGHT = 70;
+/** What the plus button stands out of the bar, and a little room above it. */
+const ABOVE_BAR = 40;
+
+/** How far from the bottom edge the floating bar reaches: a screen's content scrolls clear of it. */
+export function useBottomBarSpace(): number {
+  return useSafeOffset()('bottom', BAR_BOTTOM) + BAR_HEIGHT + ABOVE_BAR;
+}
+
 /** The home screen's floating bar: home, upload, profile. */
 export function BottomBar({ openModel }: BottomBarProps) {
   const navigation = useNavigation<AppNavigation>();
   const { colors } = useTheme();
   const { t } = useTranslation();
+  const offset = useSafeOffset();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.MAIN_COLOR }, dropShadow(colors.SHADOW_COLOR, BAR_SHADOW)]}>
+    <View
+      style={[
+        styles.bar,
+        { bottom: offset('bottom', BAR_BOTTOM), backgroundColor: colors.MAIN_COLOR },
+        dropShadow(colors.SHADOW_COLOR, BAR_SHADOW),
+      ]}
+    >
       <TouchableOpacity
         style={styles.tab}
         activeOpacity={0.9}
@@ -50,7 +68,6 @@ export function BottomBar({ openModel }: BottomBarProps) {
   );
 }
 
-const BAR_HEIGHT = 70;
 const PLUS_SIZE = 70;
 const BAR_SHADOW = { offsetY: 4, opacity: 0.25, radius: 8, elevation: 8 };
 const PLUS_SHADOW = { offsetY: 4, opacity: 0.3, radius: 6, elevation: 10 };
@@ -60,7 +77,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 20,
     right: 20,
-    bottom: 20,
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { screenColumn } from '@/app/layout/screenColumn';
+import { useSafeOffset } from '@/app/layout/useSafeOffset';
 import { ACTION_BAR_COLOR, ACTION_TEXT_COLOR, SHEET_BACKDROP } from '@/app/theme';
 import { DeleteLogo, DownloadLogo, LoaderWithBg, ShareLogo } from '@/components';
 
@@ -29,6 +30,7 @@ function SheetButton({ Icon, label, onPress }: { Icon: ComponentType; label: str
 /** The long-pressed file's actions, in a bar along the bottom; a tap anywhere else closes it. */
 export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleting, children }: FileActionSheetProps) {
   const { t } = useTranslation();
+  const offset = useSafeOffset();
   return (
     <Modal
       visible
@@ -46,7 +48,7 @@ export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleti
           accessibilityLabel={t('extra.closeSheet')}
         />
         {/* The bar's own background closes the sheet too; it stays out of the way of screen readers. */}
-        <Pressable style={styles.bar} onPress={onClose} accessible={false}>
+        <Pressable style={[styles.bar, { paddingBottom: offset('bottom', BAR_PADDING_BOTTOM) }]} onPress={onClose} accessible={false}>
           <SheetButton Icon={DownloadLogo} label={t('PreviewFiles.download')} onPress={onDownload} />
           <SheetButton Icon={DeleteLogo} label={t('PreviewFiles.delete')} onPress={onDelete} />
           <SheetButton Icon={ShareLogo} label={t('PreviewFiles.share')} onPress={onShare} />
@@ -58,6 +60,9 @@ export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleti
   );
 }
 
+// The buttons keep this far above the bottom edge, or clear of the navigation bar where it is taller.
+const BAR_PADDING_BOTTOM = 32;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SHEET_BACKDROP },
@@ -67,7 +72,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     backgroundColor: ACTION_BAR_COLOR,
     paddingTop: 16,
-    paddingBottom: 32,
   },
   button: { minWidth: 100, alignItems: 'center', gap: 6 },
   label: { color: ACTION_TEXT_COLOR, fontSize: 18 },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useSafeAreaPadding, useSafeOffset } from '@/app/layout/useSafeOffset';
 import { useTheme } from '@/app/theme';
 import { PdfView } from '@/platform/pdfView';
 import { WebView } from '@/platform/webView';
@@ -68,6 +69,8 @@ function TextFile({ uri }: { uri: string }) {
 export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
+  const safeArea = useSafeAreaPadding();
+  const offset = useSafeOffset();
   // A failure belongs to the file it happened to, so it can never be reported for the next one.
   const [failure, setFailure] = useState<{ file: PreviewedFile; message: string } | null>(null);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -127,10 +130,10 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
       // The back key leaves the preview open: it closes by its button only.
       onRequestClose={() => undefined}
     >
-      <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={[styles.backdrop, safeArea]} accessibilityViewIsModal>
         <View style={[styles.box, { backgroundColor: colors.BACKGROUND_COLOR }]}>{visible ? renderFilePreview() : null}</View>
         <TouchableOpacity
-          style={[styles.close, { backgroundColor: colors.BACKGROUND_COLOR }]}
+          style={[styles.close, { top: offset('top', CLOSE_TOP), backgroundColor: colors.BACKGROUND_COLOR }]}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={t('PreviewModal.close')}
@@ -142,9 +145,11 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
   );
 }
 
+const CLOSE_TOP = 40;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: 40, right: 20, paddingVertical: 6, paddingHorizontal: 12, borderRadius: 6 },
+  close: { position: 'absolute', right: 20, paddingVertical: 6, paddingHorizontal: 12, borderRadius: 6 },
   box: { width: '90%', height: '80%', justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
   fill: { flex: 1 },
   note: { textAlign: 'center', padding: 20, fontSize: 16 },

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useSafeAreaPadding } from '@/app/layout/useSafeOffset';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
 import { lightColors } from '@/app/theme/colors';
@@ -51,6 +52,7 @@ function CrossIconButton({ label, onPress, style }: { label: string; onPress: ()
 export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
+  const safeArea = useSafeAreaPadding();
   const dispatch = useAppDispatch();
   const securityQuestions = useAppSelector((state) => state.file.securityQuestions);
   const error = useAppSelector((state) => state.file.error);
@@ -184,7 +186,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
       {/* The sheet's own toasts stand inside the modal view, where a screen reader still finds them. */}
       <View style={styles.fill} accessibilityViewIsModal>
         <SheetToastPresenter toastRef={sheetToastRef}>
-          <View style={styles.backdrop}>
+          <View style={[styles.backdrop, safeArea]}>
             <View style={styles.card}>
               <CrossIconButton style={styles.close} onPress={handleCloseModal} label={t('extra.closeSheet')} />
               <Text accessibilityRole="header" style={styles.title}>

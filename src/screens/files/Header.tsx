@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { useSafeOffset } from '@/app/layout/useSafeOffset';
 import type { AppNavigation } from '@/app/navigation/routes';
 import { BackButton, ToggleThemeButton, type BackNavigation } from '@/components';
 import type { UserRecord } from '@/service/types';
@@ -20,9 +21,10 @@ export type HeaderProps = {
 /** The top bar: back button or theme switch on the left, the user's picture (to the profile) on the right. */
 export function Header({ navigation, profile, showNightModeToggle = false }: HeaderProps) {
   const { t } = useTranslation();
+  const offset = useSafeOffset();
   const picture = profile?.profile ? { uri: profile.profile } : placeholderPicture;
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { marginTop: offset('top', BAR_TOP) }]}>
       {/* Both controls keep to the top of whatever holds them; their own box centres them on the picture. */}
       <View>
         {showNightModeToggle ? <ToggleThemeButton hideText /> : <BackButton navigation={navigation} />}
@@ -46,10 +48,11 @@ export function Header({ navigation, profile, showNightModeToggle = false }: Hea
   );
 }
 
+const BAR_TOP = 50;
+
 const styles = StyleSheet.create({
   bar: {
     height: 80,
-    marginTop: 50,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import { StatusBarDesign, useTheme } from '@/app/theme';
 import { getSecurityQuestions } from '@/service/fileSlice';
 import { getPolicy, getProfile } from '@/service/profileSlice';
 
-import { BottomBar } from './BottomBar';
+import { BottomBar, useBottomBarSpace } from './BottomBar';
 import { FileUplaoding } from './FileUplaoding';
 import { Folders } from './Folders';
 import { Header } from './Header';
@@ -19,6 +19,7 @@ export function Home({ navigation }: ScreenProps<'home'>) {
   const { colors } = useTheme();
   const user = useAppSelector((state) => state.profile.data?.data ?? null);
   const [modalVisible, setModalVisible] = useState(false);
+  const barSpace = useBottomBarSpace();
 
   useEffect(() => {
     dispatch(getPolicy());
@@ -30,7 +31,8 @@ export function Home({ navigation }: ScreenProps<'home'>) {
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
       <StatusBarDesign />
       <Header navigation={navigation} profile={user} showNightModeToggle />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* The last row scrolls clear of the floating bar. */}
+      <ScrollView contentContainerStyle={{ paddingBottom: barSpace }}>
         <Folders />
         <RecentFile modalVisible={modalVisible} />
       </ScrollView>
@@ -42,6 +44,4 @@ export function Home({ navigation }: ScreenProps<'home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // Keeps the last row clear of the floating bar.
-  content: { paddingBottom: 130 },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, useWindowDimensio
 import { useStore } from 'react-redux';
 
 import { useScreenWidth } from '@/app/layout/screenColumn';
+import { useSafeOffset } from '@/app/layout/useSafeOffset';
 import type { ScreenProps } from '@/app/navigation/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '@/app/store';
 import { useTheme } from '@/app/theme';
@@ -39,6 +40,7 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
   const showCustomToast = useCustomToast();
   const { height } = useWindowDimensions();
   const width = useScreenWidth();
+  const offset = useSafeOffset();
 
   const user = useAppSelector((state) => state.profile.data?.data ?? null);
   const isloading = useAppSelector((state) => state.file.isloading);
@@ -183,6 +185,8 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
     content = (
       <FlatList
         style={styles.list}
+        // The last row scrolls clear of the navigation bar.
+        contentContainerStyle={{ paddingBottom: offset('bottom', 0) }}
         data={shownList}
         keyExtractor={keyOf}
         renderItem={renderFileItem}

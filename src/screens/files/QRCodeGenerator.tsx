@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View } fr
 import QRCode from 'react-native-qrcode-svg';
 
 import { screenColumn } from '@/app/layout/screenColumn';
+import { useSafeAreaPadding } from '@/app/layout/useSafeOffset';
 import { useAppSelector } from '@/app/store';
 import { QR_DARK_COLOR, QR_LIGHT_COLOR, SHEET_BACKDROP, SHEET_CLOSE_COLOR, useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
@@ -34,6 +35,7 @@ const SHARED_PICTURE_MIN_WIDTH = 1024;
 /** The sheet that passes a file's link on: as a picture of the sender's card with its QR code, or as text. */
 export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShareModel }: QRCodeGeneratorProps) {
   const { colors } = useTheme();
+  const safeArea = useSafeAreaPadding();
   const { t, i18n } = useTranslation();
   const showCustomToast = useCustomToast();
   const user = useAppSelector((state) => state.profile.data?.data);
@@ -103,7 +105,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
       // The back key closes the sheet; the backdrop deliberately does not.
       onRequestClose={handleShareModel}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, safeArea]}>
         <View style={[screenColumn, styles.column]}>
           <View style={[styles.card, { backgroundColor: colors.BACKGROUND_COLOR }]} accessibilityViewIsModal>
             <View ref={captureArea} collapsable={false} style={[styles.captureArea, { backgroundColor: colors.BACKGROUND_COLOR }]}>

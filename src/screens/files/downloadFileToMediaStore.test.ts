@@ -9,36 +9,34 @@ jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/download', () => ({ download: jest.fn() }));
 jest.mock('@/platform/share', () => ({ share: { shareFile: jest.fn(), shareText: jest.fn() } }));
 jest.mock('@/platform/permissions', () => ({
-  permissions: { os: 'android', apiLevel: 33, request: jest.fn(), requestMultiple: jest.fn(), openSettings: jest.fn() },
+  permissions: { os: 'android', apiLevel: 33, request: jest.fn(), openSettings: jest.fn() },
 }));
 
 // The adapter's fixed facts, made writable so each test can pick its platform.
 const fakePermissions = permissions as { -readonly [K in keyof PermissionsAdapter]: PermissionsAdapter[K] };
 const transfer = jest.mocked(download);
 const shareFile = jest.mocked(share.shareFile);
-const requestMultiple = jest.mocked(permissions.requestMultiple);
+const request = jest.mocked(permissions.request);
 
 // Keys come back marked, so the test sees which text was looked up.
 const t = (key: string) => `«${key}»`;
 const toasts = () => showCustomToast.mock.calls.map(([message, kind]) => [message, kind]);
 let showCustomToast: jest.Mock;
 
-const allGranted = { READ_MEDIA_IMAGES: 'granted', READ_MEDIA_VIDEO: 'granted', READ_MEDIA_AUDIO: 'granted' } as const;
-
 beforeEach(() => {
   jest.clearAllMocks();
   showCustomToast = jest.fn();
   fakePermissions.os = 'android';
   fakePermissions.apiLevel = 33;
-  requestMultiple.mockResolvedValue(allGranted as never);
   transfer.mockResolvedValue({ savedTo: 'downloads' });
   shareFile.mockResolvedValue('dismissed');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 describe('downloadFileToMediaStore', () => {
-  it('hands the file to the download manager with its name, type and description, then reports it saved', async () => {
+  it('hands the file to the download manager with its name, type and description, asking nothing first, then reports it saved', async () => {
     await downloadFileToMediaStore('https://files.test/k/Clip.MP4?sig=1', t, showCustomToast);
+    expect(request).not.toHaveBeenCalled();
     expect(transfer).toHaveBeenCalledWith({
       url: 'https://files.test/k/Clip.MP4?sig=1',
       name: 'Clip.MP4',
@@ -78,16 +76,30 @@ describe('downloadFileToMediaStore', () => {
   it.each([[undefined], [null], [''], [42]])('warns about an address of %p and asks for nothing', async (url) => {
     await downloadFileToMediaStore(url, t, showCustomToast);
     expect(toasts()).toEqual([['«toastMessages.invalidUrl»', 'warning']]);
-    expect(requestMultiple).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
     expect(transfer).not.toHaveBeenCalled();
   });
 
-  it('stops with the alert, and no toast, when one media permission is refused, even for a PDF', async () => {
-    requestMultiple.mockResolvedValue({ ...allGranted, READ_MEDIA_AUDIO: 'denied' } as never);
-    await downloadFileToMediaStore('https://files.test/k/card.pdf', t, showCustomToast);
-    expect(alert).toHaveBeenCalledWith('«permissions.permissionDenied»', '«permissions.storageAccessRequired»');
-    expect(toasts()).toEqual([]);
-    expect(transfer).not.toHaveBeenCalled();
+  describe('on Android 9 and older, where the storage permission is asked first', () => {
+    beforeEach(() => {
+      fakePermissions.apiLevel = 28;
+    });
+
+    it('goes ahead once it is granted', async () => {
+      request.mockResolvedValue('granted');
+      await downloadFileToMediaStore('https://files.test/k/card.pdf', t, showCustomToast);
+      expect(request).toHaveBeenCalledWith('WRITE_EXTERNAL_STORAGE');
+      expect(transfer).toHaveBeenCalledTimes(1);
+      expect(toasts().at(-1)).toEqual(['«toastMessages.saveToDownloads» card.pdf', 'success']);
+    });
+
+    it.each(['denied', 'never_ask_again'] as const)('stops with the alert, and no toast, when it is %s', async (answer) => {
+      request.mockResolvedValue(answer);
+      await downloadFileToMediaStore('https://files.test/k/card.pdf', t, showCustomToast);
+      expect(alert).toHaveBeenCalledWith('«permissions.permissionDenied»', '«permissions.storageAccessRequired»');
+      expect(toasts()).toEqual([]);
+      expect(transfer).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

@@ -1,18 +1,16 @@
-import { permissions, type AndroidPermission } from '@/platform/permissions';
+import { permissions } from '@/platform/permissions';
 
-// From Android 13 on, storage access is asked for per kind of media; all three are needed,
-// whatever the kind of the file being saved.
-const MEDIA_PERMISSIONS: AndroidPermission[] = ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO'];
+/**
+ * From Android 10 (API level 29) the system download manager writes into the public Download
+ * folder without any permission of the app's; only older Android needs the storage permission.
+ */
+export const DOWNLOAD_NEEDS_NO_PERMISSION_FROM_API = 29;
 
-/** Whether the app may save a download; asks Android where needed. Never fails. */
+/** Whether the app may save a download; asks Android only where the system still needs it. Never fails. */
 export async function requestStoragePermissionForMediaStore(): Promise<boolean> {
-  if (permissions.os !== 'android') return true;
+  if (permissions.os !== 'android' || permissions.apiLevel >= DOWNLOAD_NEEDS_NO_PERMISSION_FROM_API) return true;
   try {
-    if (permissions.apiLevel < 33) {
-      return (await permissions.request('WRITE_EXTERNAL_STORAGE')) === 'granted';
-    }
-    const answers = await permissions.requestMultiple(MEDIA_PERMISSIONS);
-    return MEDIA_PERMISSIONS.every((permission) => answers[permission] === 'granted');
+    return (await permissions.request('WRITE_EXTERNAL_STORAGE')) === 'granted';
   } catch (error) {
     console.error('Storage permission request failed:', error);
     return false;

@@ -48,7 +48,8 @@ export function Profile({ navigation }: ScreenProps<'profile'>) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR, paddingTop: insets.top }]}>
       <StatusBarDesign />
-      <ToggleLanguage topHeight={90} />
+      {/* Below the header row, which the screen's padding moves clear of the status bar. */}
+      <ToggleLanguage topHeight={90 + insets.top} />
 
       <View style={styles.header}>
         <View style={styles.headerSide}>

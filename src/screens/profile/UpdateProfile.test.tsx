@@ -3,12 +3,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { imagePicker, type PickImageResult } from '@/platform/imagePicker';
+import { permissions } from '@/platform/permissions';
 import { deferred } from '@/testing/deferred';
 import { failures } from '@/testing/fakeApi';
 
 import { ada, placeholderPicture, renderProfile } from './profileTesting';
 
 jest.mock('@/platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));
+// A phone on Android 14, where the system photo picker needs no permission.
+jest.mock('@/platform/permissions', () => ({
+  permissions: { os: 'android', apiLevel: 34, request: jest.fn(), openSettings: jest.fn() },
+}));
 
 const pngPick: PickImageResult = {
   status: 'picked',
@@ -242,6 +247,15 @@ describe('the outcome of a save', () => {
 });
 
 describe('picking a photo', () => {
+  it('opens the photo picker at once, asking for no permission, and shows the picked photo', async () => {
+    await renderProfile();
+    openSheet();
+    await pickPhoto();
+    expect(permissions.request).not.toHaveBeenCalled();
+    expect(imagePicker.pickImage).toHaveBeenCalledTimes(1);
+    expect(sheetPhoto()).toEqual({ uri: 'file:///cache/sunset.png' });
+  });
+
   it.each([
     ['a cancelled choice', { status: 'cancelled' } as const, /Error.*Image selection cancelled/],
     ['a picker failure', { status: 'error', message: 'No gallery app found' } as const, /Warning.*No gallery app found/],

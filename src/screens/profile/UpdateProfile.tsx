@@ -12,6 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { screenColumn } from '@/app/layout/screenColumn';
+import { useSafeOffset } from '@/app/layout/useSafeOffset';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
 import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
@@ -79,6 +80,7 @@ function itemsFrom(user: UserRecord | null): SheetItems {
 export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }: UpdateProfileProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
+  const offset = useSafeOffset();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.profile.data?.data ?? null);
   const screenToast = useCustomToast();
@@ -162,7 +164,8 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
         <KeyboardAvoidingView behavior={sheetKeyboardBehavior} style={styles.fill}>
           <ScrollView
             style={styles.backdrop}
-            contentContainerStyle={styles.bottom}
+            // A sheet taller than the screen scrolls; its top then stops clear of the status bar.
+            contentContainerStyle={[styles.bottom, { paddingTop: offset('top', 0) }]}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
           >
@@ -175,7 +178,7 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
               // Stacked above the busy overlay: the sheet can be closed while a save is under way.
               style={[styles.handle, { backgroundColor: colors.TEXT_COLOR }]}
             />
-            <View style={[styles.card, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+            <View style={[styles.card, { paddingBottom: offset('bottom', CARD_PADDING_BOTTOM), backgroundColor: colors.BACKGROUND_COLOR }]}>
               <Pressable
                 style={styles.photoButton}
                 onPress={() => requestGalleryPermission(showCustomToast, t, selectImgFromGallery)}
@@ -235,6 +238,8 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
   );
 }
 
+const CARD_PADDING_BOTTOM = 32;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
@@ -246,7 +251,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingTop: 28,
-    paddingBottom: 32,
   },
   handle: {
     alignSelf: 'center',

@@ -8,7 +8,7 @@ import { requestGalleryPermission } from './requestGalleryPermission';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
 jest.mock('@/platform/permissions', () => ({
-  permissions: { os: 'android', apiLevel: 33, request: jest.fn(), requestMultiple: jest.fn(), openSettings: jest.fn() },
+  permissions: { os: 'android', apiLevel: 33, request: jest.fn(), openSettings: jest.fn() },
 }));
 
 const fake = permissions as jest.Mocked<PermissionsAdapter>;
@@ -24,23 +24,20 @@ async function ask(result?: Awaited<ReturnType<PermissionsAdapter['request']>> |
   return { toast, granted };
 }
 
+// Below Android 13 the storage permission is still asked for before the gallery opens.
 beforeEach(() => {
   jest.clearAllMocks();
   fake.os = 'android';
-  fake.apiLevel = 33;
+  fake.apiLevel = 32;
 });
 
 describe('requestGalleryPermission', () => {
-  it.each([
-    [32, 'READ_EXTERNAL_STORAGE', 'App needs access to your gallery'],
-    [33, 'READ_MEDIA_IMAGES', 'App needs access to your images'],
-    [35, 'READ_MEDIA_IMAGES', 'App needs access to your images'],
-  ])('at API level %p asks for %s with the message %p', async (apiLevel, permission, message) => {
+  it.each([24, 32])('at API level %p asks for storage reading, then opens the gallery', async (apiLevel) => {
     fake.apiLevel = apiLevel;
     const { granted } = await ask('granted');
-    expect(fake.request).toHaveBeenCalledWith(permission, {
+    expect(fake.request).toHaveBeenCalledWith('READ_EXTERNAL_STORAGE', {
       title: 'Gallery permission',
-      message,
+      message: 'App needs access to your gallery',
       buttonNeutral: 'Ask Me Later',
       buttonNegative: 'Cancel',
       buttonPositive: 'OK',
@@ -48,11 +45,19 @@ describe('requestGalleryPermission', () => {
     expect(granted).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['ios', 'web'] as const)('on %s opens the gallery at once, asking nothing', async (os) => {
+  // The system photo picker needs no permission, and none would be read there.
+  it.each([
+    ['android', 33],
+    ['android', 36],
+    ['ios', 0],
+    ['web', 0],
+  ] as const)('on %s at API level %p opens the gallery at once, asking nothing', async (os, apiLevel) => {
     fake.os = os;
-    const { granted } = await ask();
+    fake.apiLevel = apiLevel;
+    const { granted, toast } = await ask();
     expect(fake.request).not.toHaveBeenCalled();
     expect(granted).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('a denial is told by a warning toast', async () => {

@@ -4,8 +4,12 @@ import type { ShowCustomToast } from '@/app/toast';
 import { alert } from '@/platform/alert';
 import { permissions, type PermissionResult } from '@/platform/permissions';
 
-/** Android 13 (API level 33) split photo access out of the storage permission. */
-const MEDIA_IMAGES_API_LEVEL = 33;
+/**
+ * The gallery is the system photo picker, which hands over only the picture chosen and needs no
+ * permission; from Android 13 (API level 33) the storage permission no longer covers pictures at
+ * all, so nothing is asked there. Older Android is still asked for storage reading first.
+ */
+export const GALLERY_NEEDS_NO_PERMISSION_FROM_API = 33;
 
 const noOutsideTap = { cancelable: false };
 
@@ -29,24 +33,23 @@ function offerSettings(t: TFunction): void {
 }
 
 /**
- * Runs `onGranted` once the app may read the gallery. Only Android asks; a denial is told by a
- * toast, a denial for good by an offer to open the app's settings.
+ * Runs `onGranted` once the app may read the gallery. Only Android before 13 asks; a denial is told
+ * by a toast, a denial for good by an offer to open the app's settings.
  */
 export async function requestGalleryPermission(
   showCustomToast: ShowCustomToast,
   t: TFunction,
   onGranted: () => void,
 ): Promise<void> {
-  if (permissions.os !== 'android') {
+  if (permissions.os !== 'android' || permissions.apiLevel >= GALLERY_NEEDS_NO_PERMISSION_FROM_API) {
     onGranted();
     return;
   }
-  const modern = permissions.apiLevel >= MEDIA_IMAGES_API_LEVEL;
   let result: PermissionResult;
   try {
-    result = await permissions.request(modern ? 'READ_MEDIA_IMAGES' : 'READ_EXTERNAL_STORAGE', {
+    result = await permissions.request('READ_EXTERNAL_STORAGE', {
       title: t('permissions.galleryPermission'),
-      message: t(modern ? 'permissions.appNeedAccessToImages' : 'permissions.appNeedGallery'),
+      message: t('permissions.appNeedGallery'),
       buttonNeutral: t('permissions.askLater'),
       buttonNegative: t('permissions.cancel'),
       buttonPositive: t('permissions.ok'),
