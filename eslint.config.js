@@ -16,6 +16,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Metro's and Jest's own settings, run by Node.
+    files: ['bundling/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly', process: 'readonly' },
+    },
+  },
+  {
     // jest.mock factories are hoisted above the imports, so they load their modules with require().
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -11,6 +11,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community)?|@react-native-async-storage|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-navigation|react-native-svg|react-redux|@reduxjs/toolkit|immer|i18next|react-i18next)/)',
   ],
+  // The parts of libraries left out of the phone bundles are left out here too (bundling/standIns.js).
+  resolver: '<rootDir>/bundling/jestResolver.js',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -2,7 +2,7 @@
 // baseline measured in the same run, because these machines are noisy. Prints a table and writes
 // bench/results.json.
 //   npm run bench                 all of it
-//   npm run bench -- bundle start only some parts (bundle, start, native, list, upload)
+//   npm run bench -- bundle start only some parts (bundle, start, native, list, upload, standins)
 // Start figures are medians of the ratios of paired cold loads, with the smallest and largest.
 // BENCH_START_RUNS sets how many pairs (15).
 import { spawnSync } from 'node:child_process';
@@ -21,6 +21,7 @@ import { launchBrowser } from '../e2e/support/journey';
 import { exportWeb } from '../scripts/web-build.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { measureFileList } from './fileList';
+import { measureStandIns } from './standIns';
 import { measureStart, type StartFigure } from './start';
 import { measureUpload } from './upload';
 
@@ -36,7 +37,8 @@ type Figure = {
 
 const figures: Figure[] = [];
 const wanted = new Set(process.argv.slice(2));
-const runs = (part: string) => wanted.size === 0 || wanted.has(part);
+// What each stand-in saves is asked for by name only: it takes six phone exports.
+const runs = (part: string) => (wanted.size === 0 && part !== 'standins') || wanted.has(part);
 
 function record(figure: Omit<Figure, 'ratio'>) {
   figures.push({ ...figure, ratio: figure.app / figure.baseline });
@@ -63,10 +65,10 @@ async function listen(server: Promise<Server>): Promise<{ server: Server; url: s
 }
 
 /** Exports the phone bundle of the project in `cwd` for `platform` into `outputDir`. */
-function exportNative(platform: 'android' | 'ios', cwd: string, outputDir: string): void {
+function exportNative(platform: 'android' | 'ios', cwd: string, outputDir: string, env: Record<string, string> = {}): void {
   const build = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     encoding: 'utf8',
   });
   if (build.status !== 0) throw new Error(`expo export -p ${platform} failed:\n${build.stdout}\n${build.stderr}`);
@@ -141,6 +143,14 @@ async function main() {
           goal: platform === 'android' ? '≤ 2.0×' : undefined,
         });
       }
+    }
+
+    if (runs('standins')) {
+      const exportAndroid = (outputDir: string, env: Record<string, string>) => {
+        exportNative('android', projectRoot, outputDir, env);
+        return nativeBundleSize(outputDir, 'android');
+      };
+      for (const figure of measureStandIns(work, exportAndroid)) record(figure);
     }
 
     if (runs('list')) {

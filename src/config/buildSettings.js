@@ -1,60 +1,141 @@
 // Plain CommonJS: app.config.ts loads this in Node at build time, and the app bundles it too.
 
-const BUILD_SETTING_KEYS = [
-  'BASE_URL',
-  'GRANT_TYPE',
-  'CLIENT_ID',
-  'CLIENT_SECRET',
-  'RECAPTCHA_SITE_KEY',
-  'GOOGLE_WEB_CLIENT_ID',
-  'GOOGLE_IOS_CLIENT_ID',
-  'REVIEW_URL',
-  'BUILD_NUMBER',
-  'REQUEST_STALL_TIMEOUT_MS',
-  'REQUEST_ANSWER_TIMEOUT_MS',
-];
-
 const GOOGLE_CLIENT_ID_SUFFIX = '.apps.googleusercontent.com';
-
-/** The request limits: whole milliseconds, as texts like every setting. */
-const LIMIT_KEYS = ['REQUEST_STALL_TIMEOUT_MS', 'REQUEST_ANSWER_TIMEOUT_MS'];
 
 /** The Google web client id used when the build sets none. */
 const FALLBACK_GOOGLE_WEB_CLIENT_ID = `000000000000-brindletdevelopmentfallback${GOOGLE_CLIENT_ID_SUFFIX}`;
 /** The Google iOS client id used when the build sets none: sign-in starts, and Google refuses it. */
 const FALLBACK_GOOGLE_IOS_CLIENT_ID = `000000000000-brindletiosdevelopmentfallback${GOOGLE_CLIENT_ID_SUFFIX}`;
 
-// Defaults point at the local development service, so a fresh clone builds with no settings.
-const DEFAULT_BUILD_SETTINGS = Object.freeze({
-  BASE_URL: 'http://127.0.0.1:8787',
-  GRANT_TYPE: 'client_credentials',
-  CLIENT_ID: 'brindlet-dev-client',
-  CLIENT_SECRET: 'brindlet-dev-secret',
-  RECAPTCHA_SITE_KEY: '',
-  GOOGLE_WEB_CLIENT_ID: FALLBACK_GOOGLE_WEB_CLIENT_ID,
-  GOOGLE_IOS_CLIENT_ID: FALLBACK_GOOGLE_IOS_CLIENT_ID,
-  REVIEW_URL: 'https://play.google.com/store/apps/details?id=com.brindlet.app',
-  BUILD_NUMBER: '1',
-  // A request fails when nothing of its body has moved and no answer has come for this long…
-  REQUEST_STALL_TIMEOUT_MS: '30000',
-  // …or when its answer has not come this long after the whole body went out.
-  REQUEST_ANSWER_TIMEOUT_MS: '120000',
-});
+const DEV_CLIENT_ID = 'brindlet-dev-client';
+const DEV_CLIENT_SECRET = 'brindlet-dev-secret';
 
-/** Takes each setting from `source` when it holds a non-empty text, else its default. */
+const stillDevelopment = (key) => (value) =>
+  value === (key === 'CLIENT_ID' ? DEV_CLIENT_ID : DEV_CLIENT_SECRET)
+    ? `${key} must be set for a release build: it still holds the development service's value.`
+    : undefined;
+
+const googleClientId = (key) => (value) =>
+  !value.endsWith(GOOGLE_CLIENT_ID_SUFFIX) || value.length === GOOGLE_CLIENT_ID_SUFFIX.length
+    ? `${key} must be a Google OAuth client id ending in "${GOOGLE_CLIENT_ID_SUFFIX}" (it is "${value}").`
+    : undefined;
+
+const milliseconds = (key) => (value) =>
+  /^[1-9][0-9]*$/.test(value) ? undefined : `${key} must be a whole number of milliseconds above 0 (it is "${value}").`;
+
+/**
+ * Every build setting, once. Each is read from the environment variable of its name (a blank one
+ * counts as unset) and kept as text; `default` is the development value, `doc` and `shown` are its
+ * line in the README's table (checked against this), `check` refuses a value in any build and
+ * `release` one that must not ship.
+ */
+const BUILD_SETTINGS = {
+  BASE_URL: {
+    default: 'http://127.0.0.1:8787',
+    doc: "the service's base URL, without a trailing `/`",
+    read: (value) => value.replace(/\/+$/, ''),
+    release: (value) => baseUrlProblem(value),
+  },
+  GRANT_TYPE: {
+    default: 'client_credentials',
+    doc: "the grant the app asks for in the service's token request",
+  },
+  CLIENT_ID: {
+    default: DEV_CLIENT_ID,
+    doc: "the app's client id for the service's token request",
+    shown: "the development service's id",
+    release: stillDevelopment('CLIENT_ID'),
+  },
+  CLIENT_SECRET: {
+    default: DEV_CLIENT_SECRET,
+    doc: "the app's client secret for the service's token request",
+    shown: "the development service's secret",
+    release: stillDevelopment('CLIENT_SECRET'),
+  },
+  RECAPTCHA_SITE_KEY: {
+    default: '',
+    doc: 'the reCAPTCHA site key',
+    shown: 'empty (development check)',
+    release: (value) =>
+      value === '' ? 'RECAPTCHA_SITE_KEY must be set for a release build: without it no one can sign in or sign up.' : undefined,
+  },
+  GOOGLE_WEB_CLIENT_ID: {
+    default: FALLBACK_GOOGLE_WEB_CLIENT_ID,
+    doc: "Google sign-in's web client id",
+    shown: 'a built-in fallback id',
+    check: googleClientId('GOOGLE_WEB_CLIENT_ID'),
+    release: (value) =>
+      value === FALLBACK_GOOGLE_WEB_CLIENT_ID
+        ? 'GOOGLE_WEB_CLIENT_ID must be set for a release build: it still holds the built-in fallback.'
+        : undefined,
+  },
+  GOOGLE_IOS_CLIENT_ID: {
+    default: FALLBACK_GOOGLE_IOS_CLIENT_ID,
+    doc:
+      "Google sign-in's iOS client id (`…apps.googleusercontent.com`); its reversed form becomes the iOS URL " +
+      "scheme through which Google's sign-in returns to the app",
+    shown: 'a built-in fallback id',
+    check: googleClientId('GOOGLE_IOS_CLIENT_ID'),
+    // Not needed when the build is for Android only.
+    release: (value, platform) =>
+      platform !== 'android' && value === FALLBACK_GOOGLE_IOS_CLIENT_ID
+        ? 'GOOGLE_IOS_CLIENT_ID must be set for a release build for iOS: it still holds the built-in fallback.'
+        : undefined,
+  },
+  BUILD_NUMBER: {
+    default: '1',
+    doc: "Android's `versionCode` and iOS's build number: a whole number, raised for every store upload",
+    check: (value) =>
+      !/^[1-9]\d{0,9}$/.test(value) || Number(value) > 2100000000
+        ? `BUILD_NUMBER must be a whole number from 1 to 2100000000 (it is "${value}").`
+        : undefined,
+  },
+  REVIEW_URL: {
+    default: 'https://play.google.com/store/apps/details?id=com.brindlet.app',
+    doc: "the app's store page, for the rating prompt",
+    shown: 'the Google Play page',
+  },
+  REQUEST_STALL_TIMEOUT_MS: {
+    default: '30000',
+    doc: 'a request fails when no byte of its body has gone out and no answer has come for this long (see Uploads on a slow line)',
+    check: milliseconds('REQUEST_STALL_TIMEOUT_MS'),
+  },
+  REQUEST_ANSWER_TIMEOUT_MS: {
+    default: '120000',
+    doc: 'a request fails when its answer has not come this long after its whole body went out (from the start, for a request without a body)',
+    check: milliseconds('REQUEST_ANSWER_TIMEOUT_MS'),
+  },
+};
+
+/** @typedef {{ [Key in keyof typeof BUILD_SETTINGS]: string }} BuildSettings */
+
+const BUILD_SETTING_KEYS = /** @type {(keyof BuildSettings)[]} */ (Object.keys(BUILD_SETTINGS));
+
+// Defaults point at the local development service, so a fresh clone builds with no settings.
+const DEFAULT_BUILD_SETTINGS = /** @type {Readonly<BuildSettings>} */ (
+  Object.freeze(Object.fromEntries(BUILD_SETTING_KEYS.map((key) => [key, BUILD_SETTINGS[key].default])))
+);
+
+/**
+ * Takes each setting from `source` when it holds a non-empty text, else its default.
+ * @param {Record<string, unknown> | null | undefined} source
+ * @returns {BuildSettings}
+ */
 function readBuildSettings(source) {
   const settings = { ...DEFAULT_BUILD_SETTINGS };
   for (const key of BUILD_SETTING_KEYS) {
     const value = source ? source[key] : undefined;
-    if (typeof value === 'string' && value.trim() !== '') {
-      settings[key] = value.trim();
-    }
+    if (typeof value === 'string' && value.trim() !== '') settings[key] = value.trim();
+    const { read } = /** @type {{ read?: (value: string) => string }} */ (BUILD_SETTINGS[key]);
+    if (read) settings[key] = read(settings[key]);
   }
-  settings.BASE_URL = settings.BASE_URL.replace(/\/+$/, '');
   return settings;
 }
 
-/** The URL scheme through which Google's sign-in page returns to the app on iOS: the reversed client id. */
+/**
+ * The URL scheme through which Google's sign-in page returns to the app on iOS: the reversed client id.
+ * @param {string} iosClientId
+ */
 function googleIosUrlScheme(iosClientId) {
   return `com.googleusercontent.apps.${iosClientId.slice(0, -GOOGLE_CLIENT_ID_SUFFIX.length)}`;
 }
@@ -62,12 +143,16 @@ function googleIosUrlScheme(iosClientId) {
 // Names of APP_ENV, read without regard to case or surrounding blanks.
 const ENVIRONMENTS = { development: 'development', dev: 'development', production: 'release', prod: 'release', release: 'release' };
 
+/** @param {unknown} value */
 const normalised = (value) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
 
 /**
  * A release build: APP_ENV naming production ("production", "prod", "release"), or an EAS build under
  * any profile but "development". An APP_ENV that is none of the known names is refused rather than
- * guessed at, since guessing "development" would ship the development secret.
+ * guessed at, since guessing "development" would ship the development secret. Throws when APP_ENV
+ * names no known environment.
+ * @param {Record<string, unknown> | null | undefined} env
+ * @returns {boolean}
  */
 function isReleaseBuild(env) {
   if (!env) return false;
@@ -86,6 +171,7 @@ function isReleaseBuild(env) {
 
 const LOOPBACK_HOST = /^(localhost|.*\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\]|\[::ffff:127(\.\d{1,3}){3}\]|\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\])$/i;
 
+/** @param {string} baseUrl */
 function baseUrlProblem(baseUrl) {
   let url;
   try {
@@ -103,58 +189,45 @@ function baseUrlProblem(baseUrl) {
 }
 
 /**
+ * What one kind of check of the table finds in `settings`: one line per setting, naming it.
+ * @param {BuildSettings} settings
+ * @param {'check' | 'release'} kind
+ * @param {string} [platform]
+ * @returns {string[]}
+ */
+function problemsOf(settings, kind, platform) {
+  return BUILD_SETTING_KEYS.flatMap((key) => {
+    const rule = /** @type {Record<string, ((value: string, platform?: string) => string | undefined) | undefined>} */ (BUILD_SETTINGS[key])[kind];
+    const problem = rule ? rule(settings[key], platform) : undefined;
+    return problem === undefined ? [] : [problem];
+  });
+}
+
+/**
  * What keeps a release from being built: an address that is not https or that points at the build
  * machine, the development service's client credentials, no reCAPTCHA site key, the built-in Google
- * client ids (the iOS one matters unless the build is for Android only). One line per setting,
- * naming it; empty when the settings may ship.
+ * client ids (the iOS one matters unless the build is for Android only). Empty when the settings may ship.
+ * @param {BuildSettings} settings
+ * @param {string} [platform]
  */
 function releaseProblems(settings, platform) {
-  const problems = [];
-  const baseUrl = baseUrlProblem(settings.BASE_URL);
-  if (baseUrl) problems.push(baseUrl);
-  for (const key of ['CLIENT_ID', 'CLIENT_SECRET']) {
-    if (settings[key] === DEFAULT_BUILD_SETTINGS[key]) {
-      problems.push(`${key} must be set for a release build: it still holds the development service's value.`);
-    }
-  }
-  if (settings.RECAPTCHA_SITE_KEY === '') {
-    problems.push('RECAPTCHA_SITE_KEY must be set for a release build: without it no one can sign in or sign up.');
-  }
-  if (settings.GOOGLE_WEB_CLIENT_ID === FALLBACK_GOOGLE_WEB_CLIENT_ID) {
-    problems.push('GOOGLE_WEB_CLIENT_ID must be set for a release build: it still holds the built-in fallback.');
-  }
-  if (platform !== 'android' && settings.GOOGLE_IOS_CLIENT_ID === FALLBACK_GOOGLE_IOS_CLIENT_ID) {
-    problems.push('GOOGLE_IOS_CLIENT_ID must be set for a release build for iOS: it still holds the built-in fallback.');
-  }
-  return problems;
+  return problemsOf(settings, 'release', platform);
 }
 
-/** Mistakes that no build can be made with, development or release. */
+/**
+ * Mistakes that no build can be made with, development or release.
+ * @param {BuildSettings} settings
+ */
 function settingProblems(settings) {
-  const problems = [];
-  if (!/^[1-9]\d{0,9}$/.test(settings.BUILD_NUMBER) || Number(settings.BUILD_NUMBER) > 2100000000) {
-    problems.push(`BUILD_NUMBER must be a whole number from 1 to 2100000000 (it is "${settings.BUILD_NUMBER}").`);
-  }
-  for (const key of ['GOOGLE_WEB_CLIENT_ID', 'GOOGLE_IOS_CLIENT_ID']) {
-    if (!settings[key].endsWith(GOOGLE_CLIENT_ID_SUFFIX) || settings[key].length === GOOGLE_CLIENT_ID_SUFFIX.length) {
-      problems.push(`${key} must be a Google OAuth client id ending in "${GOOGLE_CLIENT_ID_SUFFIX}" (it is "${settings[key]}").`);
-    }
-  }
-  problems.push(...limitProblems(settings));
-  return problems;
-}
-
-/** Limits that are not a whole, positive number of milliseconds; any build refuses them. */
-function limitProblems(settings) {
-  return LIMIT_KEYS.filter((key) => !/^[1-9][0-9]*$/.test(settings[key])).map(
-    (key) => `${key} must be a whole number of milliseconds above 0 (it is "${settings[key]}").`,
-  );
+  return problemsOf(settings, 'check');
 }
 
 /**
  * The settings of a build; a build with unusable settings, or a release build with unsafe ones,
  * stops here, saying which. EAS tells the platform it builds for (EAS_BUILD_PLATFORM); elsewhere
  * a release must be fit for both.
+ * @param {Record<string, unknown> | null | undefined} env
+ * @returns {BuildSettings}
  */
 function buildSettingsFor(env) {
   const settings = readBuildSettings(env);
@@ -165,6 +238,7 @@ function buildSettingsFor(env) {
 }
 
 module.exports = {
+  BUILD_SETTINGS,
   BUILD_SETTING_KEYS,
   DEFAULT_BUILD_SETTINGS,
   FALLBACK_GOOGLE_WEB_CLIENT_ID,
@@ -173,6 +247,6 @@ module.exports = {
   googleIosUrlScheme,
   isReleaseBuild,
   releaseProblems,
-  limitProblems,
+  settingProblems,
   buildSettingsFor,
 };

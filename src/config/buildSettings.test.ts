@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
+  BUILD_SETTINGS,
   buildSettingsFor,
   DEFAULT_BUILD_SETTINGS,
   FALLBACK_GOOGLE_IOS_CLIENT_ID,
@@ -149,3 +153,15 @@ function withEnv<T>(env: Record<string, string>, run: () => T): T {
     Object.assign(process.env, saved);
   }
 }
+
+describe("the README's table of build settings", () => {
+  it('has one line per setting, as the table in buildSettings.js states it', () => {
+    const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Build settings'));
+    const lines = section.split('\n').filter((line) => /^\| `[A-Z_]+` \|/.test(line));
+    const expected = Object.entries(BUILD_SETTINGS).map(
+      ([key, setting]) => `| \`${key}\` | ${setting.doc} | ${'shown' in setting ? setting.shown : `\`${setting.default}\``} |`,
+    );
+    expect(lines).toEqual(expected);
+  });
+});

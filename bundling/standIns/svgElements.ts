@@ -1,14 +1,12 @@
-// Stands in for react-native-svg's main entry in the phone bundles: the elements the app and
-// react-native-qrcode-svg draw with, taken from the library's own modules, and nothing else. The
-// full entry also brings every other element, the filters and an XML parser and loader (`SvgXml`,
-// `SvgUri`), which only the QR library names, for an SVG logo that the app never passes.
+// Stands in for react-native-svg's main entry on a phone (row "svg-elements" of bundling/standIns.js):
+// the elements the app and react-native-qrcode-svg draw with, taken from the library's own modules.
 /* eslint-disable @typescript-eslint/no-require-imports -- the library's modules, by path, for Metro */
 import type * as ReactNativeSvg from 'react-native-svg';
 
 export type * from 'react-native-svg';
 
 function leftOut(name: string): never {
-  throw new Error(`react-native-svg's ${name} is left out of this app's bundle; see metro.config.js`);
+  throw new Error(`react-native-svg's ${name} is left out of this app's bundle; see bundling/standIns.js`);
 }
 
 export const Svg: typeof ReactNativeSvg.Svg = require('react-native-svg/src/elements/Svg').default;
