@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import jsQR from 'jsqr';
+import jsQR, { type QRCode } from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
@@ -62,6 +62,8 @@ function textLayer(pdf: string): string {
 }
 
 const words = (text: string) => text.split(/[\s:.]+/).filter(Boolean);
+/** The visible characters of a text, without the joiners and selectors that only shape emoji. */
+const characters = (text: string) => Array.from(text).filter((char) => !/[\s\u200d\ufe0f]/u.test(char));
 
 async function printCard(page: Page, buttonName: string) {
   const download = page.waitForEvent('download');
@@ -72,18 +74,49 @@ async function printCard(page: Page, buttonName: string) {
   return { pdf, name: saved.suggestedFilename() };
 }
 
-async function openQrSheet(journey: Journey, folder: string, share: string) {
+async function openQrSheet(journey: Journey, folder: string, share: string, file = 'birthday') {
   const { page } = journey;
   await page.getByRole('button', { name: folder, exact: true }).click();
-  await page.getByRole('button', { name: /^birthday[,،] / }).click({ delay: 800 });
+  await page.getByRole('button', { name: new RegExp(`^${file}[,،] `) }).click({ delay: 800 });
   await page.getByRole('button', { name: share, exact: true }).click();
 }
 
-/** A new person with one picture, birthday.png, signed in on the home screen; returns the picture's link. */
-async function signInWithBirthdayPicture(journey: Journey): Promise<string> {
+/**
+ * The shared picture's code, module by module: every pixel of a module is the same pure black or
+ * pure white (a scaled or blurred picture has grey edges), apart from the centre icon's square.
+ * Returns the module's size in pixels.
+ */
+function assertSharpModules(png: PNG, code: QRCode): number {
+  const { topLeftCorner: topLeft, topRightCorner: topRight } = code.location;
+  const count = 17 + 4 * code.version;
+  const left = Math.round(topLeft.x);
+  const top = Math.round(topLeft.y);
+  const size = Math.round(topRight.x) - left;
+  const module = size / count;
+  assert.ok(Number.isInteger(module), `a module is ${module} pixels`);
+  // The icon covers at most the middle third.
+  const icon = (cell: number) => cell >= count / 3 && cell < (2 * count) / 3;
+  for (let row = 0; row < count; row += 1) {
+    for (let col = 0; col < count; col += 1) {
+      if (icon(row) && icon(col)) continue;
+      const colours = new Set<string>();
+      for (let y = top + row * module; y < top + (row + 1) * module; y += 1) {
+        for (let x = left + col * module; x < left + (col + 1) * module; x += 1) {
+          const at = (y * png.width + x) * 4;
+          colours.add(Array.from(png.data.subarray(at, at + 3)).join(','));
+        }
+      }
+      assert.ok(colours.size === 1 && ['0,0,0', '255,255,255'].includes([...colours][0]), `module ${row},${col}: ${[...colours].join(' ')}`);
+    }
+  }
+  return module;
+}
+
+/** A new person with one picture (birthday.png unless told), signed in on the home screen; returns the picture's link. */
+async function signInWithBirthdayPicture(journey: Journey, name = 'birthday.png'): Promise<string> {
   const { page, client } = journey;
   const account = await client.createAccount();
-  const stored = await client.upload(account.id, { name: 'birthday.png', type: 'image/png', bytes: pngBytes(40, 30) });
+  const stored = await client.upload(account.id, { name, type: 'image/png', bytes: pngBytes(40, 30) });
   await page.goto(journey.appUrl);
   await signIn(page, account);
   return `${journey.service.url}/file/${stored.id}/download`;
@@ -119,12 +152,37 @@ describeJourneys('the printed card in the browser', (inJourney) => {
         'From Ada Lovelace birthday Scan the code: you will be asked a question before the file opens.',
       );
 
-      // The two share buttons still do what they did; the shared picture is wide enough to print.
+      // The two share buttons still do what they did; the shared picture is drawn at 1024 pixels,
+      // its code in whole-pixel modules without a grey pixel in them.
       const picture = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Share', exact: true }).last().click();
       const png = PNG.sync.read(readFileSync(await (await picture).path()));
-      assert.ok(png.width >= 1024, `the shared picture is ${png.width} pixels wide`);
-      assert.equal(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data, link);
+      assert.equal(png.width, 1024);
+      const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+      assert.ok(code);
+      assert.equal(code.data, link);
+      assert.ok(assertSharpModules(png, code) >= 10);
+      assert.deepEqual(journey.problems, []);
+    }));
+
+  it('prints a Russian name with a cake, and says which characters it had to leave out', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
+      const { page } = journey;
+      const link = await signInWithBirthdayPicture(journey, 'Привет мир 🎂 生日.png');
+      await openQrSheet(journey, 'Image', 'Share', 'Привет мир 🎂 生日');
+      await page.getByText('From Ada Lovelace').waitFor();
+      const { pdf, name } = await printCard(page, 'Print card');
+      assert.equal(name, 'Привет мир 🎂 生日-card.pdf');
+      await page
+        .getByText(
+          "Card saved as Привет мир 🎂 生日-card.pdf, without 生 日: the browser's card has no font for them. The app on a phone prints them.",
+        )
+        .waitFor();
+      assert.equal(qrOnPaper(pdf).text, link);
+      assert.equal(
+        textLayer(pdf),
+        'From Ada Lovelace Привет мир 🎂 Scan the code: you will be asked a question before the file opens.',
+      );
       assert.deepEqual(journey.problems, []);
     }));
 
@@ -200,14 +258,17 @@ describe('the card page a phone prints', { skip, timeout: 120_000 }, () => {
   }
 });
 
+const FONT_FILES: Record<CardScript, string> = {
+  latin: '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+  cyrillicGreek: '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf',
+  arabic: '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
+  hebrew: '@expo-google-fonts/noto-sans-hebrew/400Regular/NotoSansHebrew_400Regular.ttf',
+  emoji: '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf',
+};
+const shippedFont = async (script: CardScript) => readFileSync(join(projectRoot, 'node_modules', FONT_FILES[script]));
+
 // The browser's PDF maker, run here on the fonts the app ships, for the texts of every language.
 describe('the browser card in each of the seven languages', () => {
-  const fontFiles: Record<CardScript, string> = {
-    latin: '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
-    arabic: '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
-    hebrew: '@expo-google-fonts/noto-sans-hebrew/400Regular/NotoSansHebrew_400Regular.ttf',
-  };
-  const font = async (script: CardScript) => readFileSync(join(projectRoot, 'node_modules', fontFiles[script]));
   const languages = [
     ['en', en.QRModal.from, extraEn.cardScanHint, 'ltr'],
     ['de', de.QRModal.from, extraDe.cardScanHint, 'ltr'],
@@ -230,11 +291,43 @@ describe('the browser card in each of the seven languages', () => {
         documentName: 'x-card.pdf',
       };
       const pdf = join(work, `browser-${language}.pdf`);
-      writeFileSync(pdf, await cardPdf(card, cardLayout(card), font));
+      writeFileSync(pdf, (await cardPdf(card, cardLayout(card), shippedFont)).pdf);
       assert.equal(qrOnPaper(pdf).text, card.link);
       const layer = words(textLayer(pdf));
       for (const word of [card.fromLine, card.fileName, card.scanHint].flatMap(words)) {
         assert.ok(layer.includes(word), `"${word}" is in the text layer: ${layer.join(' ')}`);
+      }
+    });
+  }
+});
+
+// What a PDF reader finds on the browser's card for names in the scripts people write.
+describe('the browser card for names in any script', () => {
+  for (const [language, fileName, from] of [
+    ['en', 'Привет мир 🎂', 'From Ζωή Παπαδοπούλου'],
+    ['ar', 'Grüße Привет مرحبا שלום 🎂', `${ar.QRModal.from} שרה כהן`],
+    ['he', 'Chúc mừng sinh nhật 👨‍👩‍👧', `${he.QRModal.from} سارة`],
+  ] as const) {
+    it(`"${fileName}" from "${from}": every character in the text layer`, async () => {
+      const card: PrintableCard = {
+        link: 'http://10.0.2.2:8787/file/7/download',
+        fromLine: from,
+        fileName,
+        scanHint: 'Scan the code.',
+        direction: language === 'en' ? 'ltr' : 'rtl',
+        language,
+        documentName: 'x-card.pdf',
+      };
+      const pdf = join(work, `names-${language}.pdf`);
+      const made = await cardPdf(card, cardLayout(card), shippedFont);
+      assert.deepEqual(made.leftOut, []);
+      writeFileSync(pdf, made.pdf);
+      // Characters rather than words: how pdftotext orders the pieces of a line that mixes
+      // directions is its own guess (the order on the page is checked beside the PDF maker).
+      const layer = characters(textLayer(pdf));
+      for (const char of characters(`${from} ${fileName}`)) {
+        assert.ok(layer.includes(char), `"${char}" is in the text layer: ${textLayer(pdf)}`);
+        layer.splice(layer.indexOf(char), 1);
       }
     });
   }

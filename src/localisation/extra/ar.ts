@@ -29,6 +29,7 @@ export const extraAr: ExtraCatalogue = {
   preparingCard: 'جارٍ تجهيز البطاقة…',
   cardScanHint: 'امسح الرمز: سيُطرح عليك سؤال قبل أن يُفتح الملف.',
   cardSaved: 'حُفظت البطاقة باسم {{name}}',
+  cardSavedLeftOut: 'حُفظت البطاقة باسم {{name}} من دون {{characters}}: لا يملك المتصفح خطًا لهذه الأحرف في البطاقة. يطبعها التطبيق على الهاتف.',
   printFailed: 'تعذّر إنشاء البطاقة. يُرجى المحاولة مرة أخرى.',
   textTooLong: 'هذا النص أطول من أن يُعرض هنا. نزّل الملف لقراءته.',
   loadingLanguage: 'جارٍ تحميل اللغة…',

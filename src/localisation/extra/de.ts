@@ -29,6 +29,7 @@ export const extraDe: ExtraCatalogue = {
   preparingCard: 'Karte wird erstellt…',
   cardScanHint: 'Scannen Sie den Code: Bevor sich die Datei öffnet, wird Ihnen eine Frage gestellt.',
   cardSaved: 'Karte gespeichert als {{name}}',
+  cardSavedLeftOut: 'Karte gespeichert als {{name}}, ohne {{characters}}: Die Karte im Browser hat keine Schrift dafür. Die App auf dem Telefon druckt sie.',
   printFailed: 'Die Karte konnte nicht erstellt werden. Bitte versuchen Sie es erneut.',
   textTooLong: 'Dieser Text ist zu lang, um ihn hier anzuzeigen. Lade die Datei herunter, um sie zu lesen.',
   loadingLanguage: 'Sprache wird geladen…',

@@ -31,6 +31,7 @@ export const extraEn = {
   preparingCard: 'Preparing the card…',
   cardScanHint: 'Scan the code: you will be asked a question before the file opens.',
   cardSaved: 'Card saved as {{name}}',
+  cardSavedLeftOut: "Card saved as {{name}}, without {{characters}}: the browser's card has no font for them. The app on a phone prints them.",
   printFailed: 'The card could not be made. Please try again.',
   textTooLong: 'This text is too long to show here. Download the file to read it.',
   loadingLanguage: 'Loading language…',

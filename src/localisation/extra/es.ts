@@ -29,6 +29,7 @@ export const extraEs: ExtraCatalogue = {
   preparingCard: 'Preparando la tarjeta…',
   cardScanHint: 'Escanea el código: se te hará una pregunta antes de abrir el archivo.',
   cardSaved: 'Tarjeta guardada como {{name}}',
+  cardSavedLeftOut: 'Tarjeta guardada como {{name}}, sin {{characters}}: la tarjeta del navegador no tiene letra para ellos. La aplicación en un teléfono sí los imprime.',
   printFailed: 'No se pudo crear la tarjeta. Inténtalo de nuevo.',
   textTooLong: 'Este texto es demasiado largo para mostrarlo aquí. Descarga el archivo para leerlo.',
   loadingLanguage: 'Cargando idioma…',

@@ -29,6 +29,7 @@ export const extraFr: ExtraCatalogue = {
   preparingCard: 'Préparation de la carte…',
   cardScanHint: 'Scannez le code : une question vous sera posée avant l’ouverture du fichier.',
   cardSaved: 'Carte enregistrée sous {{name}}',
+  cardSavedLeftOut: "Carte enregistrée sous {{name}}, sans {{characters}} : la carte du navigateur n'a pas de police pour ces caractères. L'application sur un téléphone les imprime.",
   printFailed: 'Impossible de créer la carte. Veuillez réessayer.',
   textTooLong: 'Ce texte est trop long pour être affiché ici. Téléchargez le fichier pour le lire.',
   loadingLanguage: 'Chargement de la langue…',

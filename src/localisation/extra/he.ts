@@ -29,6 +29,7 @@ export const extraHe: ExtraCatalogue = {
   preparingCard: 'הכרטיס בהכנה…',
   cardScanHint: 'סרקו את הקוד: לפני שהקובץ ייפתח תישאלו שאלה.',
   cardSaved: 'הכרטיס נשמר בשם {{name}}',
+  cardSavedLeftOut: 'הכרטיס נשמר בשם {{name}} בלי {{characters}}: לכרטיס בדפדפן אין גופן לתווים האלה. האפליקציה בטלפון מדפיסה אותם.',
   printFailed: 'לא ניתן היה ליצור את הכרטיס. נסו שוב.',
   textTooLong: 'הטקסט ארוך מכדי להציג אותו כאן. הורידו את הקובץ כדי לקרוא אותו.',
   loadingLanguage: 'טוען שפה…',

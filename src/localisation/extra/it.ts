@@ -29,6 +29,7 @@ export const extraIt: ExtraCatalogue = {
   preparingCard: 'Preparazione del biglietto…',
   cardScanHint: 'Scansiona il codice: ti verrà fatta una domanda prima di aprire il file.',
   cardSaved: 'Biglietto salvato come {{name}}',
+  cardSavedLeftOut: "Biglietto salvato come {{name}}, senza {{characters}}: il biglietto del browser non ha un carattere per questi segni. L'app sul telefono li stampa.",
   printFailed: 'Impossibile creare il biglietto. Riprova.',
   textTooLong: 'Questo testo è troppo lungo per essere mostrato qui. Scarica il file per leggerlo.',
   loadingLanguage: 'Caricamento della lingua…',

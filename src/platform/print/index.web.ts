@@ -1,7 +1,7 @@
 import { browserSave } from '@/platform/download/browserSave';
 
 import { cardLayout } from './cardLayout';
-import type { PrintAdapter, PrintOutcome } from './types';
+import type { PrintAdapter, PrintResult } from './types';
 
 export type * from './types';
 
@@ -9,12 +9,13 @@ export type * from './types';
 // the QR encoder) is worked out here, beside the sheet: were both chunks to need it, the bundler
 // would move it into the common chunk that every page loads first.
 export const print = {
-  printCard: async (card): Promise<PrintOutcome> => {
+  printCard: async (card): Promise<PrintResult> => {
     const { browserCardPdf } = await import('./browserCardPdf');
-    const url = URL.createObjectURL(new Blob([new Uint8Array(await browserCardPdf(card, cardLayout(card)))], { type: 'application/pdf' }));
+    const { pdf, leftOut } = await browserCardPdf(card, cardLayout(card));
+    const url = URL.createObjectURL(new Blob([new Uint8Array(pdf)], { type: 'application/pdf' }));
     browserSave(url, card.documentName);
     // The download has taken its copy once the click is handled.
     setTimeout(() => URL.revokeObjectURL(url), 0);
-    return 'downloaded';
+    return { outcome: 'downloaded', leftOut };
   },
 } satisfies PrintAdapter;

@@ -53,7 +53,7 @@ describe('the card page for the phone printer', () => {
 
 describe('printing on a phone', () => {
   it('renders the page into an A6 PDF and opens the print dialog with it', async () => {
-    await expect(print.printCard(card)).resolves.toBe('printed');
+    await expect(print.printCard(card)).resolves.toEqual({ outcome: 'printed', leftOut: [] });
     expect(printToFileAsync).toHaveBeenCalledWith({ html: cardHtml(card), width: 298, height: 420 });
     expect(printAsync).toHaveBeenCalledWith({ uri: PDF });
     expect(share.shareFile).not.toHaveBeenCalled();
@@ -61,7 +61,7 @@ describe('printing on a phone', () => {
 
   it('a print dialog closed without printing is no failure and offers nothing else', async () => {
     jest.mocked(printAsync).mockRejectedValue(Object.assign(new Error('Printing did not complete'), { code: 'ERR_PRINT_INCOMPLETE' }));
-    await expect(print.printCard(card)).resolves.toBe('dismissed');
+    await expect(print.printCard(card)).resolves.toEqual({ outcome: 'dismissed', leftOut: [] });
     expect(share.shareFile).not.toHaveBeenCalled();
   });
 
@@ -71,7 +71,7 @@ describe('printing on a phone', () => {
   ] as const)('without a print service the PDF goes to the share sheet (%s)', async (outcome, expected) => {
     jest.mocked(printAsync).mockRejectedValue(new Error('No print service'));
     jest.mocked(share.shareFile).mockResolvedValue(outcome);
-    await expect(print.printCard(card)).resolves.toBe(expected);
+    await expect(print.printCard(card)).resolves.toEqual({ outcome: expected, leftOut: [] });
     expect(share.shareFile).toHaveBeenCalledWith({
       url: PDF,
       type: 'application/pdf',

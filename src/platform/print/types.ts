@@ -20,7 +20,16 @@ export type PrintableCard = {
  */
 export type PrintOutcome = 'printed' | 'shared' | 'downloaded' | 'dismissed';
 
+export type PrintResult = {
+  outcome: PrintOutcome;
+  /**
+   * Characters of the card's texts that it could not show, as no font it carries has them, each
+   * once; empty where the system prints with its own fonts (the phones).
+   */
+  leftOut: string[];
+};
+
 export type PrintAdapter = {
   /** Makes a one-page A6 PDF of the card and hands it to the person. */
-  printCard: (card: PrintableCard) => Promise<PrintOutcome>;
+  printCard: (card: PrintableCard) => Promise<PrintResult>;
 };

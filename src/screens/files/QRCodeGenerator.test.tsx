@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 
 import i18n from '@/localisation/i18n';
 import { initialProfileState } from '@/service/profileSlice';
@@ -12,12 +13,18 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { QRCodeGenerator } from './QRCodeGenerator';
 
-jest.mock('@/platform/viewShot', () => ({ viewShot: { captureView: jest.fn() } }));
+jest.mock('@/platform/viewShot', () => ({ viewShot: { captureView: jest.fn(), pixelRatio: jest.fn(() => 2.625) } }));
 jest.mock('@/platform/share', () => ({ share: { shareFile: jest.fn(), shareText: jest.fn() } }));
 jest.mock('@/platform/print', () => ({ print: { printCard: jest.fn() } }));
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), alert: jest.fn() }));
 
 const captureView = jest.mocked(viewShot.captureView);
+
+/** The element whose view was handed to the capture. */
+function capturedView() {
+  const [captured] = captureView.mock.calls[0];
+  return screen.UNSAFE_root.find((node: Parameters<typeof within>[0]) => node.instance === captured);
+}
 const shareFile = jest.mocked(share.shareFile);
 const shareText = jest.mocked(share.shareText);
 const printCard = jest.mocked(print.printCard);
@@ -36,10 +43,11 @@ function open(options: { signedIn?: boolean } = {}) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.mocked(viewShot.pixelRatio).mockReturnValue(2.625);
   captureView.mockResolvedValue('file:///tmp/ReactNative-snapshot.png');
   shareFile.mockResolvedValue('shared');
   shareText.mockResolvedValue('shared');
-  printCard.mockResolvedValue('printed');
+  printCard.mockResolvedValue({ outcome: 'printed', leftOut: [] });
 });
 
 afterEach(() => i18n.changeLanguage('en'));
@@ -48,8 +56,8 @@ describe('QRCodeGenerator', () => {
   it('shows the sender and a 150 × 150 black-on-white code of the link with the centre icon', () => {
     open();
     expect(screen.getByText('From Ada Lovelace')).toBeOnTheScreen();
-    expect(screen.getByRole('image', { name: 'QR code for the download link' })).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
+    const code = screen.getByRole('image', { name: 'QR code for the download link' });
+    expect(within(code).UNSAFE_getByType(QRCode).props).toMatchObject({
       value: LINK,
       size: 150,
       color: 'black',
@@ -69,14 +77,12 @@ describe('QRCodeGenerator', () => {
     expect(screen.getByText('Von Ada Lovelace')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Teilen' }));
     await waitFor(() => expect(shareFile).toHaveBeenCalled());
-    // At least 1024 pixels wide, enough to print, whatever the screen's density.
-    expect(captureView).toHaveBeenCalledWith(expect.anything(), { format: 'png', quality: 0.8, minWidth: 1024 });
-    // The capture area is the card's top, with the from-line and the code, not the buttons.
-    const [captured] = captureView.mock.calls[0];
-    const area = screen.UNSAFE_root.find((node: Parameters<typeof within>[0]) => node.instance === captured);
-    expect(within(area).getByText('Von Ada Lovelace')).toBeOnTheScreen();
-    expect(within(area).getByRole('image', { name: 'QR-Code für den Download-Link' })).toBeOnTheScreen();
-    expect(within(area).queryByRole('button')).toBeNull();
+    expect(captureView).toHaveBeenCalledWith(expect.anything(), { format: 'png', quality: 0.8 });
+    // What is captured is the card's top, with the from-line and the code, not the buttons.
+    const picture = capturedView();
+    expect(within(picture).getByText('Von Ada Lovelace', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(picture).UNSAFE_getByType(QRCode).props.value).toBe(LINK);
+    expect(within(picture).queryByRole('button', { includeHiddenElements: true })).toBeNull();
     expect(shareFile).toHaveBeenCalledWith({
       url: 'file:///tmp/ReactNative-snapshot.png',
       type: 'image/png',
@@ -84,6 +90,40 @@ describe('QRCodeGenerator', () => {
       title: 'Share QR Code',
       message: 'From: Ada Lovelace',
       subject: 'QR Code',
+    });
+  });
+
+  describe('the shared picture', () => {
+    // Android's bitmap is the view's width in pixels, iOS's the points times the scale: either way
+    // the view's width in layout units times the pixel ratio.
+    it.each([
+      ['a browser', 1, LINK],
+      ['a phone of 2.625 pixels per unit', 2.625, LINK],
+      ['a phone of 3, a long link', 3, `https://greetings.example.org/${'a'.repeat(120)}/file/98765/download`],
+    ])('on %s is laid out 1024 pixels wide, each module whole pixels, so the capture scales nothing', async (_, ratio, link) => {
+      jest.mocked(viewShot.pixelRatio).mockReturnValue(ratio);
+      renderWithApp(<QRCodeGenerator value={link} fileName="birthday" shareModalVisible handleShareModel={jest.fn()} />, {
+        preloadedState: { profile: { ...initialProfileState, data: { data: user } } },
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+      await waitFor(() => expect(shareFile).toHaveBeenCalled());
+      const picture = capturedView();
+      const pixels = (units: number) => units * ratio;
+      expect(pixels(StyleSheet.flatten(picture.props.style).width)).toBeCloseTo(1024, 9);
+      const code = within(picture).UNSAFE_getByType(QRCode).props;
+      const moduleCount = genMatrix(link, 'M').length;
+      const module = pixels(code.size) / moduleCount;
+      expect(module).toBeCloseTo(Math.round(module), 9);
+      expect(module).toBeGreaterThanOrEqual(10);
+      // No margin inside the code's own drawing, where it would scale the modules by a fraction.
+      expect(code.quietZone).toBe(0);
+      // The icon's white square covers whole modules, centred on the grid.
+      const square = pixels(code.logoSize + 2 * code.logoMargin);
+      expect((pixels(code.size) - square) / 2 / module).toBeCloseTo(Math.round((pixels(code.size) - square) / 2 / module), 9);
+      // Out of reach of screen readers, and not drawn where a person sees it.
+      const outOfSight = picture.parent!;
+      expect(outOfSight.props.importantForAccessibility).toBe('no-hide-descendants');
+      expect(StyleSheet.flatten(outOfSight.props.style)).toMatchObject({ position: 'absolute', right: '100%' });
     });
   });
 
@@ -159,17 +199,40 @@ describe('QRCodeGenerator', () => {
     });
 
     it('says where a downloaded card went; a second press while it is made does nothing', async () => {
-      let finish: (outcome: 'downloaded') => void = () => undefined;
+      let finish: (result: { outcome: 'downloaded'; leftOut: string[] }) => void = () => undefined;
       printCard.mockReturnValue(new Promise((resolve) => (finish = resolve)));
       open();
       const button = screen.getByRole('button', { name: 'Print card' });
       fireEvent.press(button);
       fireEvent.press(button);
       expect(await screen.findByLabelText('Preparing the card…')).toBeOnTheScreen();
-      await act(async () => finish('downloaded'));
+      await act(async () => finish({ outcome: 'downloaded', leftOut: [] }));
       expect(await screen.findByRole('alert')).toHaveTextContent(/Card saved as birthday-card\.pdf/);
       expect(printCard).toHaveBeenCalledTimes(1);
       expect(screen.queryByLabelText('Preparing the card…')).toBeNull();
+    });
+
+    it.each([
+      ['en', 'Card saved as birthday-card.pdf, without 生 日: the browser\'s card has no font for them. The app on a phone prints them.'],
+      ['he', 'הכרטיס נשמר בשם birthday-card.pdf בלי 生 日: לכרטיס בדפדפן אין גופן לתווים האלה. האפליקציה בטלפון מדפיסה אותם.'],
+    ])('in %s names the characters a downloaded card had to leave out, as a warning that stays to be read', async (language, message) => {
+      jest.useFakeTimers();
+      try {
+        await act(() => i18n.changeLanguage(language));
+        printCard.mockResolvedValue({ outcome: 'downloaded', leftOut: ['生', '日'] });
+        open();
+        fireEvent.press(screen.getByRole('button', { name: i18n.t('extra.printCard') }));
+        expect(await screen.findByRole('alert')).toHaveTextContent(`Warning${message}`);
+        // Past an ordinary toast's second and its closing animation, then past its own six.
+        act(() => jest.advanceTimersByTime(1000));
+        act(() => jest.advanceTimersByTime(400));
+        expect(screen.getByRole('alert')).toHaveTextContent(`Warning${message}`);
+        act(() => jest.advanceTimersByTime(4600));
+        act(() => jest.advanceTimersByTime(400));
+        expect(screen.queryByRole('alert')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('a failure is logged and shown, and the button works again', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -18,6 +18,7 @@ import { viewShot } from '@/platform/viewShot';
 
 import { failureMessage } from './failureMessage';
 import { cardDocumentName } from './cardDocumentName';
+import { useSharedPicture } from './useSharedPicture';
 
 export type QRCodeGeneratorProps = {
   /** The text the code carries and the link that is shared. */
@@ -29,8 +30,8 @@ export type QRCodeGeneratorProps = {
   handleShareModel: () => void;
 };
 
-/** Wide enough to print the shared picture sharp on a card. */
-const SHARED_PICTURE_MIN_WIDTH = 1024;
+/** A card printed without some characters says so long enough to read which. */
+const LEFT_OUT_TOAST_MS = 6000;
 
 /** The sheet that passes a file's link on: as a picture of the sender's card with its QR code, or as text. */
 export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShareModel }: QRCodeGeneratorProps) {
@@ -39,17 +40,17 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
   const { t, i18n } = useTranslation();
   const showCustomToast = useCustomToast();
   const user = useAppSelector((state) => state.profile.data?.data);
-  const captureArea = useRef<View>(null);
   const [printing, setPrinting] = useState(false);
 
   const sender = [user?.first_name, user?.last_name].filter(Boolean).join(' ');
   const fromLine = sender ? `${t('QRModal.from')} ${sender}` : t('QRModal.from');
 
+  const sharedPicture = useSharedPicture(value, fromLine);
+
   const handleShare = async () => {
-    const view = captureArea.current;
-    if (!view) return;
     try {
-      const picture = await viewShot.captureView(view, { format: 'png', quality: 0.8, minWidth: SHARED_PICTURE_MIN_WIDTH });
+      const picture = await sharedPicture.capture((view) => viewShot.captureView(view, { format: 'png', quality: 0.8 }));
+      if (!picture) return;
       await share.shareFile({
         url: picture,
         type: 'image/png',
@@ -77,7 +78,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
     setPrinting(true);
     const documentName = cardDocumentName(fileName);
     try {
-      const outcome = await print.printCard({
+      const { outcome, leftOut } = await print.printCard({
         link: value,
         fromLine,
         fileName,
@@ -86,7 +87,12 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
         language: i18n.language,
         documentName,
       });
-      if (outcome === 'downloaded') showCustomToast(t('extra.cardSaved', { name: documentName }), 'success');
+      if (outcome === 'downloaded' && leftOut.length > 0) {
+        const characters = leftOut.join(' ');
+        showCustomToast(t('extra.cardSavedLeftOut', { name: documentName, characters }), 'warning', 'top', LEFT_OUT_TOAST_MS);
+      } else if (outcome === 'downloaded') {
+        showCustomToast(t('extra.cardSaved', { name: documentName }), 'success');
+      }
     } catch (error) {
       console.error(`Failed to print the card: ${failureMessage(error)}`);
       showCustomToast(t('extra.printFailed'), 'danger');
@@ -106,9 +112,10 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
       onRequestClose={handleShareModel}
     >
       <View style={[styles.backdrop, safeArea]}>
+        {sharedPicture.element}
         <View style={[screenColumn, styles.column]}>
           <View style={[styles.card, { backgroundColor: colors.BACKGROUND_COLOR }]} accessibilityViewIsModal>
-            <View ref={captureArea} collapsable={false} style={[styles.captureArea, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+            <View style={[styles.captureArea, { backgroundColor: colors.BACKGROUND_COLOR }]}>
               <Text style={[styles.from, { color: colors.TEXT_COLOR }]}>{fromLine}</Text>
               <View accessible accessibilityRole="image" accessibilityLabel={t('extra.qrCode')}>
                 <QRCode
