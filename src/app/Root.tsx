@@ -9,6 +9,7 @@ import { googleSignIn } from '@/platform/googleSignIn';
 import { firstFrameMetrics } from './layout/firstFrameMetrics';
 import { WindowFrame } from './layout/WindowFrame';
 import { Route } from './navigation/Route';
+import { ShareReceiver } from './share/ShareReceiver';
 import type { InitialRoute } from './navigation/startup';
 import { store } from './store';
 import { ThemeProvider } from './theme';
@@ -38,6 +39,7 @@ export function Root({ initialRoute }: RootProps = {}) {
           <WindowFrame>
             <ToastPresenter {...TOAST_SETTINGS}>
               <Route initialRoute={initialRoute} />
+              <ShareReceiver />
               <AlertHost />
             </ToastPresenter>
           </WindowFrame>
