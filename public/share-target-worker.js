@@ -19,7 +19,10 @@ async function keepShared(request) {
   let shared = 'text';
   try {
     const form = await request.formData();
-    const files = form.getAll('file').filter((entry) => typeof entry === 'object' && entry !== null && 'size' in entry);
+    // A form field with no file chosen arrives as an empty file without a name.
+    const files = form
+      .getAll('file')
+      .filter((entry) => typeof entry === 'object' && entry !== null && 'size' in entry && (entry.name !== '' || entry.size > 0));
     const cache = await caches.open(CACHE);
     // Only the latest share is kept.
     await Promise.all((await cache.keys()).map((key) => cache.delete(key)));
