@@ -319,12 +319,22 @@ describe('native projects', { timeout: 300_000 }, () => {
       assert.ok(opens !== undefined && schemes.includes(opens), `the extension opens ${opens}://, the app answers to ${schemes.join(', ')}`);
     });
 
-    it('the share library’s native module is built into both apps', () => {
-      for (const platform of ['android', 'ios']) {
-        const resolved = JSON.parse(execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', platform, '--json'], { cwd: copy, encoding: 'utf8' }));
-        const names = (resolved.modules as { packageName: string }[]).map((module) => module.packageName);
-        assert.ok(names.includes('expo-share-intent'), `${platform} links ${names.join(', ')}`);
-      }
+    it('the share library’s native module is built into both apps, Android’s with our repairs', () => {
+      const linked = (platform: string) =>
+        (JSON.parse(execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', platform, '--json'], { cwd: copy, encoding: 'utf8' })).modules as {
+          packageName: string;
+          projects?: { sourceDir: string }[];
+        }[]).find((module) => module.packageName === 'expo-share-intent');
+      assert.ok(linked('ios'), 'iOS links expo-share-intent');
+      const android = linked('android');
+      assert.ok(android?.projects?.[0], 'Android links expo-share-intent');
+      // patches/expo-share-intent+7.0.0.patch, applied by npm's postinstall: the copy of a shared file
+      // is named by the last part of the name the sending app gives (never "../databases/…"), and a
+      // file the app may not read is reported as an error rather than ending the app.
+      const module = readFileSync(join(android.projects[0].sourceDir, 'src/main/java/expo/modules/shareintent/ExpoShareIntentModule.kt'), 'utf8');
+      assert.match(module, /val fileName = File\(cursor\.getString\(columnIndex\) \?: ""\)\.name\n\s*if \(fileName\.isNotEmpty\(\) && fileName != "\." && fileName != "\.\."\) \{\n\s*targetFile = File\(context\.cacheDir, fileName\)/);
+      assert.equal(module.match(/File\(context\.cacheDir, fileName\)/g)?.length, 1, 'no other copy is named by the sender');
+      assert.match(module, /\} catch \(e: Exception\) \{[^}]*notifyError\("Cannot read the shared file: /);
     });
   });
 

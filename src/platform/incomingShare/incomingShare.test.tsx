@@ -78,6 +78,11 @@ describe('shares received on Android', () => {
     ['a link', () => android.newIntent(android.text('https://example.com/party')), 'noFile'],
     ['a file share without its file', () => android.error('empty uri for file sharing: android.intent.action.SEND'), 'noFile'],
     ['a share that cannot be read', () => android.error('Cannot parse share intent value !'), 'unreadable'],
+    [
+      'a shared file the app may not read',
+      () => android.error('Cannot read the shared file: Permission Denial: opening provider com.chat.files'),
+      'unreadable',
+    ],
   ])('%s is told apart', async (_case, share, kind) => {
     const shares = await receive();
     await act(share);
