@@ -83,6 +83,13 @@ function renderApp(initial: 'signIn' | 'home', api = answeringApi()) {
   return { ...rendered, navigation };
 }
 
+/** Another app shares while Brindlet runs; the app takes it in (the file is read, the sheet drawn). */
+const shareNow = (value: unknown) =>
+  act(async () => {
+    android.newIntent(value);
+    await new Promise((done) => setTimeout(done, 20));
+  });
+
 const sheetWithFile = (name: string) => screen.findByLabelText(`Selected file: ${name}`);
 
 describe('a file shared from another app', () => {
@@ -121,7 +128,7 @@ describe('a file shared from another app', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
       expect(await screen.findByRole('header', { name: 'profile' })).toBeOnTheScreen();
 
-      await act(() => android.newIntent(android.send(androidFile('clip.mp4', 'video/mp4'))));
+      await shareNow(android.send(androidFile('clip.mp4', 'video/mp4')));
       expect(await sheetWithFile('clip.mp4')).toBeOnTheScreen();
       expect(screen.queryByRole('header', { name: 'profile' })).toBeNull();
     });
@@ -129,9 +136,7 @@ describe('a file shared from another app', () => {
     it('takes the first of several files and says so; the others’ copies are removed', async () => {
       renderApp('home');
       await screen.findByRole('button', { name: 'Upload a file' });
-      await act(() =>
-        android.newIntent(android.sendMultiple([androidFile('a.jpg', 'image/jpeg'), androidFile('b.jpg', 'image/jpeg'), androidFile('c.pdf', 'application/pdf')])),
-      );
+      await shareNow(android.sendMultiple([androidFile('a.jpg', 'image/jpeg'), androidFile('b.jpg', 'image/jpeg'), androidFile('c.pdf', 'application/pdf')]));
       expect(await sheetWithFile('a.jpg')).toBeOnTheScreen();
       expect(await screen.findByText('Brindlet sends one file at a time; the first was picked.')).toBeOnTheScreen();
       expect(removed).toEqual([`${CACHE}b.jpg`, `${CACHE}c.pdf`]);
@@ -180,8 +185,7 @@ describe('a file shared from another app', () => {
   describe('signed out', () => {
     it('waits for the sign-in, then opens the sheet with the file', async () => {
       renderApp('signIn');
-      await act(() => android.newIntent(android.send(androidFile('clip.mp4', 'video/mp4'))));
-      await act(() => new Promise((done) => setTimeout(done, 20)));
+      await shareNow(android.send(androidFile('clip.mp4', 'video/mp4')));
       expect(screen.getByRole('header', { name: 'signIn' })).toBeOnTheScreen();
       expect(opener).not.toHaveBeenCalled();
 
@@ -193,7 +197,7 @@ describe('a file shared from another app', () => {
 
     it('says only files can be sent when text or a link is shared, and opens nothing', async () => {
       renderApp('signIn');
-      await act(() => android.newIntent(android.text('https://example.com/party')));
+      await shareNow(android.text('https://example.com/party'));
       expect(await screen.findByText('Only files can be sent. Share a picture, a video or another file.')).toBeOnTheScreen();
       await AsyncStorage.setItem('uid', 'u-1');
       fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
