@@ -46,7 +46,11 @@ async function receive(): Promise<IncomingShare[]> {
   return shares;
 }
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+const settle = (share: () => void = () => undefined) =>
+  act(async () => {
+    share();
+    await new Promise((done) => setTimeout(done, 0));
+  });
 
 describe('shares received on Android', () => {
   beforeEach(() => onPhone('android'));
@@ -102,8 +106,7 @@ describe('shares received on iOS', () => {
 
   it('takes the first file the share extension copied, and removes the copies of the others', async () => {
     const shares = await receive();
-    await act(() => ios.openedWithFiles([iosFile('IMG_0001.HEIC', 'image/heic'), iosFile('IMG_0002.MOV', 'video/quicktime')], 'media'));
-    await settle();
+    await settle(() => ios.openedWithFiles([iosFile('IMG_0001.HEIC', 'image/heic'), iosFile('IMG_0002.MOV', 'video/quicktime')], 'media'));
     expect(shares).toEqual([
       { kind: 'file', file: { uri: `${APP_GROUP}/IMG_0001.HEIC`, name: 'IMG_0001.HEIC', mimeType: 'image/heic', size: 4096 }, others: 1 },
     ]);
@@ -112,8 +115,7 @@ describe('shares received on iOS', () => {
 
   it('says a file share whose copies all failed cannot be read', async () => {
     const shares = await receive();
-    await act(() => ios.openedWith('{ "files": [], "type": "file" }', 'file'));
-    await settle();
+    await settle(() => ios.openedWith('{ "files": [], "type": "file" }', 'file'));
     expect(shares).toEqual([{ kind: 'unreadable', reason: expect.any(String) }]);
   });
 });
