@@ -195,10 +195,17 @@ describe('a file shared from another app', () => {
       expect(removed).toEqual([]);
     });
 
-    it('says only files can be sent when text or a link is shared, and opens nothing', async () => {
+    it.each([
+      ['a link', () => shareNow(android.text('https://example.com/party')), 'Only files can be sent. Share a picture, a video or another file.'],
+      [
+        'a file the app may not read',
+        () => act(() => android.error('Cannot read the shared file: Permission Denial: opening provider com.chat.files')),
+        'Something went wrong. Please try again.',
+      ],
+    ])('answers %s with a toast, and opens nothing', async (_case, share, toast) => {
       renderApp('signIn');
-      await shareNow(android.text('https://example.com/party'));
-      expect(await screen.findByText('Only files can be sent. Share a picture, a video or another file.')).toBeOnTheScreen();
+      await share();
+      expect(await screen.findByText(toast)).toBeOnTheScreen();
       await AsyncStorage.setItem('uid', 'u-1');
       fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
       await screen.findByRole('button', { name: 'Upload a file' });
