@@ -320,14 +320,17 @@ describe('native projects', { timeout: 300_000 }, () => {
     });
 
     it('the share library’s native module is built into both apps, Android’s with our repairs', () => {
-      const linked = (platform: string) =>
-        (JSON.parse(execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', platform, '--json'], { cwd: copy, encoding: 'utf8' })).modules as {
-          packageName: string;
-          projects?: { sourceDir: string }[];
-        }[]).find((module) => module.packageName === 'expo-share-intent');
-      assert.ok(linked('ios'), 'iOS links expo-share-intent');
-      const android = linked('android');
-      assert.ok(android?.projects?.[0], 'Android links expo-share-intent');
+      type Linked = { packageName: string; projects?: { sourceDir: string }[] };
+      const linked = (platform: string): Linked[] =>
+        JSON.parse(execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', platform, '--json'], { cwd: copy, encoding: 'utf8' })).modules;
+      const byPlatform = { android: linked('android'), ios: linked('ios') };
+      for (const [platform, modules] of Object.entries(byPlatform)) {
+        const names = modules.map((module) => module.packageName);
+        // The library's JavaScript loads expo-linking's native module at start: missing, the app would not start.
+        for (const name of ['expo-share-intent', 'expo-linking']) assert.ok(names.includes(name), `${platform} links ${name}`);
+      }
+      const android = byPlatform.android.find((module) => module.packageName === 'expo-share-intent');
+      assert.ok(android?.projects?.[0], 'the Android module has a project');
       // patches/expo-share-intent+7.0.0.patch, applied by npm's postinstall: the copy of a shared file
       // is named by the last part of the name the sending app gives (never "../databases/…"), and a
       // file the app may not read is reported as an error rather than ending the app.
