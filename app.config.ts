@@ -43,6 +43,21 @@ export const PRIVACY_ACCESSED_APIS = [
 export const PHOTO_LIBRARY_USAGE = 'Brindlet uses your photos to set your profile picture.';
 export const PHOTO_LIBRARY_ADD_USAGE = 'Brindlet saves the pictures and videos you choose to your photo library.';
 
+// Brindlet offers itself in other apps' Share lists for one file of any kind (several: the first is
+// taken). Android also takes shared text, so that the app can say only files can be sent; iOS lists
+// Brindlet only for files, pictures and videos.
+export const SHARE_MAX_ITEMS = 10;
+export const SHARE_TARGET = {
+  androidIntentFilters: ['*/*'],
+  androidMultiIntentFilters: ['*/*'],
+  iosActivationRules: {
+    NSExtensionActivationSupportsFileWithMaxCount: SHARE_MAX_ITEMS,
+    NSExtensionActivationSupportsImageWithMaxCount: SHARE_MAX_ITEMS,
+    NSExtensionActivationSupportsMovieWithMaxCount: SHARE_MAX_ITEMS,
+  },
+  iosShareExtensionName: 'Brindlet Share',
+} as const;
+
 // Build settings come from the environment (an optional .env file is loaded by the Expo CLI); a
 // release build refuses development values.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -94,6 +109,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // nothing of the app's data in backups or in a transfer to a new phone.
       './plugins/withStoragePermissionLimits.js',
       './plugins/withDataExtractionRules.js',
+      // "Share to Brindlet" from any app.
+      ['expo-share-intent', SHARE_TARGET],
     ],
     extra: { ...settings },
   };

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { PHOTO_LIBRARY_ADD_USAGE, PHOTO_LIBRARY_USAGE } from '../app.config';
+import { PHOTO_LIBRARY_ADD_USAGE, PHOTO_LIBRARY_USAGE, SHARE_MAX_ITEMS } from '../app.config';
 import { projectRoot } from './support/build';
 import { accessedApis, autolinkedLibraries, elfLoadAlignments, filesUnder, zipEntries } from './support/nativeLibraries';
 
@@ -431,6 +431,99 @@ describe('native projects', { timeout: 300_000 }, () => {
         Object.fromEntries([...apis].map(([category, reasons]) => [category, [...reasons].sort()]).sort(([a], [b]) => String(a).localeCompare(String(b))));
       assert.deepEqual(asLists(declared), asLists(needed));
       assert.match(read(manifestPath), /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    });
+  });
+
+  // "Share to Brindlet": what expo-share-intent's config plugin writes into both projects.
+  describe('the share target', () => {
+    const mainActivity = () => {
+      const manifest = read('android/app/src/main/AndroidManifest.xml');
+      const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([^]*?)<\/activity>/.exec(manifest);
+      assert.ok(activity, 'the manifest has the main activity');
+      return { tag: activity[0].slice(0, activity[0].indexOf('>') + 1), filters: [...activity[1].matchAll(/<intent-filter\b[^>]*>([^]*?)<\/intent-filter>/g)].map(([, body]) => body) };
+    };
+    const shareExtensionDir = () => {
+      const name = readdirSync(join(copy, 'ios')).find((entry) => existsSync(join(copy, 'ios', entry, 'ShareExtension-Info.plist')));
+      assert.ok(name, 'the iOS project has a share extension folder');
+      return join('ios', name);
+    };
+    const entitlementGroups = (plist: string) =>
+      [.../<key>com\.apple\.security\.application-groups<\/key>\s*<array>([^]*?)<\/array>/.exec(plist)?.[1].matchAll(/<string>([^<]+)<\/string>/g) ?? []].map(
+        ([, group]) => group,
+      );
+
+    it('Android offers the app for one item and for several, of any type, and brings a running app forward', () => {
+      const { tag, filters } = mainActivity();
+      for (const action of ['android.intent.action.SEND', 'android.intent.action.SEND_MULTIPLE']) {
+        const filter = filters.find((body) => body.includes(`android:name="${action}"`));
+        assert.ok(filter, `an intent filter for ${action}`);
+        assert.match(filter, /<category android:name="android\.intent\.category\.DEFAULT"\/>/);
+        assert.deepEqual([...filter.matchAll(/android:mimeType="([^"]+)"/g)].map(([, type]) => type), ['*/*']);
+      }
+      assert.match(tag, /android:launchMode="singleTask"/);
+      assert.match(tag, /android:exported="true"/);
+    });
+
+    it('iOS embeds a share extension for files, pictures and videos, and nothing else', () => {
+      const xcodeProject = readdirSync(join(copy, 'ios')).find((entry) => entry.endsWith('.xcodeproj'));
+      assert.ok(xcodeProject, 'the iOS project has an Xcode project');
+      const project = read(join('ios', xcodeProject, 'project.pbxproj'));
+      const dir = shareExtensionDir();
+      const target = dir.split('/').pop();
+      assert.match(project, new RegExp(`name = "?${target}"?;[^}]*productType = "com\\.apple\\.product-type\\.app-extension";`));
+      assert.match(project, new RegExp(`${target}\\.appex in (Copy Files|Embed)`), 'the extension is copied into the app');
+      assert.match(project, /PRODUCT_BUNDLE_IDENTIFIER = "com\.brindlet\.app\.share-extension";/);
+
+      const info = read(join(dir, 'ShareExtension-Info.plist'));
+      assert.match(info, /<key>NSExtensionPointIdentifier<\/key>\s*<string>com\.apple\.share-services<\/string>/);
+      const rule = /<key>NSExtensionActivationRule<\/key>\s*<dict>([^]*?)<\/dict>/.exec(info)?.[1] ?? '';
+      const rules = Object.fromEntries([...rule.matchAll(/<key>([^<]+)<\/key>\s*<integer>(\d+)<\/integer>/g)].map(([, key, count]) => [key, Number(count)]));
+      assert.deepEqual(rules, {
+        NSExtensionActivationSupportsFileWithMaxCount: SHARE_MAX_ITEMS,
+        NSExtensionActivationSupportsImageWithMaxCount: SHARE_MAX_ITEMS,
+        NSExtensionActivationSupportsMovieWithMaxCount: SHARE_MAX_ITEMS,
+      });
+      assert.doesNotMatch(rule, /Text|WebURL|WebPage/);
+    });
+
+    it('iOS hands the share to the app: one app group on both sides, and a URL scheme the app answers to', () => {
+      const dir = shareExtensionDir();
+      const appInfo = read(join(iosAppDir(), 'Info.plist'));
+      const group = plistStrings(appInfo).get('AppGroupIdentifier');
+      assert.equal(group, 'group.com.brindlet.app');
+      assert.deepEqual(entitlementGroups(read(join(dir, 'ShareExtension.entitlements'))), [group]);
+      const appEntitlements = readdirSync(join(copy, iosAppDir())).find((entry) => entry.endsWith('.entitlements'));
+      assert.ok(appEntitlements, 'the app has an entitlements file');
+      assert.ok(entitlementGroups(read(join(iosAppDir(), appEntitlements))).includes(group as string), 'the app is in the group');
+
+      const controller = read(join(dir, 'ShareViewController.swift'));
+      assert.match(controller, new RegExp(`let hostAppGroupIdentifier: String = "${group}"`));
+      const opens = /let shareProtocol: String = "([^"]+)"/.exec(controller)?.[1];
+      const schemes = [...appInfo.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([^]*?)<\/array>/g)].flatMap(([, list]) =>
+        [...list.matchAll(/<string>([^<]+)<\/string>/g)].map(([, scheme]) => scheme),
+      );
+      assert.ok(opens !== undefined && schemes.includes(opens), `the extension opens ${opens}://, the app answers to ${schemes.join(', ')}`);
+    });
+
+    it('the share library’s native module is built into both apps, Android’s with our repairs', () => {
+      type Linked = { packageName: string; projects?: { sourceDir: string }[] };
+      const linked = (platform: string): Linked[] =>
+        JSON.parse(execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', platform, '--json'], { cwd: copy, encoding: 'utf8' })).modules;
+      const byPlatform = { android: linked('android'), ios: linked('ios') };
+      for (const [platform, modules] of Object.entries(byPlatform)) {
+        const names = modules.map((module) => module.packageName);
+        // The library's JavaScript loads expo-linking's native module at start: missing, the app would not start.
+        for (const name of ['expo-share-intent', 'expo-linking']) assert.ok(names.includes(name), `${platform} links ${name}`);
+      }
+      const android = byPlatform.android.find((module) => module.packageName === 'expo-share-intent');
+      assert.ok(android?.projects?.[0], 'the Android module has a project');
+      // patches/expo-share-intent+7.0.0.patch, applied by npm's postinstall: the copy of a shared file
+      // is named by the last part of the name the sending app gives (never "../databases/…"), and a
+      // file the app may not read is reported as an error rather than ending the app.
+      const module = readFileSync(join(android.projects[0].sourceDir, 'src/main/java/expo/modules/shareintent/ExpoShareIntentModule.kt'), 'utf8');
+      assert.match(module, /val fileName = File\(cursor\.getString\(columnIndex\) \?: ""\)\.name\n\s*if \(fileName\.isNotEmpty\(\) && fileName != "\." && fileName != "\.\."\) \{\n\s*targetFile = File\(context\.cacheDir, fileName\)/);
+      assert.equal(module.match(/File\(context\.cacheDir, fileName\)/g)?.length, 1, 'no other copy is named by the sender');
+      assert.match(module, /\} catch \(e: Exception\) \{[^}]*notifyError\("Cannot read the shared file: /);
     });
   });
 

@@ -16,6 +16,7 @@ import { projectRoot } from '../e2e/support/build';
 import { launchBrowser, startJourney, type Journey } from '../e2e/support/journey';
 import { signInToHome } from '../e2e/support/people';
 import type { Account } from '../e2e/support/service';
+import { openInstalledApp, shareWithBrindlet } from '../e2e/support/share';
 
 const OUT = join(projectRoot, 'docs', 'screenshots');
 const VIEWPORT = { width: 390, height: 844 };
@@ -171,6 +172,29 @@ async function main() {
         await page.getByRole('button', { name: 'Open profile' }).first().click();
         await page.getByText('Maya Okafor').waitFor();
         await shoot(page, 'profile', theme);
+
+        // "Share to Brindlet": a photo shared from another app opens the upload sheet with it.
+        const target = await openInstalledApp(page, journey.appUrl);
+        const photo = await page.evaluate(async () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 640;
+          canvas.height = 480;
+          const paint = canvas.getContext('2d') as CanvasRenderingContext2D;
+          const sky = paint.createLinearGradient(0, 0, 640, 480);
+          sky.addColorStop(0, '#ffb74d');
+          sky.addColorStop(1, '#e91e63');
+          paint.fillStyle = sky;
+          paint.fillRect(0, 0, 640, 480);
+          paint.fillStyle = '#fff3e0';
+          paint.beginPath();
+          paint.arc(320, 260, 120, 0, Math.PI * 2);
+          paint.fill();
+          const blob = await new Promise<Blob>((done) => canvas.toBlob((made) => done(made as Blob), 'image/jpeg', 0.9));
+          return Array.from(new Uint8Array(await blob.arrayBuffer()));
+        });
+        await shareWithBrindlet(page, target, { files: [{ name: 'Birthday cake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) }] });
+        await page.getByLabel('Selected file: Birthday cake.jpg').waitFor();
+        await shoot(page, 'shared-file', theme);
       } finally {
         await journey.close();
       }

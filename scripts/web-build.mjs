@@ -4,6 +4,7 @@
 // get Expo's default bundle. Every browser journey runs against a build made here.
 //   node scripts/web-build.mjs [output folder, default dist]
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,6 +37,15 @@ export function exportWeb({ outputDir = 'dist', env = {}, cwd = process.cwd(), p
   if (prerender.status !== 0) {
     throw new Error(`drawing the introduction into the page failed${quiet ? `:\n${prerender.stdout}\n${prerender.stderr}` : ''}`);
   }
+  linkManifest(resolve(cwd, outputDir));
+}
+
+/** The page names its web app manifest (public/manifest.webmanifest), which makes it a share target. */
+function linkManifest(outputDir) {
+  const file = join(outputDir, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  if (page.includes('rel="manifest"')) return;
+  writeFileSync(file, page.replace('</head>', '<link rel="manifest" href="/manifest.webmanifest">\n</head>'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -10,6 +10,7 @@ import { firstFrameMetrics } from './layout/firstFrameMetrics';
 import { WindowFrame } from './layout/WindowFrame';
 import { Route } from './navigation/Route';
 import type { InitialRoute } from './navigation/startup';
+import { ShareReceiver } from './share/ShareReceiver';
 import { store } from './store';
 import { ThemeProvider } from './theme';
 import { TOAST_SETTINGS, ToastPresenter } from './toast';
@@ -38,6 +39,7 @@ export function Root({ initialRoute }: RootProps = {}) {
           <WindowFrame>
             <ToastPresenter {...TOAST_SETTINGS}>
               <Route initialRoute={initialRoute} />
+              <ShareReceiver />
               <AlertHost />
             </ToastPresenter>
           </WindowFrame>

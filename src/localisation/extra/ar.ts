@@ -39,4 +39,6 @@ export const extraAr: ExtraCatalogue = {
   home: 'الرئيسية',
   showActions: 'إظهار الإجراءات',
   languages: 'اللغات',
+  shareOneFileAtATime: 'يرسل Brindlet ملفًا واحدًا في كل مرة؛ تم اختيار الملف الأول.',
+  shareFilesOnly: 'يمكن إرسال الملفات فقط. شارك صورة أو فيديو أو ملفًا آخر.',
 };

@@ -39,4 +39,6 @@ export const extraDe: ExtraCatalogue = {
   home: 'Startseite',
   showActions: 'Aktionen anzeigen',
   languages: 'Sprachen',
+  shareOneFileAtATime: 'Brindlet sendet eine Datei auf einmal; die erste wurde ausgewählt.',
+  shareFilesOnly: 'Nur Dateien können gesendet werden. Teile ein Bild, ein Video oder eine andere Datei.',
 };

@@ -42,6 +42,9 @@ export const extraEn = {
   // The action that opens a file row's sheet without a long press, and the name of the language list.
   showActions: 'Show actions',
   languages: 'Languages',
+  // A share from another app: several files (only the first is kept), or no file at all.
+  shareOneFileAtATime: 'Brindlet sends one file at a time; the first was picked.',
+  shareFilesOnly: 'Only files can be sent. Share a picture, a video or another file.',
 };
 
 export type ExtraCatalogue = { [K in keyof typeof extraEn]: string };

@@ -39,4 +39,6 @@ export const extraEs: ExtraCatalogue = {
   home: 'Inicio',
   showActions: 'Mostrar acciones',
   languages: 'Idiomas',
+  shareOneFileAtATime: 'Brindlet envía un archivo cada vez; se ha elegido el primero.',
+  shareFilesOnly: 'Solo se pueden enviar archivos. Comparte una imagen, un vídeo u otro archivo.',
 };

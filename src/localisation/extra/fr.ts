@@ -39,4 +39,6 @@ export const extraFr: ExtraCatalogue = {
   home: 'Accueil',
   showActions: 'Afficher les actions',
   languages: 'Langues',
+  shareOneFileAtATime: 'Brindlet envoie un fichier à la fois ; le premier a été choisi.',
+  shareFilesOnly: 'Seuls des fichiers peuvent être envoyés. Partagez une image, une vidéo ou un autre fichier.',
 };

@@ -39,4 +39,6 @@ export const extraHe: ExtraCatalogue = {
   home: 'דף הבית',
   showActions: 'הצגת פעולות',
   languages: 'שפות',
+  shareOneFileAtATime: 'Brindlet שולח קובץ אחד בכל פעם; הקובץ הראשון נבחר.',
+  shareFilesOnly: 'אפשר לשלוח רק קבצים. שתפו תמונה, סרטון או קובץ אחר.',
 };

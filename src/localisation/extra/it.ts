@@ -39,4 +39,6 @@ export const extraIt: ExtraCatalogue = {
   home: 'Home',
   showActions: 'Mostra azioni',
   languages: 'Lingue',
+  shareOneFileAtATime: 'Brindlet invia un file alla volta; è stato scelto il primo.',
+  shareFilesOnly: "Si possono inviare solo file. Condividi un'immagine, un video o un altro file.",
 };

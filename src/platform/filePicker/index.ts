@@ -2,7 +2,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
 import { dataUrlPrefix, UNKNOWN_MIME_TYPE } from './shared';
-import type { FilePickerAdapter, PickedDocument } from './types';
+import type { FilePickerAdapter, PickedDocument, SharedFile } from './types';
 
 export type * from './types';
 
@@ -27,6 +27,13 @@ const adapter = {
       dataUrl: dataUrlPrefix(mimeType) + base64,
     };
   },
+  // Read whole, as a pick is. The shared copy stays where it is: the share flow removes it once the
+  // upload sheet has let go of it.
+  async openSharedFile(shared: SharedFile): Promise<PickedDocument> {
+    const base64 = await new File(shared.uri).base64();
+    const file = { uri: shared.uri, mimeType: shared.mimeType || UNKNOWN_MIME_TYPE, name: shared.name, size: shared.size };
+    return { file, dataUrl: dataUrlPrefix(file.mimeType) + base64 };
+  },
 } satisfies FilePickerAdapter;
 
-export const { pickDocument } = adapter;
+export const { pickDocument, openSharedFile } = adapter;

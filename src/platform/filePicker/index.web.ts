@@ -1,7 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { dataUrlPrefix, UNKNOWN_MIME_TYPE } from './shared';
-import type { FilePickerAdapter, PickedDocument } from './types';
+import type { FilePickerAdapter, PickedDocument, SharedFile } from './types';
 
 export type * from './types';
 
@@ -15,6 +15,13 @@ function readAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
+async function readWithType(file: Blob, mimeType: string): Promise<string> {
+  const dataUrl = await readAsDataUrl(file);
+  const prefix = dataUrlPrefix(mimeType);
+  // Browsers write "application/octet-stream" for a file of no type, some add parameters.
+  return dataUrl.startsWith(prefix) ? dataUrl : prefix + dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
+
 const adapter = {
   async pickDocument(): Promise<PickedDocument | null> {
     // Not read by the picker (it would read it a second time): the reader below does it once.
@@ -25,14 +32,15 @@ const adapter = {
     URL.revokeObjectURL(asset.uri);
     if (!asset.file) throw new Error('The browser gave no file to read.');
     const mimeType = asset.mimeType || UNKNOWN_MIME_TYPE;
-    let dataUrl = await readAsDataUrl(asset.file);
-    const prefix = dataUrlPrefix(mimeType);
-    if (!dataUrl.startsWith(prefix)) {
-      // Browsers write "application/octet-stream" for a file of no type, some add parameters.
-      dataUrl = prefix + dataUrl.slice(dataUrl.indexOf(',') + 1);
-    }
+    const dataUrl = await readWithType(asset.file, mimeType);
     return { file: { uri: asset.uri, mimeType, name: asset.name, size: asset.size }, dataUrl };
+  },
+  async openSharedFile(shared: SharedFile): Promise<PickedDocument> {
+    if (!shared.blob) throw new Error('The shared file is no longer there.');
+    const mimeType = shared.mimeType || UNKNOWN_MIME_TYPE;
+    const dataUrl = await readWithType(shared.blob, mimeType);
+    return { file: { uri: shared.uri, mimeType, name: shared.name, size: shared.size ?? shared.blob.size }, dataUrl };
   },
 } satisfies FilePickerAdapter;
 
-export const { pickDocument } = adapter;
+export const { pickDocument, openSharedFile } = adapter;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -16,10 +16,14 @@ import { Dropdown } from './Dropdown';
 import { failureMessage } from './failureMessage';
 import { pickedFilePreview } from './pickedFilePreview';
 import { uploadBody } from './uploadBody';
+import { useSharedDocument } from './useSharedDocument';
+import type { SheetShare } from './useShareOnHome';
 
 export type FileUplaodingProps = {
   modalVisible: boolean;
   setModalVisible: (visible: boolean) => void;
+  /** A file shared from another app, to be picked as the sheet opens. */
+  share?: SheetShare | null;
 };
 
 // The card is white with black text in both themes.
@@ -49,7 +53,7 @@ function CrossIconButton({ label, onPress, style }: { label: string; onPress: ()
  * it. The picked file and its content live here, with the home screen, until they are uploaded,
  * removed or the sheet is closed.
  */
-export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingProps) {
+export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUplaodingProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const safeArea = useSafeAreaPadding();
@@ -85,6 +89,9 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
       setQuestionList(securityQuestions.map((record) => record.question));
     }
   }
+
+  const resetError = useCallback(() => dispatch(resetFileError()), [dispatch]);
+  useSharedDocument(share, { picked, setPicked, busy, showCustomToast, resetError });
 
   const [wasVisible, setWasVisible] = useState(modalVisible);
   if (modalVisible !== wasVisible) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/routes';
@@ -12,6 +12,7 @@ import { FileUplaoding } from './FileUplaoding';
 import { Folders } from './Folders';
 import { Header } from './Header';
 import { RecentFile } from './RecentFile';
+import { useShareOnHome } from './useShareOnHome';
 
 /** The signed-in user's main screen: folders, recent files and the bar with the upload button. */
 export function Home({ navigation }: ScreenProps<'home'>) {
@@ -20,6 +21,7 @@ export function Home({ navigation }: ScreenProps<'home'>) {
   const user = useAppSelector((state) => state.profile.data?.data ?? null);
   const [modalVisible, setModalVisible] = useState(false);
   const barSpace = useBottomBarSpace();
+  const share = useShareOnHome(navigation, useCallback(() => setModalVisible(true), []));
 
   useEffect(() => {
     dispatch(getPolicy());
@@ -36,7 +38,7 @@ export function Home({ navigation }: ScreenProps<'home'>) {
         <Folders />
         <RecentFile modalVisible={modalVisible} />
       </ScrollView>
-      <FileUplaoding modalVisible={modalVisible} setModalVisible={setModalVisible} />
+      <FileUplaoding modalVisible={modalVisible} setModalVisible={setModalVisible} share={share} />
       <BottomBar openModel={() => setModalVisible((open) => !open)} />
     </View>
   );
