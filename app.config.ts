@@ -26,8 +26,12 @@ const BLOCKED_PERMISSIONS = [
 // reasons they give, declared by the app itself so that it does not rest on React Native merging the
 // libraries' own manifests at `pod install` (or on a library without one).
 export const PRIVACY_ACCESSED_APIS = [
-  // React Native, expo-constants, expo-localization, expo-system-ui: the app's own settings.
-  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+  // React Native, expo-constants, expo-localization, expo-system-ui: the app's own settings;
+  // expo-share-intent: the settings of the app group it shares with the share extension.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    NSPrivacyAccessedAPITypeReasons: ['CA92.1', '1C8F.1'],
+  },
   // React Native and AsyncStorage (files in the app's container), expo-file-system and
   // react-native-blob-util (files the app made), expo-document-picker (the file the person picked).
   {

@@ -396,6 +396,8 @@ describe('native projects', { timeout: 300_000 }, () => {
     const REASONS_OF_LIBRARIES_WITHOUT_A_MANIFEST: Record<string, Record<string, string[]>> = {
       // The modification date of the file the person picked.
       'expo-document-picker': { NSPrivacyAccessedAPICategoryFileTimestamp: ['3B52.1'] },
+      // The share extension hands the shared files over through the app group's settings.
+      'expo-share-intent': { NSPrivacyAccessedAPICategoryUserDefaults: ['1C8F.1'] },
     };
 
     it('the iOS privacy manifest declares the required-reason APIs the native libraries use, with their reasons', () => {
