@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { screenColumn } from '@/app/layout/screenColumn';
 import { dropShadow, useTheme } from '@/app/theme';
 
 import { LoaderWithBg } from '@/components/LoaderWithBg';
+import { Sheet } from '@/platform/sheet';
+import { useBackEntry } from '@/platform/history';
 
 import i18n, { isLanguageLoaded, LANGUAGE_STORAGE_KEY, switchLanguage } from './i18n';
 import { LANGUAGE_OPTIONS, languageLabel } from './languages';
@@ -50,6 +52,7 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
   const [open, setOpen] = useState(false);
   // A language whose texts must first be fetched (in the browser) shows a loader meanwhile.
   const [fetching, setFetching] = useState(false);
+  useBackEntry(open, () => setOpen(false));
 
   useEffect(() => {
     loadLanguage();
@@ -82,7 +85,7 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
         </Text>
       </Pressable>
 
-      <Modal
+      <Sheet
         transparent
         animationType="fade"
         visible={open}
@@ -114,11 +117,11 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
             </View>
           </View>
         </View>
-      </Modal>
+      </Sheet>
 
-      <Modal transparent animationType="fade" visible={fetching}>
+      <Sheet transparent animationType="fade" visible={fetching}>
         <LoaderWithBg msg={t('extra.loadingLanguage')} />
-      </Modal>
+      </Sheet>
     </View>
   );
 }

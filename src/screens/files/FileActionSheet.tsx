@@ -1,10 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { screenColumn } from '@/app/layout/screenColumn';
 import { ACTION_BAR_COLOR, ACTION_TEXT_COLOR, SHEET_BACKDROP } from '@/app/theme';
 import { DeleteLogo, DownloadLogo, LoaderWithBg, ShareLogo } from '@/components';
+import { Sheet } from '@/platform/sheet';
+import { useBackEntry } from '@/platform/history';
 
 export type FileActionSheetProps = {
   onDownload: () => void;
@@ -29,8 +31,9 @@ function SheetButton({ Icon, label, onPress }: { Icon: ComponentType; label: str
 /** The long-pressed file's actions, in a bar along the bottom; a tap anywhere else closes it. */
 export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleting, children }: FileActionSheetProps) {
   const { t } = useTranslation();
+  useBackEntry(true, onClose);
   return (
-    <Modal
+    <Sheet
       visible
       accessibilityLabel={t('extra.fileActions')}
       transparent
@@ -45,16 +48,17 @@ export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleti
           accessibilityRole="button"
           accessibilityLabel={t('extra.closeSheet')}
         />
-        {/* The bar's own background closes the sheet too; it stays out of the way of screen readers. */}
-        <Pressable style={styles.bar} onPress={onClose} accessible={false}>
+        {/* The bar's own background closes the sheet too. A plain view, not a button: a pressable is
+            a keyboard stop in the browser even when screen readers are told to pass it by. */}
+        <View style={styles.bar} onStartShouldSetResponder={() => true} onResponderRelease={onClose}>
           <SheetButton Icon={DownloadLogo} label={t('PreviewFiles.download')} onPress={onDownload} />
           <SheetButton Icon={DeleteLogo} label={t('PreviewFiles.delete')} onPress={onDelete} />
           <SheetButton Icon={ShareLogo} label={t('PreviewFiles.share')} onPress={onShare} />
-        </Pressable>
+        </View>
       </View>
       {deleting ? <LoaderWithBg msg={t('PreviewFiles.deleting')} /> : null}
       {children}
-    </Modal>
+    </Sheet>
   );
 }
 

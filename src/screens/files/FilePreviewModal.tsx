@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useTheme } from '@/app/theme';
 import { PdfView } from '@/platform/pdfView';
+import { Sheet } from '@/platform/sheet';
+import { useBackEntry } from '@/platform/history';
 import { WebView } from '@/platform/webView';
 
 import { failureMessage } from './failureMessage';
@@ -76,6 +78,10 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
     if (!visible) setFailure(null);
   }
 
+  // The phone's back key leaves the preview open. A browser cannot hold its Back the same way: let
+  // through, it would leave the screen beneath the preview, so there it closes the preview.
+  useBackEntry(visible, onClose);
+
   const loadError = failure !== null && failure.file === file ? failure.message : null;
 
   function renderFilePreview() {
@@ -118,7 +124,7 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
   }
 
   return (
-    <Modal
+    <Sheet
       visible={visible}
       accessibilityLabel={file?.name ?? t('PreviewModal.noFileToPreview')}
       transparent
@@ -138,7 +144,7 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
           <Text style={{ color: colors.TEXT_COLOR }}>{t('PreviewModal.close')}</Text>
         </TouchableOpacity>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
@@ -8,6 +8,8 @@ import { lightColors } from '@/app/theme/colors';
 import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { AudioLogo, CrossButton, DocLogo, ImageLogo, LoaderWithBg, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
+import { Sheet } from '@/platform/sheet';
+import { useBackEntry } from '@/platform/history';
 import { fileUploading, getRecentFile, resetFileError } from '@/service/fileSlice';
 import { fieldMessage, type RejectValue } from '@/service/thunk';
 
@@ -143,6 +145,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
     setAnswer('');
     setPicked(null);
   };
+  useBackEntry(modalVisible, handleCloseModal);
 
   const removeFile = () => {
     setPicked(null);
@@ -173,7 +176,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
   const mainLabel = t(picked === null ? 'FileUploading.selectFile' : 'FileUploading.upload');
 
   return (
-    <Modal
+    <Sheet
       visible={modalVisible}
       accessibilityLabel={t('FileUploading.uploadAFile')}
       transparent
@@ -223,7 +226,7 @@ export function FileUplaoding({ modalVisible, setModalVisible }: FileUplaodingPr
           </View>
         </SheetToastPresenter>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

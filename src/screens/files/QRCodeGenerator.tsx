@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { screenColumn } from '@/app/layout/screenColumn';
@@ -13,6 +13,8 @@ import { alert } from '@/platform/alert';
 import { print } from '@/platform/print';
 import { QR_ERROR_CORRECTION } from '@/platform/print/cardLayout';
 import { share } from '@/platform/share';
+import { Sheet } from '@/platform/sheet';
+import { useBackEntry } from '@/platform/history';
 import { viewShot } from '@/platform/viewShot';
 
 import { failureMessage } from './failureMessage';
@@ -39,6 +41,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
   const user = useAppSelector((state) => state.profile.data?.data);
   const captureArea = useRef<View>(null);
   const [printing, setPrinting] = useState(false);
+  useBackEntry(shareModalVisible, handleShareModel);
 
   const sender = [user?.first_name, user?.last_name].filter(Boolean).join(' ');
   const fromLine = sender ? `${t('QRModal.from')} ${sender}` : t('QRModal.from');
@@ -94,7 +97,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
   };
 
   return (
-    <Modal
+    <Sheet
       visible={shareModalVisible}
       accessibilityLabel={t('QRModal.share')}
       transparent
@@ -146,7 +149,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
           </View>
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -80,7 +80,7 @@ describe('links', () => {
   });
 
   it('offers no review where no store page goes with the app (the browser)', async () => {
-    linking.offersReview = false;
+    Object.assign(linking, { offersReview: false });
     await renderProfile();
     expect(screen.getByRole('button', { name: 'Privacy Policy' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Leave a Review' })).toBeNull();
