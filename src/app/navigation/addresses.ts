@@ -105,6 +105,11 @@ function stackFor(route: StackRoute, audience: Audience, facts: StoredFacts): St
   return route.name === 'onboarding' ? [route] : undefined;
 }
 
+/** Whether a route shows the signed-in person's own things. */
+export function needsSignIn(route: StackRoute): boolean {
+  return stackFor(route, 'home', { recoveryEmail: false }) !== undefined;
+}
+
 /** The navigation state for an address: its screen where that may be landed on, else the start rule's. */
 export function landingState(path: string, audience: Audience, facts: StoredFacts): InitialState {
   const route = routeForPath(path);

@@ -7,7 +7,7 @@ import '@/platform/history';
 import { RECOVERY_EMAIL_KEY } from '@/screens/accounts/recoveryEmail';
 import { UID_STORAGE_KEY } from '@/service/thunk';
 
-import { landingState, pathForRoute, type Audience, type StackRoute, type StoredFacts } from './addresses';
+import { landingState, needsSignIn, pathForRoute, routeForPath, type Audience, type StackRoute, type StoredFacts } from './addresses';
 import type { RootStackParamList } from './routes';
 import { chooseInitialRoute, ONBOARDING_STORAGE_KEY, type InitialRoute } from './startup';
 
@@ -29,12 +29,25 @@ function audienceNow(): { audience: Audience; facts: StoredFacts } {
   }
 }
 
+// Back and Forward also reach entries from before a sign-out, whose screens the navigation would
+// bring back from its own records of them. Such an entry's address becomes sign-in's before the
+// navigation hears of the step (this listener is added before the navigation container mounts),
+// so that it judges the address afresh.
+window.addEventListener('popstate', () => {
+  const route = routeForPath(window.location.pathname);
+  if (route && needsSignIn(route) && audienceNow().audience !== 'home') {
+    window.history.replaceState(window.history.state, '', pathForRoute({ name: 'signIn' }));
+  }
+});
+
 /** In the browser each screen has an address, and every screen and sheet its own history entry. */
 export const routeLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath: (path) => {
     const { audience, facts } = audienceNow();
-    return landingState(path, audience, facts);
+    // Within a visit the introduction does not come back: after a sign-out, which empties storage,
+    // Back finds sign-in. The next start shows the introduction.
+    return landingState(path, audience === 'onboarding' ? 'signIn' : audience, facts);
   },
   getPathFromState: (state) => {
     const route = findFocusedRoute(state);

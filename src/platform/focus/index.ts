@@ -4,6 +4,6 @@ export type * from './types';
 
 // On a phone the screen reader keeps its own place, and no keyboard focus is moved for it.
 export const focus = {
-  focusById: () => false,
-  focusFirstIn: () => false,
+  focusById: (_nativeID: string) => false,
+  focusFirstIn: (_view: unknown) => false,
 } satisfies FocusAdapter;
