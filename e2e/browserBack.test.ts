@@ -4,13 +4,13 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { pngBytes } from './support/files';
 import { describeJourneys, eventually, type Journey } from './support/journey';
 import { signInToHome } from './support/people';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (within: Page | Locator, name: string) => within.getByRole('button', { name, exact: true });
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 /** The address the browser shows, without the app's origin. */

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { pngBytes } from './support/files';
 import { describeJourneys, eventually } from './support/journey';
-import { signInToHome } from './support/people';
+import { signInToHome, tabTo } from './support/people';
 
 /** The focused control as a screen reader names it (its role and name), and the sheet it is in. */
 async function focusedControl(page: Page): Promise<{ control: string; sheet: string | null }> {
@@ -29,16 +29,6 @@ async function tabRound(page: Page, { key = 'Tab', presses = 12 } = {}): Promise
     stops.push(`${control} in ${sheet}`);
   }
   throw new Error(`Tab never came round again: ${stops.join(', ')}`);
-}
-
-/** Presses Tab until `target` has the focus. */
-async function tabTo(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  for (let press = 0; press < 40; press += 1) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab did not reach ${target}`);
 }
 
 const hasFocus = (target: Locator) => target.evaluate((element) => element === document.activeElement);
