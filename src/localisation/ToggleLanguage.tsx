@@ -7,8 +7,8 @@ import { screenColumn } from '@/app/layout/screenColumn';
 import { dropShadow, useTheme } from '@/app/theme';
 
 import { LoaderWithBg } from '@/components/LoaderWithBg';
-import { Sheet } from '@/platform/sheet';
 import { useBackEntry } from '@/platform/history';
+import { Sheet } from '@/platform/sheet';
 
 import i18n, { isLanguageLoaded, LANGUAGE_STORAGE_KEY, switchLanguage } from './i18n';
 import { LANGUAGE_OPTIONS, languageLabel } from './languages';

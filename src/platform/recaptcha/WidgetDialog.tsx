@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Sheet } from '@/platform/sheet';
 import { useBackEntry } from '@/platform/history';
+import { Sheet } from '@/platform/sheet';
 
 // The check is drawn in reCAPTCHA's own light look in both app themes, like the phone's widget.
 export const WIDGET_COLORS = {

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-nativ
 import { screenColumn } from '@/app/layout/screenColumn';
 import { ACTION_BAR_COLOR, ACTION_TEXT_COLOR, SHEET_BACKDROP } from '@/app/theme';
 import { DeleteLogo, DownloadLogo, LoaderWithBg, ShareLogo } from '@/components';
-import { Sheet } from '@/platform/sheet';
 import { useBackEntry } from '@/platform/history';
+import { Sheet } from '@/platform/sheet';
 
 export type FileActionSheetProps = {
   onDownload: () => void;

@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useTheme } from '@/app/theme';
+import { useBackEntry } from '@/platform/history';
 import { PdfView } from '@/platform/pdfView';
 import { Sheet } from '@/platform/sheet';
-import { useBackEntry } from '@/platform/history';
 import { WebView } from '@/platform/webView';
 
 import { failureMessage } from './failureMessage';

@@ -8,8 +8,8 @@ import { lightColors } from '@/app/theme/colors';
 import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { AudioLogo, CrossButton, DocLogo, ImageLogo, LoaderWithBg, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
-import { Sheet } from '@/platform/sheet';
 import { useBackEntry } from '@/platform/history';
+import { Sheet } from '@/platform/sheet';
 import { fileUploading, getRecentFile, resetFileError } from '@/service/fileSlice';
 import { fieldMessage, type RejectValue } from '@/service/thunk';
 

@@ -10,11 +10,11 @@ import { useCustomToast } from '@/app/toast';
 import { qrCentreIcon } from '@/assets/images/qrCentreIcon';
 import { CopyIcon, QRIcon } from '@/components';
 import { alert } from '@/platform/alert';
+import { useBackEntry } from '@/platform/history';
 import { print } from '@/platform/print';
 import { QR_ERROR_CORRECTION } from '@/platform/print/cardLayout';
 import { share } from '@/platform/share';
 import { Sheet } from '@/platform/sheet';
-import { useBackEntry } from '@/platform/history';
 import { viewShot } from '@/platform/viewShot';
 
 import { failureMessage } from './failureMessage';

@@ -15,9 +15,9 @@ import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
 import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { EditProfileLogo, LoaderWithBg } from '@/components';
+import { useBackEntry } from '@/platform/history';
 import { imagePicker } from '@/platform/imagePicker';
 import { Sheet } from '@/platform/sheet';
-import { useBackEntry } from '@/platform/history';
 import { getProfile, profileUpdate } from '@/service/profileSlice';
 import type { UserRecord } from '@/service/types';
 
