@@ -104,9 +104,8 @@ describeJourneys('the file list in the browser', (inJourney) => {
       assert.deepEqual(await (await handedOut).body(), bytes);
       await recipient.close();
 
-      // Back in the app, the list shows what the recipient used up.
+      // Back in the app, the list shows what the recipient used up (a reload stays on the folder).
       await page.reload();
-      await page.getByRole('button', { name: 'Image', exact: true }).click();
       await row.getByText('Downloads:  1/9').waitFor();
       const views = await row.getByText(/^Views: {2}/).textContent();
       assert.notEqual(views, 'Views:  0/10');

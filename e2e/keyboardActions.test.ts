@@ -4,20 +4,9 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
 import { pngBytes } from './support/files';
 import { describeJourneys } from './support/journey';
-
-/** Presses Tab (or Shift+Tab) until `target` has the focus, as a person steps through a screen. */
-async function tabTo(page: Page, target: Locator, { backwards = false, presses = 40 } = {}): Promise<void> {
-  await target.waitFor();
-  for (let step = 0; step < presses; step += 1) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`${presses} presses of Tab did not reach ${target}`);
-}
+import { tabTo } from './support/people';
 
 describeJourneys('a file’s actions by keyboard in the browser', (inJourney) => {
   it('signs in with Enter, then downloads, shares and deletes a file from its row’s menu', () =>

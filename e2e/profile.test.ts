@@ -65,9 +65,8 @@ describeJourneys('the profile in the browser', (inJourney) => {
       const picture = PNG.sync.read(Buffer.from(await (await fetch(stored.profile)).arrayBuffer()));
       assert.deepEqual([picture.width, picture.height], [250, 125]);
 
+      // A reload stays on the profile.
       await page.reload();
-      await heading(page, 'Your folders on Brindlet').waitFor();
-      await button(page, 'Profile').click();
       await page.getByText('Augusta King').waitFor();
       await eventually(async () => (await photo.innerHTML()).includes(stored.profile), 'the stored photo');
       // The refused password is logged as a diagnostic line; nothing else went wrong.

@@ -1,14 +1,17 @@
-// `npm run app` stops as a whole: a stop signal ends the development service it started too.
+// `npm run app` stops as a whole: a stop signal ends the development service it started too. And
+// the app it serves works on whatever ports it is given.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { projectRoot } from './support/build';
+import { buildDir, projectRoot, STAND_IN_BASE_URL } from './support/build';
+import { launchBrowser, skip } from './support/journey';
+import { signIn } from './support/people';
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -70,7 +73,7 @@ describe('npm run app', () => {
     }
   });
 
-  it('names WEB_PORT when the web app\'s port is taken, and stops the service it started', limit, async () => {
+  it('names WEB_PORT when the web app\'s port is taken, and leaves no service running', limit, async () => {
     const taken = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as AddressInfo;
@@ -116,4 +119,73 @@ describe('npm run app', () => {
       }
     });
   }
+});
+
+/** The journeys' build, pointed at `serviceUrl` as `npm run app`'s own build would be, in a folder of its own. */
+function buildFor(serviceUrl: string): string {
+  const folder = mkdtempSync(join(tmpdir(), 'brindlet-run-app-dist-'));
+  cpSync(buildDir, folder, { recursive: true });
+  const rewrite = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) rewrite(path);
+      else if (['.js', '.html'].includes(extname(entry.name))) {
+        writeFileSync(path, readFileSync(path, 'utf8').replaceAll(STAND_IN_BASE_URL, serviceUrl));
+      }
+    }
+  };
+  rewrite(folder);
+  return folder;
+}
+
+/** Starts `npm run app` serving `dist`; resolves once both the app and the service say where they are. */
+async function startApp(dist: string, env: Record<string, string>): Promise<ChildProcess> {
+  const app = spawn(process.execPath, ['scripts/run-app.mjs', '--dist', dist], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Brindlet web app:') && output.includes('development service at')) resolve();
+    };
+    app.stdout?.on('data', read);
+    app.stderr?.on('data', read);
+    app.on('exit', () => reject(new Error(`run-app ended early:\n${output}`)));
+  });
+  return app;
+}
+
+describe('npm run app on ports of its own', { skip }, () => {
+  it('serves an app that signs in, with the service letting in the address it is served on', { timeout: 180_000 }, async () => {
+    const [servicePort, webPort] = [await freePort(), await freePort()];
+    const data = mkdtempSync(join(tmpdir(), 'brindlet-run-app-'));
+    const dist = buildFor(`http://127.0.0.1:${servicePort}`);
+    const browser = await launchBrowser();
+    let app: ChildProcess | undefined;
+    try {
+      // The service's seeded demo account, as the README offers it to a first try.
+      app = await startApp(dist, { WEB_PORT: String(webPort), DEV_SERVICE_PORT: String(servicePort), DEV_SERVICE_DATA: data });
+      const appUrl = `http://127.0.0.1:${webPort}`;
+      const context = await browser.newContext({
+        storageState: { cookies: [], origins: [{ origin: appUrl, localStorage: [{ name: 'onboardingShown', value: 'true' }] }] },
+      });
+      const page = await context.newPage();
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.goto(appUrl);
+      await signIn(page, { email: 'demo@brindlet.test', password: 'brindlet-demo' });
+      await page.getByRole('heading', { name: 'Recent Files' }).waitFor();
+      assert.deepEqual(problems, []);
+    } finally {
+      const ended = app && app.exitCode === null ? new Promise((resolve) => app?.on('exit', resolve)) : undefined;
+      app?.kill('SIGTERM');
+      await ended;
+      await browser.close();
+      rmSync(data, { recursive: true, force: true });
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
 });

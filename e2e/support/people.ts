@@ -1,6 +1,6 @@
 // Steps a person takes in the app, shared by the journeys. Everything goes through what the person
 // sees: roles, labels and texts.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Account } from './service';
 
@@ -29,4 +29,14 @@ export async function signInToHome(page: Page, appUrl: string, account: Pick<Acc
 export async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByLabel(`Code digit 1 of ${code.length}`).click();
   await page.keyboard.type(code);
+}
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus, as a person steps through a screen. */
+export async function tabTo(page: Page, target: Locator, { backwards = false, presses = 40 } = {}): Promise<void> {
+  await target.waitFor();
+  for (let step = 0; step < presses; step += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`${presses} presses of Tab did not reach ${target}`);
 }

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { screenColumn } from '@/app/layout/screenColumn';
 import { useSafeOffset } from '@/app/layout/useSafeOffset';
 import { dropShadow, useTheme } from '@/app/theme';
 
 import { LoaderWithBg } from '@/components/LoaderWithBg';
+import { useBackEntry } from '@/platform/history';
+import { Sheet } from '@/platform/sheet';
 
 import i18n, { isLanguageLoaded, LANGUAGE_STORAGE_KEY, switchLanguage } from './i18n';
 import { LANGUAGE_OPTIONS, languageLabel } from './languages';
@@ -52,6 +54,7 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
   // A language whose texts must first be fetched (in the browser) shows a loader meanwhile.
   const [fetching, setFetching] = useState(false);
   const offset = useSafeOffset();
+  useBackEntry(open, () => setOpen(false));
 
   useEffect(() => {
     loadLanguage();
@@ -84,7 +87,7 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
         </Text>
       </Pressable>
 
-      <Modal
+      <Sheet
         transparent
         animationType="fade"
         visible={open}
@@ -116,11 +119,11 @@ export function ToggleLanguage({ isAbsolute = true, topHeight, right }: ToggleLa
             </View>
           </View>
         </View>
-      </Modal>
+      </Sheet>
 
-      <Modal transparent animationType="fade" visible={fetching}>
+      <Sheet transparent animationType="fade" visible={fetching}>
         <LoaderWithBg msg={t('extra.loadingLanguage')} />
-      </Modal>
+      </Sheet>
     </View>
   );
 }

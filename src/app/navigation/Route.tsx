@@ -9,6 +9,7 @@ import i18n, { i18nReady } from '@/localisation/i18n';
 import { splash } from '@/platform/splash';
 import { genToken } from '@/service/apiRequestManager';
 
+import { landingOn, routeLinking } from './linking';
 import type { RootStackParamList } from './routes';
 import { screens } from './screens';
 import { loadInitialRoute, type InitialRoute } from './startup';
@@ -72,10 +73,13 @@ export function Route({ initialRoute: chosenRoute }: RouteProps = {}) {
     return { ...base, colors: { ...base.colors, background: colors.BACKGROUND_COLOR } };
   }, [themeMode, colors.BACKGROUND_COLOR]);
 
+  // In the browser, the screen of the page's address, where the start decision allows it.
+  const landing = useMemo(() => (initialRoute ? landingOn(initialRoute) : undefined), [initialRoute]);
+
   if (!initialRoute || !textsReady) return null;
 
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={routeLinking} initialState={landing}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="onboarding" component={screens.onboarding} />
         <Stack.Screen name="signIn" component={screens.signIn} />

@@ -6,6 +6,7 @@ export type * from './types';
 
 export const linking = {
   hasStorePage: Platform.OS === 'android',
+  offersReview: true,
   openURL: async (url) => {
     await Linking.openURL(url);
   },

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBackEntry } from '@/platform/history';
+import { Sheet } from '@/platform/sheet';
 
 // The check is drawn in reCAPTCHA's own light look in both app themes, like the phone's widget.
 export const WIDGET_COLORS = {
@@ -25,9 +28,10 @@ export type WidgetDialogProps = {
 /** The browser's frame around a challenge: a modal dialog with a title and a close button. */
 export function WidgetDialog({ visible, onClose, failed = false, children }: WidgetDialogProps) {
   const { t } = useTranslation();
+  useBackEntry(visible, onClose);
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel={t('extra.securityCheck')}>
+    <Sheet transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel={t('extra.securityCheck')}>
       <View style={styles.backdrop}>
         <View role="dialog" aria-modal aria-labelledby="recaptcha-title" accessibilityViewIsModal style={styles.card}>
           <Text nativeID="recaptcha-title" role="heading" style={styles.title}>
@@ -49,7 +53,7 @@ export function WidgetDialog({ visible, onClose, failed = false, children }: Wid
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -1,11 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { screenColumn } from '@/app/layout/screenColumn';
 import { useSafeOffset } from '@/app/layout/useSafeOffset';
 import { ACTION_BAR_COLOR, ACTION_TEXT_COLOR, SHEET_BACKDROP } from '@/app/theme';
 import { DeleteLogo, DownloadLogo, LoaderWithBg, ShareLogo } from '@/components';
+import { useBackEntry } from '@/platform/history';
+import { Sheet } from '@/platform/sheet';
 
 export type FileActionSheetProps = {
   onDownload: () => void;
@@ -31,8 +33,9 @@ function SheetButton({ Icon, label, onPress }: { Icon: ComponentType; label: str
 export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleting, children }: FileActionSheetProps) {
   const { t } = useTranslation();
   const offset = useSafeOffset();
+  useBackEntry(true, onClose);
   return (
-    <Modal
+    <Sheet
       visible
       accessibilityLabel={t('extra.fileActions')}
       transparent
@@ -47,16 +50,17 @@ export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleti
           accessibilityRole="button"
           accessibilityLabel={t('extra.closeSheet')}
         />
-        {/* The bar's own background closes the sheet too; it stays out of the way of screen readers. */}
-        <Pressable style={[styles.bar, { paddingBottom: offset('bottom', BAR_PADDING_BOTTOM) }]} onPress={onClose} accessible={false}>
+        {/* The bar's own background closes the sheet too. A plain view, not a button: a pressable is
+            a keyboard stop in the browser even when screen readers are told to pass it by. */}
+        <View style={[styles.bar, { paddingBottom: offset('bottom', BAR_PADDING_BOTTOM) }]} onStartShouldSetResponder={() => true} onResponderRelease={onClose}>
           <SheetButton Icon={DownloadLogo} label={t('PreviewFiles.download')} onPress={onDownload} />
           <SheetButton Icon={DeleteLogo} label={t('PreviewFiles.delete')} onPress={onDelete} />
           <SheetButton Icon={ShareLogo} label={t('PreviewFiles.share')} onPress={onShare} />
-        </Pressable>
+        </View>
       </View>
       {deleting ? <LoaderWithBg msg={t('PreviewFiles.deleting')} /> : null}
       {children}
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useSafeAreaPadding, useSafeOffset } from '@/app/layout/useSafeOffset';
 import { useTheme } from '@/app/theme';
+import { useBackEntry } from '@/platform/history';
 import { PdfView } from '@/platform/pdfView';
+import { Sheet } from '@/platform/sheet';
 import { WebView } from '@/platform/webView';
 
 import { failureMessage } from './failureMessage';
@@ -79,6 +81,10 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
     if (!visible) setFailure(null);
   }
 
+  // The phone's back key leaves the preview open. A browser cannot hold its Back the same way: let
+  // through, it would leave the screen beneath the preview, so there it closes the preview.
+  useBackEntry(visible, onClose);
+
   const loadError = failure !== null && failure.file === file ? failure.message : null;
 
   function renderFilePreview() {
@@ -121,7 +127,7 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
   }
 
   return (
-    <Modal
+    <Sheet
       visible={visible}
       accessibilityLabel={file?.name ?? t('PreviewModal.noFileToPreview')}
       transparent
@@ -141,7 +147,7 @@ export function FilePreviewModal({ visible, file, onClose }: FilePreviewModalPro
           <Text style={{ color: colors.TEXT_COLOR }}>{t('PreviewModal.close')}</Text>
         </TouchableOpacity>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -16,6 +16,9 @@ export type FileRowProps = {
   onSelect: (file: FileRecord) => void;
 };
 
+/** The element id of a file's row, by which focus is put back on the list after a delete. */
+export const fileRowId = (id: FileRecord['id']) => `file-row-${id}`;
+
 /** The upload day in the device's own short date form; nothing for a date that cannot be read. */
 function shortDate(createdAt: string): string {
   const date = new Date(createdAt);
@@ -58,6 +61,7 @@ export const FileRow = memo(function FileRow({ file, selected, onOpen, onSelect 
       // says to voice control).
       accessibilityLabel={[file.name, details, views, downloads].join(', ')}
       testID="file-row"
+      nativeID={fileRowId(file.id)}
       accessibilityState={{ selected }}
       // "longpress" is the long click that TalkBack offers; VoiceOver lists it among the row's actions.
       accessibilityActions={[{ name: 'longpress', label: t('extra.showActions') }]}

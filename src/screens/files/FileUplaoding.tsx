@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Keyboard, Modal, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useSafeAreaPadding } from '@/app/layout/useSafeOffset';
 import { useAppDispatch, useAppSelector } from '@/app/store';
@@ -9,6 +9,8 @@ import { lightColors } from '@/app/theme/colors';
 import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { AudioLogo, CrossButton, DocLogo, ImageLogo, LoaderWithBg, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
+import { useBackEntry } from '@/platform/history';
+import { Sheet } from '@/platform/sheet';
 import { fileUploading, getRecentFile, resetFileError } from '@/service/fileSlice';
 import { fieldMessage, type RejectValue } from '@/service/thunk';
 
@@ -152,6 +154,7 @@ export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUpla
     setAnswer('');
     setPicked(null);
   };
+  useBackEntry(modalVisible, handleCloseModal);
 
   const removeFile = () => {
     setPicked(null);
@@ -182,7 +185,7 @@ export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUpla
   const mainLabel = t(picked === null ? 'FileUploading.selectFile' : 'FileUploading.upload');
 
   return (
-    <Modal
+    <Sheet
       visible={modalVisible}
       accessibilityLabel={t('FileUploading.uploadAFile')}
       transparent
@@ -232,7 +235,7 @@ export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUpla
           </View>
         </SheetToastPresenter>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/app/store';
 import { useTheme } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
 import { alert } from '@/platform/alert';
+import { focus } from '@/platform/focus';
 import { deleteFileById, getMoreFiles, getRecentFile, getSpecifiFile, resetFiles } from '@/service/fileSlice';
 import { fileDownloadLink } from '@/service/requests';
 import type { FileRecord } from '@/service/types';
@@ -17,7 +18,7 @@ import type { FileRecord } from '@/service/types';
 import { downloadFileToMediaStore } from './downloadFileToMediaStore';
 import { FileActionSheet } from './FileActionSheet';
 import { FilePreviewModal } from './FilePreviewModal';
-import { FileRow } from './FileRow';
+import { FileRow, fileRowId } from './FileRow';
 import { Header } from './Header';
 import type { PreviewedFile } from './previewContent';
 import { QRCodeGenerator } from './QRCodeGenerator';
@@ -68,6 +69,9 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
   // Read and written by the paging callbacks only, so two end-reached events in one moment still
   // send one request. A restarted list gets a fresh record.
   const paging = useRef({ nextPage: FIRST_FURTHER_PAGE, fetching: false });
+  // A deleted file's row takes the focus away with it; it goes to the file now in its place.
+  const screen = useRef<View>(null);
+  const focusAfterDelete = useRef<number | null>(null);
 
   useEffect(() => {
     dispatch(getSpecifiFile({ type }));
@@ -130,6 +134,7 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
     try {
       const outcome = await dispatch(deleteFileById({ id }));
       if (!deleteFileById.fulfilled.match(outcome)) throw new Error('The file was not deleted');
+      focusAfterDelete.current = Math.max(0, shownList.findIndex((file) => file.id === id));
       setShownList(NO_RECORDS);
       restartPaging();
       const reload = await dispatch(getSpecifiFile({ type }));
@@ -150,6 +155,15 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
       closeSheet();
     }
   };
+
+  useEffect(() => {
+    const index = focusAfterDelete.current;
+    if (index === null || sheetOpen) return;
+    focusAfterDelete.current = null;
+    // The next file, or the last one when it was the last; the screen's first control once none is left.
+    const next = shownList[Math.min(index, shownList.length - 1)];
+    if (!(next && focus.focusById(fileRowId(next.id)))) focus.focusFirstIn(screen.current);
+  }, [sheetOpen, shownList]);
 
   const handleDeleteModel = (file: Partial<FileRecord>) => {
     alert(
@@ -211,7 +225,7 @@ export function PreviewFiles({ navigation, route }: ScreenProps<'previewFile'>) 
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+    <View ref={screen} style={[styles.screen, { backgroundColor: colors.BACKGROUND_COLOR }]}>
       <Header navigation={navigation} profile={user} />
       {content}
       {sheetOpen ? (

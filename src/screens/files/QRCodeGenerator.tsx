@@ -1,6 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { screenColumn } from '@/app/layout/screenColumn';
@@ -11,9 +11,11 @@ import { useCustomToast } from '@/app/toast';
 import { qrCentreIcon } from '@/assets/images/qrCentreIcon';
 import { CopyIcon, QRIcon } from '@/components';
 import { alert } from '@/platform/alert';
+import { useBackEntry } from '@/platform/history';
 import { print } from '@/platform/print';
 import { QR_ERROR_CORRECTION } from '@/platform/print/cardLayout';
 import { share } from '@/platform/share';
+import { Sheet } from '@/platform/sheet';
 import { viewShot } from '@/platform/viewShot';
 
 import { failureMessage } from './failureMessage';
@@ -41,6 +43,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
   const showCustomToast = useCustomToast();
   const user = useAppSelector((state) => state.profile.data?.data);
   const [printing, setPrinting] = useState(false);
+  useBackEntry(shareModalVisible, handleShareModel);
 
   const sender = [user?.first_name, user?.last_name].filter(Boolean).join(' ');
   const fromLine = sender ? `${t('QRModal.from')} ${sender}` : t('QRModal.from');
@@ -102,7 +105,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
   };
 
   return (
-    <Modal
+    <Sheet
       visible={shareModalVisible}
       accessibilityLabel={t('QRModal.share')}
       transparent
@@ -155,7 +158,7 @@ export function QRCodeGenerator({ value, fileName, shareModalVisible, handleShar
           </View>
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

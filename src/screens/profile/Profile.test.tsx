@@ -10,7 +10,9 @@ import { EMAIL_FALLBACK } from './Profile';
 import { ada, placeholderPicture, renderProfile } from './profileTesting';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
-jest.mock('@/platform/linking', () => ({ linking: { hasStorePage: false, openURL: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/platform/linking', () => ({
+  linking: { hasStorePage: false, offersReview: true, openURL: jest.fn(() => Promise.resolve()) },
+}));
 
 const shownPhoto = () => screen.getByRole('image', { name: 'Profile picture' }).props.source;
 
@@ -18,6 +20,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
   linking.hasStorePage = false;
+  linking.offersReview = true;
 });
 
 afterEach(() => i18n.changeLanguage('en'));
@@ -76,7 +79,14 @@ describe('links', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('WebViewScreen', { url });
   });
 
-  it('the review button does nothing where the app has no store page', async () => {
+  it('offers no review where no store page goes with the app (the browser)', async () => {
+    Object.assign(linking, { offersReview: false });
+    await renderProfile();
+    expect(screen.getByRole('button', { name: 'Privacy Policy' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Leave a Review' })).toBeNull();
+  });
+
+  it('the review button does nothing on a phone whose store page does not open (iOS)', async () => {
     await renderProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Leave a Review' }));
     expect(screen.queryByRole('heading', { name: 'Open Google Play' })).toBeNull();

@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/app/store';
 import { StatusBarDesign, useTheme } from '@/app/theme';
 import { BackButton, EditButton, LogoutButton } from '@/components';
 import { ToggleLanguage } from '@/localisation/ToggleLanguage';
+import { linking } from '@/platform/linking';
 import { Logout } from '@/service/authSlice';
 import { getProfile } from '@/service/profileSlice';
 import type { UserRecord } from '@/service/types';
@@ -80,7 +81,7 @@ export function Profile({ navigation }: ScreenProps<'profile'>) {
         {HELP_PAGES.map((page) => (
           <RedirectButton key={page.url} text={t(page.label)} onPress={() => navigation.navigate('WebViewScreen', { url: page.url })} />
         ))}
-        <RedirectButton text={t('Login.feedBack')} onPress={openStoreForRating} />
+        {linking.offersReview ? <RedirectButton text={t('Login.feedBack')} onPress={openStoreForRating} /> : null}
       </View>
 
       <TouchableOpacity

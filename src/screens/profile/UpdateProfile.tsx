@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,7 +16,9 @@ import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
 import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { EditProfileLogo, LoaderWithBg } from '@/components';
+import { useBackEntry } from '@/platform/history';
 import { imagePicker } from '@/platform/imagePicker';
+import { Sheet } from '@/platform/sheet';
 import { getProfile, profileUpdate } from '@/service/profileSlice';
 import type { UserRecord } from '@/service/types';
 
@@ -92,6 +93,7 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
   const [passwordShown, setPasswordShown] = useState(false);
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  useBackEntry(modalVisible, () => setModalVisible(false));
 
   // Every opening and closing starts the form again from the record held at that moment (so a
   // photo picked but not saved is dropped); the fetch refreshes the record for the next time.
@@ -152,7 +154,7 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
   };
 
   return (
-    <Modal
+    <Sheet
       visible={modalVisible}
       accessibilityLabel={t('Profile.edit')}
       animationType="slide"
@@ -234,7 +236,7 @@ export function UpdateProfile({ modalVisible, setModalVisible, setProfileImage }
           </ScrollView>
         </KeyboardAvoidingView>
       </SheetToastPresenter>
-    </Modal>
+    </Sheet>
   );
 }
 
