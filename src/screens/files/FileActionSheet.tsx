@@ -52,7 +52,11 @@ export function FileActionSheet({ onDownload, onDelete, onShare, onClose, deleti
         />
         {/* The bar's own background closes the sheet too. A plain view, not a button: a pressable is
             a keyboard stop in the browser even when screen readers are told to pass it by. */}
-        <View style={[styles.bar, { paddingBottom: offset('bottom', BAR_PADDING_BOTTOM) }]} onStartShouldSetResponder={() => true} onResponderRelease={onClose}>
+        <View
+          style={[styles.bar, { paddingBottom: offset('bottom', BAR_PADDING_BOTTOM) }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+        >
           <SheetButton Icon={DownloadLogo} label={t('PreviewFiles.download')} onPress={onDownload} />
           <SheetButton Icon={DeleteLogo} label={t('PreviewFiles.delete')} onPress={onDelete} />
           <SheetButton Icon={ShareLogo} label={t('PreviewFiles.share')} onPress={onShare} />
