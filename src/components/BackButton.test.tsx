@@ -5,7 +5,7 @@ import i18n from '@/localisation/i18n';
 
 import type { BackNavigation } from './BackButton';
 import { BackButton } from './BackButton';
-import { paletteWrapper } from './testPalette';
+import { paletteWrapper } from '@/testing/paletteWrapper';
 
 /** A navigator stand-in: `canGoBack` answers whatever the test sets, `focus()` fires the focus listeners. */
 function fakeNavigation(canGoBack: boolean, focused = false) {

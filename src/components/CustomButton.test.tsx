@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CustomButton } from './CustomButton';
-import { paletteWrapper } from './testPalette';
+import { paletteWrapper } from '@/testing/paletteWrapper';
 
 describe('CustomButton', () => {
   it('runs onPress and is filled with the palette main colour', () => {

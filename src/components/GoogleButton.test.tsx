@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import '@/localisation/i18n';
 
 import { GoogleButton } from './GoogleButton';
-import { paletteWrapper } from './testPalette';
+import { paletteWrapper } from '@/testing/paletteWrapper';
 
 describe('GoogleButton', () => {
   it('says "Continue with Google" in the palette text colour and runs onPress', () => {

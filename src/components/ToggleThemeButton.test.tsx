@@ -6,7 +6,7 @@ import { THEME_STORAGE_KEY, ThemeProvider } from '@/app/theme';
 import '@/localisation/i18n';
 
 import { CustomButton } from './CustomButton';
-import { paletteWrapper } from './testPalette';
+import { paletteWrapper } from '@/testing/paletteWrapper';
 import { ToggleThemeButton } from './ToggleThemeButton';
 
 describe('ToggleThemeButton', () => {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { darkColors, lightColors, PLACEHOLDER_COLOR } from '@/app/theme';
-import { paletteWrapper } from '@/components/testPalette';
+import { paletteWrapper } from '@/testing/paletteWrapper';
 
 import { AccountField } from './AccountField';
 

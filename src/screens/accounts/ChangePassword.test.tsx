@@ -5,7 +5,7 @@ import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ChangePassword } from './ChangePassword';
-import { renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from '@/testing/renderAccountScreen';
 
 const password = () => screen.getByLabelText('Password');
 const confirmation = () => screen.getByLabelText('Confirm Password');

@@ -5,7 +5,7 @@ import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ConfirmOtp, RESEND_AFTER_SECONDS } from './ConfirmOtp';
-import { renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from '@/testing/renderAccountScreen';
 
 const box = (position: number) => screen.getByLabelText(`Code digit ${position} of 4`);
 const boxes = () => [1, 2, 3, 4].map((position) => box(position).props.value).join('');

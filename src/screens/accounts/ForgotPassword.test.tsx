@@ -7,7 +7,7 @@ import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
 import { ForgotPassword } from './ForgotPassword';
-import { renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from '@/testing/renderAccountScreen';
 
 const field = () => screen.getByLabelText('Email');
 const line = (): string => field().props.accessibilityHint ?? '';

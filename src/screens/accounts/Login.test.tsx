@@ -10,7 +10,7 @@ import { deferred } from '@/testing/deferred';
 import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
 
 import { HOME_DELAY_MS, Login } from './Login';
-import { renderAccountScreen } from './renderAccountScreen';
+import { renderAccountScreen } from '@/testing/renderAccountScreen';
 
 jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
 jest.mock('@/platform/googleSignIn', () => ({

@@ -9,7 +9,7 @@ import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
 import { renderInStack } from '@/testing/renderInStack';
 
 import { Register } from './Register';
-import { renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from '@/testing/renderAccountScreen';
 
 jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred } from '@/testing/deferred';
 import { failures, fakeApi } from '@/testing/fakeApi';
 
-import { renderAccountScreen, toastText } from './renderAccountScreen';
+import { renderAccountScreen, toastText } from '@/testing/renderAccountScreen';
 import { SignupOtp } from './SignupOtp';
 
 const box = (position: number) => screen.getByLabelText(`Code digit ${position} of 4`);

@@ -11,7 +11,7 @@ import { ConfirmOtp } from './ConfirmOtp';
 import { ForgotPassword } from './ForgotPassword';
 import { Login } from './Login';
 import { Register } from './Register';
-import { renderAccountScreen } from './renderAccountScreen';
+import { renderAccountScreen } from '@/testing/renderAccountScreen';
 import { SignupOtp } from './SignupOtp';
 
 jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);

@@ -14,7 +14,7 @@ import { ConfirmOtp, RESEND_AFTER_SECONDS } from './ConfirmOtp';
 import { ForgotPassword } from './ForgotPassword';
 import { HOME_DELAY_MS, Login } from './Login';
 import { Register } from './Register';
-import { renderAccountScreen } from './renderAccountScreen';
+import { renderAccountScreen } from '@/testing/renderAccountScreen';
 import { SignupOtp } from './SignupOtp';
 
 jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);

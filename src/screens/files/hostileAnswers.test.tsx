@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { lightColors } from '@/app/theme';
-import { renderAccountScreen } from '@/screens/accounts/renderAccountScreen';
+import { renderAccountScreen } from '@/testing/renderAccountScreen';
 import { initialProfileState } from '@/service/profileSlice';
 import type { FileKind } from '@/service/types';
 import { fakeApi, type FakeApi } from '@/testing/fakeApi';

@@ -7,7 +7,7 @@ import { linking } from '@/platform/linking';
 import { deferred } from '@/testing/deferred';
 
 import { EMAIL_FALLBACK } from './Profile';
-import { ada, placeholderPicture, renderProfile } from './profileTesting';
+import { ada, placeholderPicture, renderProfile } from '@/testing/renderProfile';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
 jest.mock('@/platform/linking', () => ({

@@ -7,7 +7,7 @@ import { permissions } from '@/platform/permissions';
 import { deferred } from '@/testing/deferred';
 import { failures } from '@/testing/fakeApi';
 
-import { ada, placeholderPicture, renderProfile } from './profileTesting';
+import { ada, placeholderPicture, renderProfile } from '@/testing/renderProfile';
 
 jest.mock('@/platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));
 // A phone on Android 14, where the system photo picker needs no permission.

@@ -9,7 +9,7 @@ import { hostileBodies, hostileFailures, rows } from '@/testing/hostileAnswers';
 import { renderInStack } from '@/testing/renderInStack';
 
 import { EMAIL_FALLBACK } from './Profile';
-import { ada, placeholderPicture, renderProfile } from './profileTesting';
+import { ada, placeholderPicture, renderProfile } from '@/testing/renderProfile';
 
 jest.mock('@/platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));
 

@@ -8,7 +8,7 @@ import { fakeApi } from '@/testing/fakeApi';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { Profile } from './Profile';
+import { Profile } from '@/screens/profile/Profile';
 
 export const placeholderPicture = require('@/assets/images/Profilepic.png');
 
