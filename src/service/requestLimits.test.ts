@@ -19,6 +19,8 @@ type Played = {
   /** The whole body has gone out. */
   bodyOut: (total: number) => void;
   answer: (status: number, body: unknown) => void;
+  /** An answer whose body is this text, exactly. */
+  answerText: (status: number, text: string) => void;
   /** Whether the transport has ended the request on the wire. */
   cutOff: () => boolean;
 };
@@ -26,24 +28,32 @@ type Played = {
 // ---- axios, as the phones' transport uses it: progress through onUploadProgress, ending through its signal.
 type AxiosCall = {
   config: { onUploadProgress?: (event: { loaded: number; total?: number }) => void; signal?: AbortSignal };
-  resolve: (value: { data: unknown }) => void;
+  resolve: (value: { status: number; data: unknown }) => void;
   reject: (error: unknown) => void;
 };
 const axiosCalls: AxiosCall[] = [];
+/** Set, the next request fails to start, as one whose header the client refuses. */
+const mockRefusal: { next?: Error } = {};
 jest.mock('axios', () => {
   const actual = jest.requireActual('axios');
   return {
     ...actual,
     create: (defaults: { timeout?: number } = {}) => ({
-      request: (config: AxiosCall['config'] & { timeout?: number }) =>
-        new Promise((resolve, reject) => {
+      request: (config: AxiosCall['config'] & { timeout?: number }) => {
+        const refused = mockRefusal.next;
+        if (refused) {
+          mockRefusal.next = undefined;
+          throw refused;
+        }
+        return new Promise((resolve, reject) => {
           axiosCalls.push({ config, resolve, reject });
           // As axios does with a `timeout`: the whole request, body and answer, within it.
           const timeout = config.timeout ?? defaults.timeout ?? 0;
           if (timeout > 0) setTimeout(() => reject(new actual.AxiosError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED', config, {})), timeout);
           // As axios does: an aborted signal rejects with its CanceledError.
           config.signal?.addEventListener('abort', () => reject(new actual.CanceledError(undefined, undefined, config, {})));
-        }),
+        });
+      },
     }),
   };
 });
@@ -53,9 +63,11 @@ function playAxios(): Played {
   return {
     progress: (loaded, total) => call.config.onUploadProgress?.({ loaded, total: total || undefined }),
     bodyOut: (total) => call.config.onUploadProgress?.({ loaded: total, total }),
-    answer: (status, body) => {
-      if (status < 300) call.resolve({ data: body });
-      else call.reject(Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: body } }));
+    answer: (status, body) => playAxios().answerText(status, JSON.stringify(body)),
+    // Asked for text, axios hands the body over as it came.
+    answerText: (status, text) => {
+      if (status < 300) call.resolve({ status, data: text });
+      else call.reject(Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: text } }));
     },
     cutOff: () => call.config.signal?.aborted === true,
   };
@@ -65,6 +77,8 @@ function playAxios(): Played {
 type Listener = ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
 class PlayedXhr {
   static last: PlayedXhr;
+  /** Set, the next request's header is refused, as a browser refuses a value with a line break. */
+  static refuseHeader: Error | undefined;
   status = 0;
   responseText = '';
   aborted = false;
@@ -78,7 +92,13 @@ class PlayedXhr {
     PlayedXhr.last = this;
   }
   open() {}
-  setRequestHeader() {}
+  setRequestHeader() {
+    if (PlayedXhr.refuseHeader) {
+      const refused = PlayedXhr.refuseHeader;
+      PlayedXhr.refuseHeader = undefined;
+      throw refused;
+    }
+  }
   send() {
     // As browsers do with a `timeout`: the whole request, body and answer, within it.
     if (this.timeout > 0) setTimeout(() => this.ontimeout?.(), this.timeout);
@@ -97,9 +117,10 @@ function playXhr(): Played {
       xhr.upload.onprogress?.({ loaded: total, total, lengthComputable: true });
       xhr.upload.onload?.();
     },
-    answer: (status, body) => {
+    answer: (status, body) => playXhr().answerText(status, JSON.stringify(body)),
+    answerText: (status, text) => {
       xhr.status = status;
-      xhr.responseText = JSON.stringify(body);
+      xhr.responseText = text;
       xhr.onload?.();
     },
     cutOff: () => xhr.aborted,
@@ -129,10 +150,13 @@ const upload = (overrides: Partial<TransportRequest> = {}): TransportRequest => 
   ...overrides,
 });
 
+const refuseAxios = (error: Error) => (mockRefusal.next = error);
+const refuseXhr = (error: Error) => (PlayedXhr.refuseHeader = error);
+
 describe.each([
-  ['phones (axios)', phoneTransport as Transport, playAxios],
-  ['the browser (XMLHttpRequest)', browserTransport as Transport, playXhr],
-])('time limits on %s', (_name, transport, play) => {
+  ['phones (axios)', phoneTransport as Transport, playAxios, refuseAxios],
+  ['the browser (XMLHttpRequest)', browserTransport as Transport, playXhr, refuseXhr],
+])('time limits on %s', (_name, transport, play, refuse) => {
   it('lets a body that keeps moving take far longer than the answer limit, and passes on its progress', async () => {
     const progress = jest.fn();
     const outcome = track(transport.send(upload({ onUploadProgress: progress })));
@@ -168,7 +192,29 @@ describe.each([
     expect(outcome.failure).toEqual({
       request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' },
       message: `no byte of the body went out for ${STALL_MS}ms`,
+      problem: 'stalled',
     });
+    expect(line.cutOff()).toBe(true);
+  });
+
+  it.each([
+    ['the same figure again', 1000, STALL_MS, 'stalled'],
+    // Without a total the answer limit follows the steps; the same figure is no step either.
+    ['the same figure of an unknown total again', 0, ANSWER_MS, 'unanswered'],
+  ] as const)('takes %s for no sign of life', async (_case, total, limit, problem) => {
+    const outcome = track(transport.send(upload()));
+    const line = play();
+    line.progress(400, total);
+    // Every ten seconds the same figure, and a smaller one, until just before the limit.
+    for (let step = 1; step < limit / 10_000; step += 1) {
+      await pass(10_000);
+      line.progress(400, total);
+      line.progress(300, total);
+    }
+    await pass(10_000 - 1);
+    expect(outcome.settled).toBe(false);
+    await pass(1);
+    expect(outcome.failure).toMatchObject({ request: { method: 'POST' }, problem });
     expect(line.cutOff()).toBe(true);
   });
 
@@ -195,9 +241,24 @@ describe.each([
     line.progress(300, 1000);
     controller.abort();
     await pass(0);
-    expect(outcome.failure).toEqual({ request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' }, message: 'Request aborted' });
+    expect(outcome.failure).toEqual({
+      request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' },
+      message: 'Request aborted',
+      problem: 'cancelled',
+    });
     expect(line.cutOff()).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('fails at once a request that cannot be put on the wire, and leaves no limit or listener behind', async () => {
+    const controller = new AbortController();
+    const removed = jest.spyOn(controller.signal, 'removeEventListener');
+    refuse(new TypeError("Failed to execute 'setRequestHeader': invalid header value"));
+    const outcome = track(transport.send(upload({ signal: controller.signal })));
+    await pass(0);
+    expect(outcome.failure).toEqual({ message: "Failed to execute 'setRequestHeader': invalid header value", problem: 'failed' });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(removed).toHaveBeenCalledWith('abort', expect.any(Function));
   });
 
   it('sends nothing for a signal aborted beforehand', async () => {
@@ -210,6 +271,34 @@ describe.each([
     expect(outcome.failure?.message).toBe('Request aborted');
     expect(axiosCalls.length).toBe(before);
     expect(PlayedXhr.last).toBeUndefined();
+  });
+
+  it.each([
+    ['a network’s sign-in page', 200, '<html><body>Sign in to use this Wi-Fi</body></html>'],
+    ['a proxy’s plain text', 201, 'OK'],
+  ])('fails a 2xx answer that is not JSON (%s): it did not come from the service', async (_case, status, text) => {
+    const outcome = track(transport.send(upload()));
+    const line = play();
+    line.bodyOut(10);
+    line.answerText(status, text);
+    await pass(0);
+    expect(outcome.failure).toEqual({
+      request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' },
+      message: 'The answer is not the JSON the service sends',
+      problem: 'notService',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a JSON body', '{"data":{"id":3}}', { data: { id: 3 } }],
+    ['JSON that is a text', '"stored"', 'stored'],
+    ['no body at all', '', ''],
+  ])('takes a 2xx answer with %s', async (_case, text, value) => {
+    const outcome = track(transport.send(upload()));
+    play().answerText(201, text);
+    await pass(0);
+    expect(outcome).toEqual({ settled: true, value });
   });
 
   it('stops watching once answered', async () => {
