@@ -1,3 +1,6 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { sendPreparedBody, type BodySending } from '@/platform/uploadBody';
 import { track } from '@/testing/track';
 
 import type { Transport, TransportRequest } from './http';
@@ -24,6 +27,10 @@ type Played = {
   /** Whether the transport has ended the request on the wire. */
   cutOff: () => boolean;
 };
+
+// ---- the native upload task, as the phones' transport sends a prepared body through it.
+jest.mock('@/platform/uploadBody', () => ({ sendPreparedBody: jest.fn() }));
+const nativeSend = jest.mocked(sendPreparedBody);
 
 // ---- axios, as the phones' transport uses it: progress through onUploadProgress, ending through its signal.
 type AxiosCall = {
@@ -309,5 +316,67 @@ describe.each([
     await pass(0);
     expect(outcome.failure?.response).toEqual({ status: 422, data: { errors: { file: ['Too large'] } } });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an upload body sent from its file on a phone', () => {
+  type Task = { sending: BodySending; answer: (status: number, text: string) => void };
+  let task: Task;
+  let toForeground: (state: AppStateStatus) => void;
+  beforeEach(() => {
+    nativeSend.mockImplementation(
+      (_body, sending) =>
+        new Promise((resolve, reject) => {
+          task = { sending, answer: (status, text) => resolve({ status, text }) };
+          sending.signal.addEventListener('abort', () => reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })));
+        }),
+    );
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      toForeground = listener as (state: AppStateStatus) => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const prepared = upload({ data: undefined, prepared: { kind: 'file', uri: 'file:///cache/upload-bodies/b.json', size: 1000 } });
+
+  it('is watched by the task’s progress, fails in the same kinds, and is cancelled when a limit runs out', async () => {
+    const outcome = track(phoneTransport.send(prepared));
+    await pass(0);
+    expect(task.sending.headers).toMatchObject({ 'Content-Type': 'application/json' });
+    task.sending.onProgress(400, 1000);
+    await pass(STALL_MS - 1);
+    task.sending.onProgress(400, 1000);
+    await pass(1);
+    expect(outcome.failure).toMatchObject({ problem: 'stalled', request: { method: 'POST' } });
+    expect(task.sending.signal.aborted).toBe(true);
+  });
+
+  it('takes the service’s answer once the body is out, and fails one that is not JSON', async () => {
+    const stored = track(phoneTransport.send(prepared));
+    await pass(0);
+    task.sending.onProgress(1000, 1000);
+    await pass(ANSWER_MS - 1);
+    task.answer(201, '{"data":{"id":2}}');
+    await pass(0);
+    expect(stored).toEqual({ settled: true, value: { data: { id: 2 } } });
+
+    const portal = track(phoneTransport.send(prepared));
+    await pass(0);
+    task.answer(200, '<html>Sign in</html>');
+    await pass(0);
+    expect(portal.failure).toMatchObject({ problem: 'notService' });
+  });
+
+  it('starts the running limit afresh when the app comes back from the background, where the system carried the upload on', async () => {
+    const outcome = track(phoneTransport.send(prepared));
+    await pass(0);
+    task.sending.onProgress(400, 1000);
+    await pass(STALL_MS - 1_000);
+    toForeground('active');
+    await pass(STALL_MS - 1);
+    expect(outcome.settled).toBe(false);
+    await pass(1);
+    expect(outcome.failure).toMatchObject({ problem: 'stalled' });
   });
 });

@@ -27,6 +27,45 @@ const isDirectory = (path: string) => existsSync(path) && statSync(path).isDirec
 /** FileMode's values, as the library sends them. */
 const FLAGS: Record<string, string> = { r: 'r', w: 'r+', rw: 'r+', wa: 'a', wt: 'w' };
 
+/**
+ * expo-file-system's FileHandle over a real file: `readBytes` gives at most the bytes asked for (none
+ * at the end), `writeBytes` writes at the offset, as the phones' handles do.
+ */
+export class NodeFileHandle {
+  private fd: number | null;
+  private position = 0;
+  constructor(path: string, mode: string) {
+    this.fd = openSync(path, FLAGS[mode] ?? 'r+');
+    if (mode === 'wa') this.position = fstatSync(this.fd).size;
+  }
+  private open(): number {
+    if (this.fd === null) throw new Error('File handle is closed');
+    return this.fd;
+  }
+  readBytes(length: number): Uint8Array {
+    const buffer = new Uint8Array(length);
+    const read = readSync(this.open(), buffer, 0, length, this.position);
+    this.position += read;
+    return read === length ? buffer : buffer.slice(0, read);
+  }
+  writeBytes(bytes: Uint8Array): void {
+    this.position += writeSync(this.open(), bytes, 0, bytes.length, this.position);
+  }
+  get offset(): number | null {
+    return this.fd === null ? null : this.position;
+  }
+  set offset(value: number | null) {
+    if (value !== null) this.position = value;
+  }
+  get size(): number | null {
+    return this.fd === null ? null : fstatSync(this.fd).size;
+  }
+  close(): void {
+    if (this.fd !== null) closeSync(this.fd);
+    this.fd = null;
+  }
+}
+
 export function expoFileSystemModule() {
   const root = mkdtempSync(join(tmpdir(), 'brindlet-fs-'));
   const folder = (name: string) => {
@@ -35,41 +74,6 @@ export function expoFileSystemModule() {
   };
   const { SharedObject } = globalThis.expo;
   const started: StartedUpload[] = [];
-
-  class FileSystemFileHandle {
-    private fd: number | null;
-    private position = 0;
-    constructor(path: string, mode: string) {
-      this.fd = openSync(path, FLAGS[mode] ?? 'r+');
-      if (mode === 'wa') this.position = fstatSync(this.fd).size;
-    }
-    private open(): number {
-      if (this.fd === null) throw new Error('File handle is closed');
-      return this.fd;
-    }
-    readBytes(length: number): Uint8Array {
-      const buffer = new Uint8Array(length);
-      const read = readSync(this.open(), buffer, 0, length, this.position);
-      this.position += read;
-      return read === length ? buffer : buffer.slice(0, read);
-    }
-    writeBytes(bytes: Uint8Array): void {
-      this.position += writeSync(this.open(), bytes, 0, bytes.length, this.position);
-    }
-    get offset(): number | null {
-      return this.fd === null ? null : this.position;
-    }
-    set offset(value: number | null) {
-      if (value !== null) this.position = value;
-    }
-    get size(): number | null {
-      return this.fd === null ? null : fstatSync(this.fd).size;
-    }
-    close(): void {
-      if (this.fd !== null) closeSync(this.fd);
-      this.fd = null;
-    }
-  }
 
   class FileSystemFile {
     uri: string;
@@ -94,9 +98,9 @@ export function expoFileSystemModule() {
       if (!this.exists) throw new Error('File does not exist');
       rmSync(pathOf(this.uri));
     }
-    open(mode?: string): FileSystemFileHandle {
+    open(mode?: string): NodeFileHandle {
       if (!this.exists) throw new Error('File does not exist');
-      return new FileSystemFileHandle(pathOf(this.uri), mode ?? 'rw');
+      return new NodeFileHandle(pathOf(this.uri), mode ?? 'rw');
     }
   }
 
@@ -169,7 +173,7 @@ export function expoFileSystemModule() {
     default: {
       FileSystemFile,
       FileSystemDirectory,
-      FileSystemFileHandle,
+      FileSystemFileHandle: NodeFileHandle,
       FileSystemUploadTask,
       FileSystemDownloadTask: class extends SharedObject {},
       FileSystemWatcher: class {},

@@ -8,7 +8,7 @@ export type UploadFields = { file_type: string; file_name: string; passkey: stri
 
 /** The file's bytes in order: each call gives the next ones, at most `length`; none at the end. */
 export type ByteSource = { read: (length: number) => Uint8Array | Promise<Uint8Array> };
-/** Where the body's bytes go, in order. */
+/** Where the body's bytes go, in order. The bytes are the writer's again once `write` has returned (or settled): copy what is kept. */
 export type ByteSink = { write: (bytes: Uint8Array) => void | Promise<void> };
 
 /** How much of the file is read at a time: a multiple of 3, so that each piece's base64 needs no padding. */
@@ -50,10 +50,14 @@ export function utf8(value: string): Uint8Array {
 const ALPHABET = Uint8Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', (letter) => letter.charCodeAt(0));
 const PAD = 61; // '='
 
-/** The base64 of `bytes` as ASCII bytes, padded when their length is not a multiple of 3. */
-export function base64Bytes(bytes: Uint8Array): Uint8Array {
+/**
+ * The base64 of `bytes` as ASCII bytes, padded when their length is not a multiple of 3; written
+ * into `into` when it is large enough (a view of it is returned).
+ */
+export function base64Bytes(bytes: Uint8Array, into?: Uint8Array): Uint8Array {
   const whole = bytes.length - (bytes.length % 3);
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const length = Math.ceil(bytes.length / 3) * 4;
+  const out = into !== undefined && into.length >= length ? into.subarray(0, length) : new Uint8Array(length);
   let o = 0;
   for (let i = 0; i < whole; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
@@ -101,6 +105,8 @@ export async function writeUploadBody(
     written += bytes.length;
   };
   await put(utf8(head));
+  // One buffer for every piece's base64: the sink has taken a piece's bytes once its write is done.
+  const encoded = new Uint8Array((chunkBytes / 3) * 4);
   let carry = new Uint8Array(0);
   for (;;) {
     if (signal?.aborted) throw abortError();
@@ -114,7 +120,7 @@ export async function writeUploadBody(
     }
     const whole = bytes.length - (bytes.length % 3);
     carry = bytes.slice(whole);
-    if (whole > 0) await put(base64Bytes(whole === bytes.length ? bytes : bytes.subarray(0, whole)));
+    if (whole > 0) await put(base64Bytes(whole === bytes.length ? bytes : bytes.subarray(0, whole), encoded));
   }
   if (carry.length > 0) await put(base64Bytes(carry));
   await put(utf8(tail));
