@@ -65,7 +65,8 @@ export async function exchange<T>(request: TransportRequest, put: (line: Line) =
   if (signal?.aborted) throw unanswered(ABORTED_MESSAGE, 'cancelled');
   const controller = new AbortController();
   let expired: Expiry | undefined;
-  const watch = watchRequest(requestLimits(), request.data !== undefined || request.prepared !== undefined, (expiry) => {
+  const hasBody = request.data !== undefined || request.prepared !== undefined;
+  const watch = watchRequest(requestLimits(), hasBody, (expiry) => {
     expired = expiry;
     controller.abort();
   });
@@ -86,7 +87,9 @@ export async function exchange<T>(request: TransportRequest, put: (line: Line) =
     if (isRequestFailure(error)) throw error;
     if (expired !== undefined) throw unanswered(expired.message, expired.problem);
     if (signal?.aborted) throw unanswered(ABORTED_MESSAGE, 'cancelled');
-    if (error instanceof Unreached) throw unanswered(error.message, 'offline');
+    // A line lost once the whole body was out: the service may well have what it was sent (an
+    // upload stored), so it is not said as no connection, which would invite sending it again.
+    if (error instanceof Unreached) throw unanswered(error.message, hasBody && watch.bodyIsOut() ? 'unanswered' : 'offline');
     throw requestFailure({ message: error instanceof Error ? error.message : String(error), problem: 'failed' });
   } finally {
     watch.stop();

@@ -119,7 +119,8 @@ const failing: [string, FakeAnswer | 'drop', (action: ActionName) => unknown][] 
   ['`errors` as a list', { status: 422, body: { errors: ERRORS_LIST } }, () => ERRORS_LIST],
   ['`errors` as null', { status: 422, body: { errors: null } }, () => null],
   ['`errors` as a number', { status: 422, body: { errors: 42 } }, () => 42],
-  ['a connection closed without an answer', 'drop', (action) => ownFailure(action, 'offline', 'socket hang up')],
+  // Closed once the whole request had arrived: an upload's file may have been stored, so no answer in time.
+  ['a connection closed without an answer', 'drop', (action) => ownFailure(action, action === 'fileUploading' ? 'unanswered' : 'offline', 'socket hang up')],
   // A network's sign-in page in place of the service: no answer of the service's came.
   ['an HTML page with status 200', { status: 200, raw: { text: HTML_PAGE, contentType: 'text/html' } }, (action) => ownFailure(action, 'notService', NOT_SERVICE_MESSAGE)],
 ];

@@ -24,6 +24,8 @@ type Played = {
   answer: (status: number, body: unknown) => void;
   /** An answer whose body is this text, exactly. */
   answerText: (status: number, text: string) => void;
+  /** The line breaks: no answer will come. */
+  lost: () => void;
   /** Whether the transport has ended the request on the wire. */
   cutOff: () => boolean;
 };
@@ -76,6 +78,7 @@ function playAxios(): Played {
       if (status < 300) call.resolve({ status, data: text });
       else call.reject(Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: text } }));
     },
+    lost: () => call.reject(Object.assign(new Error('Network Error'), { isAxiosError: true, request: {} })),
     cutOff: () => call.config.signal?.aborted === true,
   };
 }
@@ -130,6 +133,7 @@ function playXhr(): Played {
       xhr.responseText = text;
       xhr.onload?.();
     },
+    lost: () => xhr.onerror?.(),
     cutOff: () => xhr.aborted,
   };
 }
@@ -278,6 +282,22 @@ describe.each([
     expect(outcome.failure?.message).toBe('Request aborted');
     expect(axiosCalls.length).toBe(before);
     expect(PlayedXhr.last).toBeUndefined();
+  });
+
+  it.each([
+    ['before any of the body went out', upload(), () => undefined, 'offline'],
+    ['part of the way', upload(), (line: Played) => line.progress(400, 1000), 'offline'],
+    // The service may have it all: said as no answer in time, so that the person looks before sending again.
+    ['once the whole body was out', upload(), (line: Played) => line.bodyOut(1000), 'unanswered'],
+    ['of a request without a body', upload({ method: 'get', data: undefined }), () => undefined, 'offline'],
+  ] as const)('tells a line lost %s by what it means', async (_case, request, start, problem) => {
+    const outcome = track(transport.send(request));
+    const line = play();
+    start(line);
+    line.lost();
+    await pass(0);
+    expect(outcome.failure).toMatchObject({ request: { url: request.url }, message: 'Network Error', problem });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it.each([

@@ -39,6 +39,8 @@ export type RequestWatch = {
    * the system carried the transfer on and could tell the app nothing of it.
    */
   refresh: () => void;
+  /** Whether the whole body has gone out (for a request without one, from the start). */
+  bodyIsOut: () => boolean;
   /** The request has ended, one way or another. */
   stop: () => void;
 };
@@ -94,6 +96,7 @@ export function watchRequest(limits: RequestLimits, hasBody: boolean, expire: (e
     refresh: () => {
       if (running) arm(running.ms, running.expiry);
     },
+    bodyIsOut: () => bodyOut,
     stop: () => {
       done = true;
       if (timer !== undefined) clearTimeout(timer);
