@@ -8,7 +8,8 @@
  *   jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
  *     jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
  *
- * (the path relative to the test file; the package's exports do not name that module).
+ * (the path relative to the test file; the package's exports do not name that module). Its files
+ * go when the process ends.
  */
 import { closeSync, createReadStream, existsSync, fstatSync, mkdirSync, mkdtempSync, openSync, readdirSync, readSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { request as httpRequest, type ClientRequest } from 'node:http';
@@ -68,6 +69,7 @@ export class NodeFileHandle {
 
 export function expoFileSystemModule() {
   const root = mkdtempSync(join(tmpdir(), 'brindlet-fs-'));
+  process.once('exit', () => rmSync(root, { recursive: true, force: true }));
   const folder = (name: string) => {
     mkdirSync(join(root, name), { recursive: true });
     return `${pathToFileURL(join(root, name)).href}/`;

@@ -26,7 +26,8 @@ function sourceOf(content: Buffer, most = Infinity): ByteSource & { reads: numbe
 
 async function written(fields: UploadFields, mimeType: string, source: ByteSource, chunkBytes?: number) {
   const pieces: Uint8Array[] = [];
-  const size = await writeUploadBody(fields, mimeType, source, { write: (bytes) => void pieces.push(bytes) }, { chunkBytes });
+  // A piece's bytes are the writer's again once written: kept, they are copied.
+  const size = await writeUploadBody(fields, mimeType, source, { write: (bytes) => void pieces.push(bytes.slice()) }, { chunkBytes });
   const body = Buffer.concat(pieces);
   expect(size).toBe(body.length);
   return { body, pieces };
