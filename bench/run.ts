@@ -24,6 +24,7 @@ import { measureFileList } from './fileList';
 import { measureStandIns } from './standIns';
 import { measureStart, type StartFigure } from './start';
 import { measureUpload } from './upload';
+import { measurePhoneUpload } from './uploadPhone';
 
 type Figure = {
   name: string;
@@ -80,6 +81,38 @@ function nativeBundleSize(dir: string, platform: string): number {
   return readdirSync(folder)
     .filter((name) => name.endsWith('.hbc'))
     .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+}
+
+const PARTS = ['bundle', 'start', 'native', 'list', 'upload'] as const;
+
+/** The part a figure belongs to, by its name. */
+function partOf(name: string): string {
+  if (/^(bundle|whole export)/.test(name)) return 'bundle';
+  if (/^(new|returning|signed-in) user/.test(name)) return 'start';
+  if (/^(android|ios) bundle/.test(name)) return 'native';
+  if (/^folder/.test(name)) return 'list';
+  return /upload/.test(name) ? 'upload' : 'other';
+}
+
+type Results = { measuredAt: string; figures: (Figure & { measuredAt?: string })[] };
+
+/**
+ * This run's figures, with the figures of the parts it did not run kept from the results before,
+ * each with the time it was measured.
+ */
+function withEarlierParts(measured: Figure[]): Results {
+  const measuredAt = new Date().toISOString();
+  let earlier: Results = { measuredAt, figures: [] };
+  try {
+    earlier = JSON.parse(readFileSync(join(projectRoot, 'bench', 'results.json'), 'utf8')) as Results;
+  } catch {
+    // No results yet: this run's are all there are.
+  }
+  const ranNow = new Set(PARTS.filter(runs));
+  const kept = earlier.figures
+    .filter((figure) => !ranNow.has(partOf(figure.name) as (typeof PARTS)[number]))
+    .map((figure) => ({ measuredAt: earlier.measuredAt, ...figure }));
+  return { measuredAt, figures: [...kept, ...measured.map((figure) => ({ ...figure, measuredAt }))] };
 }
 
 async function main() {
@@ -158,6 +191,7 @@ async function main() {
     }
 
     if (runs('upload')) {
+      for (const figure of await measurePhoneUpload()) record(figure);
       for (const figure of await measureUpload()) record(figure);
     }
   } finally {
@@ -177,10 +211,7 @@ async function main() {
     goal: figure.goal ?? '',
   }));
   console.table(rows);
-  writeFileSync(
-    join(projectRoot, 'bench', 'results.json'),
-    `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`,
-  );
+  writeFileSync(join(projectRoot, 'bench', 'results.json'), `${JSON.stringify(withEarlierParts(figures), null, 2)}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -22,9 +22,22 @@ const SIZES = [
   { mb: 1, runs: 3 },
   { mb: 10, runs: 3 },
   { mb: 30, runs: 1 },
+  // The largest file the development service takes.
+  { mb: 72, runs: 1 },
 ];
 
-type Pass = { held: number; peak: number; heapIdle: number; heapPeak: number; heapAfter: number; sendMs: number };
+type Pass = {
+  held: number;
+  peak: number;
+  /** The renderers' highest resident memory from picking to the end of sending, above their level before picking. */
+  overall: number;
+  /** The same for the browser's own process, which keeps a Blob's data. */
+  browserOverall: number;
+  heapIdle: number;
+  heapPeak: number;
+  heapAfter: number;
+  sendMs: number;
+};
 
 /** The script heap's largest size while `work` runs, sampled every few milliseconds. */
 async function heapPeakDuring(cdp: CDPSession, work: Promise<unknown>): Promise<number> {
@@ -40,9 +53,9 @@ async function heapPeakDuring(cdp: CDPSession, work: Promise<unknown>): Promise<
   return peak;
 }
 
-async function rendererPids(browserCdp: CDPSession): Promise<number[]> {
+async function processPids(browserCdp: CDPSession, type: 'renderer' | 'browser'): Promise<number[]> {
   const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
-  return processInfo.filter((process) => process.type === 'renderer').map((process) => process.id);
+  return processInfo.filter((process) => process.type === type).map((process) => process.id);
 }
 
 /** Linux's account of the renderers' resident memory: `VmRSS` now, `VmHWM` the highest since the last reset. */
@@ -101,10 +114,13 @@ async function measurePass(journey: Journey, browserCdp: CDPSession, steps: Step
   const cdp = await journey.context.newCDPSession(journey.page);
   await steps.open();
   await steps.pick.waitFor();
-  const pids = await rendererPids(browserCdp);
+  const pids = await processPids(browserCdp, 'renderer');
+  const browserPids = await processPids(browserCdp, 'browser');
   await cdp.send('HeapProfiler.collectGarbage');
   const before = resident(pids, 'VmRSS');
+  const browserBefore = resident(browserPids, 'VmRSS');
   const heapIdle = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  resetPeak([...pids, ...browserPids]);
 
   const picking = (async () => {
     const chooser = journey.page.waitForEvent('filechooser');
@@ -113,10 +129,12 @@ async function measurePass(journey: Journey, browserCdp: CDPSession, steps: Step
     await steps.picked.waitFor({ timeout: 120_000 });
   })();
   const pickPeak = await heapPeakDuring(cdp, picking);
+  const pickResident = resident(pids, 'VmHWM') - before;
+  const pickBrowser = resident(browserPids, 'VmHWM') - browserBefore;
   await cdp.send('HeapProfiler.collectGarbage');
   const held = resident(pids, 'VmRSS') - before;
 
-  resetPeak(pids);
+  resetPeak([...pids, ...browserPids]);
   const started = Date.now();
   const sending = (async () => {
     await steps.send.click();
@@ -125,9 +143,19 @@ async function measurePass(journey: Journey, browserCdp: CDPSession, steps: Step
   const sendPeak = await heapPeakDuring(cdp, sending);
   const sendMs = Date.now() - started;
   const peak = resident(pids, 'VmHWM') - before;
+  const browserPeak = resident(browserPids, 'VmHWM') - browserBefore;
   await cdp.send('HeapProfiler.collectGarbage');
   const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { held, peak, heapIdle, heapPeak: Math.max(pickPeak, sendPeak), heapAfter, sendMs };
+  return {
+    held,
+    peak,
+    overall: Math.max(pickResident, peak),
+    browserOverall: Math.max(pickBrowser, browserPeak),
+    heapIdle,
+    heapPeak: Math.max(pickPeak, sendPeak),
+    heapAfter,
+    sendMs,
+  };
 }
 
 function appSteps(journey: Journey, file: File): Steps {
@@ -236,6 +264,20 @@ export async function measureUpload(): Promise<UploadFigure[]> {
           baseline: middle(bare, (p) => p.peak) / MB,
           unit: 'MB',
           goal: '≤ 1.3×',
+        },
+        {
+          name: `upload ${mb} MB: renderer memory from before picking to its peak while picking and sending`,
+          app: middle(app, (p) => p.overall) / MB,
+          baseline: middle(bare, (p) => p.overall) / MB,
+          unit: 'MB',
+          goal: mb === 72 ? '≤ 96 MB' : '',
+        },
+        {
+          name: `upload ${mb} MB: the browser process's memory from before picking to its peak (it keeps Blobs' data)`,
+          app: middle(app, (p) => p.browserOverall) / MB,
+          baseline: middle(bare, (p) => p.browserOverall) / MB,
+          unit: 'MB',
+          goal: '',
         },
       );
     }

@@ -1,5 +1,9 @@
 // A signed-in user uploads a file through the sheet, with the browser's own file chooser.
 import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -90,7 +94,9 @@ describeJourneys('upload in the browser', (inJourney) => {
       const toast = page.getByRole('alert').filter({ hasText: 'Something went wrong. Please try again.' });
       await toast.waitFor();
       assert.ok(await isOnTop(toast), 'the warning is drawn above the sheet');
-      await page.getByText('Network Error').waitFor();
+      // In the person's words, not the browser's.
+      await page.getByText('No connection to the service. Check your network and try again.').waitFor();
+      assert.equal(await page.getByText('Network Error').count(), 0);
 
       assert.ok(await page.getByLabel('Selected file: note.txt').isVisible());
       assert.equal(await page.getByLabel('Security Question').inputValue(), 'What is my favourite dessert?');
@@ -98,6 +104,34 @@ describeJourneys('upload in the browser', (inJourney) => {
       await page.getByRole('button', { name: 'Upload', exact: true }).waitFor();
       // The failed request is all the page complains about.
       assert.ok(journey.problems.every((problem) => /Failed to load resource|Request Error|ERR_CONNECTION_REFUSED/.test(problem)), journey.problems.join('\n'));
+    }));
+
+  it('uploads the largest file the service takes, and the service stores exactly its bytes', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
+      const { page, client } = journey;
+      const account = await signedInWithNoFiles(journey);
+      // 72 MiB: some 96 MiB of body, within the service's 100 MiB.
+      const content = randomBytes(72 * 1024 * 1024);
+      const folder = mkdtempSync(join(tmpdir(), 'brindlet-large-'));
+      try {
+        const path = join(folder, 'holiday.mp4');
+        writeFileSync(path, content);
+        await page.getByRole('button', { name: 'Upload a file' }).click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Select File' }).click();
+        // By its path, as a pick from the disk: the driver does not carry the bytes through the page.
+        await (await chooser).setFiles(path);
+        await page.getByLabel('Selected file: holiday.mp4').waitFor();
+        await page.getByRole('button', { name: 'Upload', exact: true }).click();
+        await page.getByRole('alert').filter({ hasText: 'File uploaded successfully' }).waitFor({ timeout: 90_000 });
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+      const recent = (await client.call('GET', `api/${account.id}/file/recent`)) as RecentFiles & { data: { url: string }[] };
+      assert.deepEqual(recent.data.map(({ name, type, size }) => ({ name, type, size })), [{ name: 'holiday', type: 'video/mp4', size: content.length }]);
+      const stored = Buffer.from(await (await fetch(recent.data[0].url)).arrayBuffer());
+      assert.equal(createHash('sha256').update(stored).digest('hex'), createHash('sha256').update(content).digest('hex'));
+      assert.deepEqual(journey.problems, []);
     }));
 
   it('shows how far a long upload has got', () =>

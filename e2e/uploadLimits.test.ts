@@ -18,6 +18,9 @@ import type { Account } from './support/service';
 
 const STALL_MS = 2_000;
 const ANSWER_MS = 3_000;
+// What the person reads on the sheet's error line.
+const STALLED = 'The connection stopped: nothing more could be sent. Please try again.';
+const UNANSWERED = 'The service took too long to answer. Check your recent files, then try again.';
 const limits: JourneyOptions['limits'] = { REQUEST_STALL_TIMEOUT_MS: STALL_MS, REQUEST_ANSWER_TIMEOUT_MS: ANSWER_MS };
 
 type RecentFiles = { data: { name: string; size: number }[] };
@@ -93,6 +96,42 @@ async function lineHoldingUploads(serviceUrl: string, takeUpTo = Infinity) {
   };
 }
 
+/**
+ * A line in front of the service that passes everything on, but holds back the service's answer to
+ * an upload until `release()`: the body has all gone out, the service has stored the file, and the
+ * app is still waiting to hear so.
+ */
+async function lineHoldingAnswers(serviceUrl: string) {
+  const service = new URL(serviceUrl);
+  const held: (() => void)[] = [];
+  let stored = 0;
+  const server = createServer((req, res) => {
+    const upload = req.method === 'POST' && /\/file\/upload$/.test(req.url ?? '');
+    const onward = forward({ host: service.hostname, port: service.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+      const pass = () => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      };
+      if (!upload) return pass();
+      stored += 1;
+      held.push(pass);
+    });
+    onward.on('error', () => res.destroy());
+    req.pipe(onward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    /** How many uploads the service has answered (and so stored or refused) behind the line. */
+    answered: () => stored,
+    release: () => held.splice(0).forEach((pass) => pass()),
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
 describeJourneys('uploads on a slow line', (inJourney) => {
   let folder: string;
   const fileOf = (name: string, size: number) => {
@@ -135,7 +174,7 @@ describeJourneys('uploads on a slow line', (inJourney) => {
       const started = Date.now();
       await page.getByRole('button', { name: 'Upload', exact: true }).click();
       await page.getByRole('alert').filter({ hasText: 'Something went wrong. Please try again.' }).waitFor({ timeout: 30_000 });
-      await page.getByText(`no byte of the body went out for ${STALL_MS}ms`).waitFor();
+      await page.getByText(STALLED).waitFor();
       assert.ok(Date.now() - started >= STALL_MS, `it gave up after ${Date.now() - started} ms`);
       assert.ok(await page.getByLabel('Selected file: stuck.bin').isVisible());
       await throttle(cdp, -1);
@@ -153,7 +192,7 @@ describeJourneys('uploads on a slow line', (inJourney) => {
 
       await page.getByRole('button', { name: 'Upload', exact: true }).click();
       await page.getByRole('alert').filter({ hasText: 'Something went wrong. Please try again.' }).waitFor({ timeout: 30_000 });
-      await page.getByText(`no byte of the body went out for ${STALL_MS}ms`).waitFor();
+      await page.getByText(STALLED).waitFor();
       const [upload] = line?.held ?? [];
       assert.ok(upload && upload.received > 0 && upload.received < upload.length, JSON.stringify(upload));
       assert.deepEqual(await stored(journey, account), { records: [], files: 0 });
@@ -170,11 +209,33 @@ describeJourneys('uploads on a slow line', (inJourney) => {
 
       await page.getByRole('button', { name: 'Upload', exact: true }).click();
       await page.getByRole('alert').filter({ hasText: 'Something went wrong. Please try again.' }).waitFor({ timeout: 30_000 });
-      await page.getByText(`timeout of ${ANSWER_MS}ms exceeded`).waitFor();
+      await page.getByText(UNANSWERED).waitFor();
       // The whole body had gone out before the app gave up.
       assert.equal(line?.held.length, 1);
       assert.equal(line?.held[0]?.received, line?.held[0]?.length);
       assert.deepEqual(await stored(journey, account), { records: [], files: 0 });
+    });
+  });
+
+  it('offers no Cancel once the whole file has gone out, says it is being saved, and the service stores it once', async () => {
+    let line: Awaited<ReturnType<typeof lineHoldingAnswers>> | undefined;
+    const front = async (serviceUrl: string) => (line = await lineHoldingAnswers(serviceUrl));
+    await inJourney({ storage: { onboardingShown: 'true' }, front }, async (journey) => {
+      const { page } = journey;
+      const account = await signedInWithNoFiles(journey);
+      await chooseFile(page, fileOf('saved.bin', 2 * 1024 * 1024), 'saved.bin');
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      await page.getByRole('progressbar', { name: 'Saving the file…' }).waitFor();
+      // The service has it already: calling the upload off now could not undo that.
+      await eventually(() => line?.answered() === 1, 'the service to have answered the upload');
+      assert.deepEqual((await stored(journey, account)).records, [{ name: 'saved', size: 2 * 1024 * 1024 }]);
+      assert.equal(await page.getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
+
+      line?.release();
+      await page.getByRole('alert').filter({ hasText: 'File uploaded successfully' }).waitFor();
+      await page.getByRole('button', { name: 'saved' }).waitFor();
+      assert.deepEqual(await stored(journey, account), { records: [{ name: 'saved', size: 2 * 1024 * 1024 }], files: 1 });
+      assert.deepEqual(journey.problems, []);
     });
   });
 

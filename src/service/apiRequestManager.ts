@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { API_BASE_URL, config } from '@/config';
 
+import type { PreparedBody } from '@/platform/uploadBody/types';
+
 import { asRequestFailure, describeFailure, type RequestFailure } from './http';
 import { transport } from './transport';
 import type { TokenResponse } from './types';
@@ -49,6 +51,8 @@ export type RequestOptions = {
   onUploadProgress?: (fraction: number) => void;
   /** Aborting it ends the request (and any repetition) at once; it then fails as unanswered. */
   signal?: AbortSignal;
+  /** The body already written out (an upload's), sent in place of `body`; a repetition sends it again. */
+  prepared?: PreparedBody;
 };
 
 function uploadProgressHandler(onUploadProgress: RequestOptions['onUploadProgress']) {
@@ -79,6 +83,7 @@ export async function apiRequestManager<T = unknown>(
       headers,
       // The body object itself: the client encodes it once, so a large upload is not copied again here.
       data: body,
+      prepared: options.prepared,
       onUploadProgress: uploadProgressHandler(options.onUploadProgress),
       signal: options.signal,
     });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { makeStore } from '@/app/store';
-import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
+import { failures, fakeApi, uploadRequest, type FakeApi } from '@/testing/fakeApi';
 
 import {
   Logout,
@@ -216,7 +216,7 @@ describe('Logout', () => {
     api.getProfile.mockResolvedValue(user);
     await store.dispatch(getProfile());
     api.uploadFile.mockResolvedValue({ data: undefined, message: 'ok' });
-    await store.dispatch(fileUploading({ file: { file_type: 'pdf', file: 'data:', file_name: 'a', passkey: '', security_question: '' } }));
+    await store.dispatch(fileUploading({ file: uploadRequest() }));
   }
 
   it('clears every stored key, then the slices, then leaves only the sign-in screen', async () => {

@@ -85,7 +85,7 @@ export const verifyEmailOTP = serviceThunk('auth/verifyEmailOTP', ({ payload }: 
 
 /** The code requests report their complaint under `errors.message`. */
 function messageOf(rejection: RejectValue): string | undefined {
-  return typeof rejection === 'object' && rejection !== null ? rejection.message : undefined;
+  return typeof rejection === 'object' && rejection !== null && 'message' in rejection ? rejection.message : undefined;
 }
 
 const authSlice = createSlice({

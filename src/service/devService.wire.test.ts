@@ -1,13 +1,17 @@
 /**
  * The app's own request manager and store actions against the local development service, over real
- * HTTP, so that both sides agree on the wire format.
+ * HTTP, so that both sides agree on the wire format. Uploads go the phones' way: the body written
+ * into the cache and sent from there by expo-file-system's upload task (its native side played over
+ * real files and HTTP).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeStore } from '@/app/store';
+import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
 import { pointAt, testSettings } from '@/testing/testConfig';
 
 import { startService, type RunningService } from '../../dev-service/src/server';
@@ -19,6 +23,8 @@ import { api } from './requests';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
+const native = jest.requireMock<NodeFileSystem>('../../node_modules/expo-file-system/src/ExpoFileSystem');
 
 let service: RunningService;
 let dataDir: string;
@@ -161,13 +167,14 @@ describe('the app against the development service', () => {
 
   it('uploads, lists page by page, serves the bytes from the url and deletes', async () => {
     await signedIn();
-    const bytes = Buffer.from('%PDF-1.4 wire test');
+    // Past a piece of the body writer and not a multiple of 3: the stored file must be these bytes exactly.
+    const bytes = Buffer.concat([Buffer.from('%PDF-1.4 wire test '), randomBytes(900 * 1024 + 2)]);
     for (const name of ['one', 'two', 'three']) {
       const upload = await store.dispatch(
         fileUploading({
           file: {
             file_type: 'pdf',
-            file: `data:application/pdf;base64,${bytes.toString('base64')}`,
+            file: pickedCopy(native, bytes, `${name}.pdf`, 'application/pdf'),
             file_name: name,
             passkey: 'blue',
             security_question: 'Favourite colour?',
@@ -202,9 +209,8 @@ describe('the app against the development service', () => {
 
   it('a failed upload leaves the service’s file message for the upload sheet', async () => {
     await signedIn();
-    const outcome = await store.dispatch(
-      fileUploading({ file: { file_type: 'pdf', file: 'not a data address', file_name: 'x', passkey: '', security_question: '' } }),
-    );
+    const empty = pickedCopy(native, new Uint8Array(0), 'x.pdf', 'application/pdf');
+    const outcome = await store.dispatch(fileUploading({ file: { file_type: 'pdf', file: empty, file_name: 'x', passkey: '', security_question: '' } }));
     expect(outcome.type).toBe('file/fileUploading/rejected');
     expect(store.getState().file.error).toMatchObject({ file: [expect.any(String)] });
   });
@@ -217,5 +223,27 @@ describe('the app against the development service', () => {
     const after = await AsyncStorage.getItem('token');
     expect(after).toBeTruthy();
     expect(after).not.toBe(before);
+  });
+
+  it('sends an upload’s body file again with the renewed token, once, and keeps no body after', async () => {
+    await signedIn();
+    clock += 61_000;
+    native.started.length = 0;
+    const bytes = randomBytes(300 * 1024);
+    const upload = await store.dispatch(
+      fileUploading({
+        file: { file_type: 'octet-stream', file: pickedCopy(native, bytes, 'clip.bin', 'application/octet-stream'), file_name: 'clip', passkey: '', security_question: '' },
+      }),
+    );
+    expect(upload.type).toBe('file/fileUploading/fulfilled');
+    // Refused with the expired token, then sent again from the same body file with the new one.
+    expect(native.started).toHaveLength(2);
+    expect(native.started[1].fileUri).toBe(native.started[0].fileUri);
+    expect(native.started[1].options.headers?.Authorization).not.toBe(native.started[0].options.headers?.Authorization);
+    expect(readdirSync(join(native.root, 'cache', 'upload-bodies'))).toEqual([]);
+    await store.dispatch(getRecentFile());
+    const [stored] = store.getState().file.recentFile?.data ?? [];
+    const served = await axios.get<ArrayBuffer>(stored.url, { responseType: 'arraybuffer' });
+    expect(Buffer.from(served.data).equals(bytes)).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { makeStore } from '@/app/store';
 import { deferred } from '@/testing/deferred';
-import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
+import { failures, fakeApi, uploadRequest, type FakeApi } from '@/testing/fakeApi';
 
 import {
   deleteFileById,
@@ -16,6 +16,7 @@ import {
   resetFileError,
   resetFiles,
 } from './fileSlice';
+import { requestFailure } from './http';
 import type { FileRecord } from './types';
 
 let api: FakeApi;
@@ -34,7 +35,7 @@ const record = (id: number): FileRecord => ({
   remaining_downloads: 5,
 });
 const page = (...ids: number[]) => ({ data: ids.map(record) });
-const uploadBody = { file_type: 'png', file: 'data:image/png;base64,AA==', file_name: 'a', passkey: 'x', security_question: 'Q?' };
+const uploadBody = uploadRequest({ file_type: 'png', file_name: 'a', passkey: 'x', security_question: 'Q?' });
 
 beforeEach(async () => {
   api = fakeApi();
@@ -72,7 +73,9 @@ describe('file actions', () => {
 
   it.each([
     ['the service errors', failures.answered(422, { errors: { file: ['Too large'] } }), { file: ['Too large'] }],
-    ['no response', failures.noResponse(), 'Network Error'],
+    // Said on screen in the person's language, so handed on by name.
+    ['no response', failures.noResponse(), { requestProblem: 'offline' }],
+    ['a body that stopped', requestFailure({ request: { method: 'POST', url: 'x' }, message: 'no byte of the body went out for 30000ms', problem: 'stalled' }), { requestProblem: 'stalled' }],
   ] as const)('reject with %s', async (_, failure, rejection) => {
     api.uploadFile.mockRejectedValue(failure);
     const outcome = await store.dispatch(fileUploading({ file: uploadBody }));
@@ -80,10 +83,10 @@ describe('file actions', () => {
     expect(fileState()).toMatchObject({ error: rejection, success: false });
   });
 
-  it('reject with the storage failure when the user id cannot be read', async () => {
+  it('reject as failed by the app itself when the user id cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
     const outcome = await store.dispatch(getRecentFile());
-    expect(outcome.payload).toBe('storage unavailable');
+    expect(outcome.payload).toEqual({ requestProblem: 'failed' });
     expect(api.getRecentFiles).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,7 @@ import { createSlice } from '@reduxjs/toolkit';
 
 import { fileListAnswerOf, fileRecordsOf, securityQuestionsOf } from './answers';
 import { readUid, serviceThunk, type RejectValue } from './thunk';
-import type { FileKind, FileListResponse, SecurityQuestion, UploadBody, UploadResponse } from './types';
+import type { FileKind, FileListResponse, SecurityQuestion, UploadRequest, UploadResponse } from './types';
 
 export type FileState = {
   securityQuestions: SecurityQuestion[];
@@ -37,32 +37,46 @@ export const initialFileState: FileState = {
 };
 
 export type FileUploadingArg = {
-  file: UploadBody;
+  /** The upload body, the picked file in it by reference: its content is read as it is sent. */
+  file: UploadRequest;
   /** Told how much of the file has gone out, from 0 to 1. */
   onUploadProgress?: (fraction: number) => void;
 };
 
 /** Aborting the dispatched action (its `abort()`) ends the upload's request; the state is left as it was. */
-export const fileUploading = serviceThunk('file/fileUploading', async ({ file, onUploadProgress }: FileUploadingArg, api, signal) => {
-  const uid = await readUid();
-  return api.uploadFile(uid, file, { onUploadProgress, signal });
-});
+// Their failures of the app's own making are shown to the person (the upload sheet's error line), by name.
+const shown = { problems: true };
 
-export const getRecentFile = serviceThunk('file/getRecentFile', async (_: void, api) => api.getRecentFiles(await readUid()));
-
-export const getSpecifiFile = serviceThunk('file/getSpecifiFile', async ({ type }: { type: FileKind }, api) =>
-  api.getFilesOfKind(await readUid(), type),
+export const fileUploading = serviceThunk(
+  'file/fileUploading',
+  async ({ file, onUploadProgress }: FileUploadingArg, api, signal) => {
+    const uid = await readUid();
+    return api.uploadFile(uid, file, { onUploadProgress, signal });
+  },
+  shown,
 );
 
-export const getMoreFiles = serviceThunk('file/getMoreFiles', async ({ type, page }: { type: FileKind; page: number }, api) =>
-  api.getFilesPage(await readUid(), type, page),
+export const getRecentFile = serviceThunk('file/getRecentFile', async (_: void, api) => api.getRecentFiles(await readUid()), shown);
+
+export const getSpecifiFile = serviceThunk(
+  'file/getSpecifiFile',
+  async ({ type }: { type: FileKind }, api) => api.getFilesOfKind(await readUid(), type),
+  shown,
 );
 
-export const deleteFileById = serviceThunk('file/deleteFileById', async ({ id }: { id: string | number }, api) =>
-  api.deleteFile(await readUid(), id),
+export const getMoreFiles = serviceThunk(
+  'file/getMoreFiles',
+  async ({ type, page }: { type: FileKind; page: number }, api) => api.getFilesPage(await readUid(), type, page),
+  shown,
 );
 
-export const getSecurityQuestions = serviceThunk('file/getSecurityQuestions', (_: void, api) => api.getSecurityQuestions());
+export const deleteFileById = serviceThunk(
+  'file/deleteFileById',
+  async ({ id }: { id: string | number }, api) => api.deleteFile(await readUid(), id),
+  shown,
+);
+
+export const getSecurityQuestions = serviceThunk('file/getSecurityQuestions', (_: void, api) => api.getSecurityQuestions(), shown);
 
 /** Whether the answer belongs to the list now held; it is then no longer awaited. */
 function takePageRequest(state: FileState, requestId: string): boolean {

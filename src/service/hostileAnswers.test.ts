@@ -6,6 +6,7 @@ import { makeStore } from '@/app/store';
 import { verifyRecaptcha } from '@/screens/accounts/recaptchaCheck';
 import { startFakeService, type FakeAnswer, type FakeService } from '@/testing/fakeService';
 import { ERRORS_LIST, ERRORS_TEXT, HTML_PAGE, hostileBodies, rows } from '@/testing/hostileAnswers';
+import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
 import { pointAt } from '@/testing/testConfig';
 
 import { forgetPassword, googleLogin, loginUser, signupUser, updatePassword, verifyEmailOTP, verifyOTP } from './authSlice';
@@ -18,10 +19,13 @@ import {
   getSpecifiFile,
 } from './fileSlice';
 import { getPolicy, getProfile, profileUpdate } from './profileSlice';
+import { NOT_SERVICE_MESSAGE } from './exchange';
 import { NETWORK_ERROR_TEXT } from './thunk';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
+const native = jest.requireMock<NodeFileSystem>('../../node_modules/expo-file-system/src/ExpoFileSystem');
 
 let service: FakeService;
 let answer: FakeAnswer | 'drop';
@@ -59,7 +63,13 @@ afterEach(() => {
   expect(logged).not.toMatch(/non-serializable/i);
 });
 
-const upload = { file_type: 'pdf', file: 'data:application/pdf;base64,JVBERi0=', file_name: 'a', passkey: '', security_question: '' };
+const upload = (content = Buffer.from('%PDF-')) => ({
+  file_type: 'pdf',
+  file: pickedCopy(native, content, 'a.pdf', 'application/pdf'),
+  file_name: 'a',
+  passkey: '',
+  security_question: '',
+});
 const otp = { email: 'ada@x.io', otp: '1234' };
 
 const actions = {
@@ -73,7 +83,7 @@ const actions = {
   profileUpdate: () => store.dispatch(profileUpdate({ payload: { first_name: 'A', last_name: 'B', email: 'a@b.cd', password: '', profile: {} } })),
   getProfile: () => store.dispatch(getProfile()),
   getPolicy: () => store.dispatch(getPolicy()),
-  fileUploading: () => store.dispatch(fileUploading({ file: upload })),
+  fileUploading: () => store.dispatch(fileUploading({ file: upload() })),
   getRecentFile: () => store.dispatch(getRecentFile()),
   getSpecifiFile: () => store.dispatch(getSpecifiFile({ type: 'doc' })),
   getMoreFiles: () => store.dispatch(getMoreFiles({ type: 'doc', page: 2 })),
@@ -86,6 +96,14 @@ const actionNames = Object.keys(actions) as ActionName[];
 
 /** The actions that name a lost connection in words of their own. */
 const NAMES_NO_ANSWER: ActionName[] = ['signupUser', 'loginUser', 'googleLogin', 'forgetPassword'];
+/** The actions that hand on a failure of the app's own making by its name, for the screen to say. */
+const NAMES_PROBLEMS: ActionName[] = ['fileUploading', 'getRecentFile', 'getSpecifiFile', 'getMoreFiles', 'deleteFileById', 'getSecurityQuestions'];
+
+/** The rejection for a failure of the app's own making (no answer, or one not from the service), by each action's rules. */
+const ownFailure = (action: ActionName, problem: string, message: string) => {
+  if (NAMES_NO_ANSWER.includes(action)) return NETWORK_ERROR_TEXT;
+  return NAMES_PROBLEMS.includes(action) ? { requestProblem: problem } : message;
+};
 
 async function dispatch(name: ActionName) {
   // `unwrap` is not used: an action that threw, rather than settling, fails the test here.
@@ -101,11 +119,10 @@ const failing: [string, FakeAnswer | 'drop', (action: ActionName) => unknown][] 
   ['`errors` as a list', { status: 422, body: { errors: ERRORS_LIST } }, () => ERRORS_LIST],
   ['`errors` as null', { status: 422, body: { errors: null } }, () => null],
   ['`errors` as a number', { status: 422, body: { errors: 42 } }, () => 42],
-  [
-    'a connection closed without an answer',
-    'drop',
-    (action) => (NAMES_NO_ANSWER.includes(action) ? NETWORK_ERROR_TEXT : 'socket hang up'),
-  ],
+  // Closed once the whole request had arrived: an upload's file may have been stored, so no answer in time.
+  ['a connection closed without an answer', 'drop', (action) => ownFailure(action, action === 'fileUploading' ? 'unanswered' : 'offline', 'socket hang up')],
+  // A network's sign-in page in place of the service: no answer of the service's came.
+  ['an HTML page with status 200', { status: 200, raw: { text: HTML_PAGE, contentType: 'text/html' } }, (action) => ownFailure(action, 'notService', NOT_SERVICE_MESSAGE)],
 ];
 
 describe.each(failing)('a service answering with %s', (_, sent, rejection) => {
@@ -115,15 +132,16 @@ describe.each(failing)('a service answering with %s', (_, sent, rejection) => {
   });
 });
 
-/** How each answer is sent: JSON unless it is a text that is not JSON, or nothing at all. */
+/** How each answer is sent: JSON, or nothing at all. (A text that is not JSON is no success: see above.) */
 function sentAs(body: unknown): FakeAnswer {
   if (body === '') return { status: 200 };
-  if (body === HTML_PAGE) return { status: 200, raw: { text: HTML_PAGE, contentType: 'text/html' } };
   return { status: 200, body };
 }
 
 const succeeding: [string, FakeAnswer][] = [
-  ...rows(hostileBodies).map(([name, body]): [string, FakeAnswer] => [name, sentAs(body)]),
+  ...rows(hostileBodies)
+    .filter(([, body]) => body !== HTML_PAGE)
+    .map(([name, body]): [string, FakeAnswer] => [name, sentAs(body)]),
   ['a slow answer arriving in pieces', { status: 200, body: { data: [{ id: 1, name: 'late' }] }, trickle: { pieces: 5, pauseMs: 20 } }],
 ];
 
@@ -141,7 +159,7 @@ function outcomeOf(name: ActionName, body: unknown) {
 describe.each(succeeding)('a successful answer with %s', (_, sent) => {
   it.each(actionNames)('settles %s without throwing', async (name) => {
     answer = sent;
-    const expected = sent.raw ? sent.raw.text : sent.body === undefined ? '' : sent.body;
+    const expected = sent.body === undefined ? '' : sent.body;
     await expect(dispatch(name)).resolves.toEqual(outcomeOf(name, expected));
   });
 });
@@ -157,12 +175,11 @@ describe('an upload whose connection is lost on the way', () => {
   beforeEach(() => pointAt(lossy.baseUrl));
   afterEach(() => pointAt(service.baseUrl));
 
-  it('rejects with the failure\'s text, is sent once, and leaves the text for the sheet\'s error line', async () => {
-    const file = { ...upload, file: `data:application/pdf;base64,${'JVBERi0x'.repeat(128 * 1024)}` };
-    const outcome = await store.dispatch(fileUploading({ file }));
+  it('rejects as no connection, is sent once, and leaves that for the sheet\'s error line', async () => {
+    const outcome = await store.dispatch(fileUploading({ file: upload(Buffer.alloc(768 * 1024, '%PDF-1')) }));
 
     expect(outcome.type).toBe('file/fileUploading/rejected');
-    expect(outcome.payload).toEqual(expect.stringMatching(/\S/));
+    expect(outcome.payload).toEqual({ requestProblem: 'offline' });
     expect(store.getState().file).toMatchObject({ error: outcome.payload, success: false });
     expect(lossy.dropped).toEqual([{ method: 'POST', url: '/api/u-1/file/upload' }]);
     // Not answered with 401, so nothing is renewed or repeated.

@@ -1,7 +1,26 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { asRequestFailure, isRequestFailure, requestFailure } from './http';
-import { toRequestFailure } from './transport';
+import { asRequestFailure, isRequestFailure, requestFailure, type RequestFailure } from './http';
+import { transport } from './transport';
+
+// The phones' client, failing as axios does: the raw error it throws carries the request's headers and body.
+const mockRaw: { error?: unknown } = {};
+jest.mock('axios', () => {
+  const actual = jest.requireActual('axios');
+  return { ...actual, create: () => ({ request: () => Promise.reject(mockRaw.error) }) };
+});
+
+/** What the phones' transport hands on for a raw client error. */
+async function failureFrom(error: unknown): Promise<RequestFailure> {
+  mockRaw.error = error;
+  try {
+    await transport.send({ method: 'post', url: 'http://service.test/api/login', headers: {} });
+  } catch (failure) {
+    expect(isRequestFailure(failure)).toBe(true);
+    return failure as RequestFailure;
+  }
+  throw new Error('expected the request to fail');
+}
 
 /** What axios throws for an answered request: it carries the request's headers and body. */
 function rawClientError(status?: number) {
@@ -12,7 +31,8 @@ function rawClientError(status?: number) {
     data: '{"client_secret":"SECRET"}',
   };
   const response = status
-    ? { status, statusText: '', headers: {}, config, data: { errors: { email: ['taken'] } } }
+    ? // Asked for text, axios hands the body over as it came.
+      { status, statusText: '', headers: {}, config, data: '{"errors":{"email":["taken"]}}' }
     : undefined;
   return new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, {}, response);
 }
@@ -28,24 +48,24 @@ describe('request failures', () => {
     expect(isRequestFailure(value)).toBe(false);
   });
 
-  it('keeps only status, body and message of a raw client error, never its headers', () => {
-    const failure = toRequestFailure(rawClientError(422));
-    expect(isRequestFailure(failure)).toBe(true);
-    expect(failure).toEqual({ response: { status: 422, data: { errors: { email: ['taken'] } } }, message: 'Request failed' });
+  it('keeps only status and body of a raw client error, never its headers', async () => {
+    const failure = await failureFrom(rawClientError(422));
+    expect(failure).toEqual({ response: { status: 422, data: { errors: { email: ['taken'] } } }, message: 'Request failed with status code 422' });
     expect(JSON.stringify(failure)).not.toMatch(/SECRET/);
   });
 
-  it('tells an unanswered request by its method and address alone', () => {
-    expect(toRequestFailure(rawClientError())).toEqual({
+  it('tells an unanswered request by its method and address alone', async () => {
+    expect(await failureFrom(rawClientError())).toEqual({
       request: { method: 'POST', url: 'http://service.test/api/login' },
       message: 'Request failed',
+      problem: 'offline',
     });
   });
 
-  it('hands one of ours on unchanged, and makes anything else a bare message', () => {
+  it('hands one of ours on unchanged, and makes anything else a bare message', async () => {
     const failure = requestFailure({ message: 'storage is locked' });
     expect(asRequestFailure(failure)).toBe(failure);
     expect(asRequestFailure(rawClientError(422))).toEqual({ message: 'Request failed' });
-    expect(toRequestFailure(new Error('disk full'))).toEqual({ message: 'disk full' });
+    expect(await failureFrom(new Error('disk full'))).toEqual({ message: 'disk full', problem: 'failed' });
   });
 });

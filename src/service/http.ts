@@ -1,9 +1,16 @@
-/** One request as the HTTP client sends it: the body an object, encoded as JSON on the way out. */
+import type { PreparedBody } from '@/platform/uploadBody/types';
+
+/**
+ * One request as the HTTP client sends it: the body an object, encoded as JSON on the way out, or a
+ * body already written out as JSON.
+ */
 export type TransportRequest = {
   method: 'get' | 'post';
   url: string;
   headers: Record<string, string>;
   data?: unknown;
+  /** In place of `data`: a body already written out as JSON (an upload's), sent from where it lies. */
+  prepared?: PreparedBody;
   /** Told how many bytes of the body have gone out, and of how many when that is known. */
   onUploadProgress?: (sent: number, total: number | undefined) => void;
   /** Aborting it ends the request at once; it then fails with `request` (it went out, no answer came). */
@@ -25,7 +32,19 @@ export type RequestFailure = {
   response?: { status: number; data: unknown };
   request?: { method: string; url: string };
   message: string;
+  /** Set when the failure is the app's own finding rather than the service's answer. */
+  problem?: RequestProblem;
 };
+
+/**
+ * Failures of the app's own making, named so that a screen can say what happened in the person's
+ * language (the message is for the log): no connection; a body that stopped going out; an answer
+ * that did not come in time once the body was out; a request called off; an answer that is not the
+ * service's JSON (a network's sign-in page, a proxy's); the picked file could not be read for the
+ * body; a request that could not be made at all.
+ */
+export const REQUEST_PROBLEMS = ['offline', 'stalled', 'unanswered', 'cancelled', 'notService', 'unreadable', 'failed'] as const;
+export type RequestProblem = (typeof REQUEST_PROBLEMS)[number];
 
 // Marks the failures made here, so that nothing else (a raw client error, with the request's headers)
 // can pass for one. Not enumerable: it takes no part in comparisons or logs.
@@ -36,6 +55,7 @@ export function requestFailure(parts: RequestFailure): RequestFailure {
   const failure: RequestFailure = { message: parts.message };
   if (parts.response) failure.response = parts.response;
   if (parts.request) failure.request = parts.request;
+  if (parts.problem) failure.problem = parts.problem;
   Object.defineProperty(failure, FAILURE_MARK, { value: true });
   return failure;
 }

@@ -1,3 +1,6 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { sendPreparedBody, type BodySending } from '@/platform/uploadBody';
 import { track } from '@/testing/track';
 
 import type { Transport, TransportRequest } from './http';
@@ -19,31 +22,47 @@ type Played = {
   /** The whole body has gone out. */
   bodyOut: (total: number) => void;
   answer: (status: number, body: unknown) => void;
+  /** An answer whose body is this text, exactly. */
+  answerText: (status: number, text: string) => void;
+  /** The line breaks: no answer will come. */
+  lost: () => void;
   /** Whether the transport has ended the request on the wire. */
   cutOff: () => boolean;
 };
 
+// ---- the native upload task, as the phones' transport sends a prepared body through it.
+jest.mock('@/platform/uploadBody', () => ({ sendPreparedBody: jest.fn() }));
+const nativeSend = jest.mocked(sendPreparedBody);
+
 // ---- axios, as the phones' transport uses it: progress through onUploadProgress, ending through its signal.
 type AxiosCall = {
   config: { onUploadProgress?: (event: { loaded: number; total?: number }) => void; signal?: AbortSignal };
-  resolve: (value: { data: unknown }) => void;
+  resolve: (value: { status: number; data: unknown }) => void;
   reject: (error: unknown) => void;
 };
 const axiosCalls: AxiosCall[] = [];
+/** Set, the next request fails to start, as one whose header the client refuses. */
+const mockRefusal: { next?: Error } = {};
 jest.mock('axios', () => {
   const actual = jest.requireActual('axios');
   return {
     ...actual,
     create: (defaults: { timeout?: number } = {}) => ({
-      request: (config: AxiosCall['config'] & { timeout?: number }) =>
-        new Promise((resolve, reject) => {
+      request: (config: AxiosCall['config'] & { timeout?: number }) => {
+        const refused = mockRefusal.next;
+        if (refused) {
+          mockRefusal.next = undefined;
+          throw refused;
+        }
+        return new Promise((resolve, reject) => {
           axiosCalls.push({ config, resolve, reject });
           // As axios does with a `timeout`: the whole request, body and answer, within it.
           const timeout = config.timeout ?? defaults.timeout ?? 0;
           if (timeout > 0) setTimeout(() => reject(new actual.AxiosError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED', config, {})), timeout);
           // As axios does: an aborted signal rejects with its CanceledError.
           config.signal?.addEventListener('abort', () => reject(new actual.CanceledError(undefined, undefined, config, {})));
-        }),
+        });
+      },
     }),
   };
 });
@@ -53,10 +72,13 @@ function playAxios(): Played {
   return {
     progress: (loaded, total) => call.config.onUploadProgress?.({ loaded, total: total || undefined }),
     bodyOut: (total) => call.config.onUploadProgress?.({ loaded: total, total }),
-    answer: (status, body) => {
-      if (status < 300) call.resolve({ data: body });
-      else call.reject(Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: body } }));
+    answer: (status, body) => playAxios().answerText(status, JSON.stringify(body)),
+    // Asked for text, axios hands the body over as it came.
+    answerText: (status, text) => {
+      if (status < 300) call.resolve({ status, data: text });
+      else call.reject(Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: text } }));
     },
+    lost: () => call.reject(Object.assign(new Error('Network Error'), { isAxiosError: true, request: {} })),
     cutOff: () => call.config.signal?.aborted === true,
   };
 }
@@ -65,6 +87,8 @@ function playAxios(): Played {
 type Listener = ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
 class PlayedXhr {
   static last: PlayedXhr;
+  /** Set, the next request's header is refused, as a browser refuses a value with a line break. */
+  static refuseHeader: Error | undefined;
   status = 0;
   responseText = '';
   aborted = false;
@@ -78,7 +102,13 @@ class PlayedXhr {
     PlayedXhr.last = this;
   }
   open() {}
-  setRequestHeader() {}
+  setRequestHeader() {
+    if (PlayedXhr.refuseHeader) {
+      const refused = PlayedXhr.refuseHeader;
+      PlayedXhr.refuseHeader = undefined;
+      throw refused;
+    }
+  }
   send() {
     // As browsers do with a `timeout`: the whole request, body and answer, within it.
     if (this.timeout > 0) setTimeout(() => this.ontimeout?.(), this.timeout);
@@ -97,11 +127,13 @@ function playXhr(): Played {
       xhr.upload.onprogress?.({ loaded: total, total, lengthComputable: true });
       xhr.upload.onload?.();
     },
-    answer: (status, body) => {
+    answer: (status, body) => playXhr().answerText(status, JSON.stringify(body)),
+    answerText: (status, text) => {
       xhr.status = status;
-      xhr.responseText = JSON.stringify(body);
+      xhr.responseText = text;
       xhr.onload?.();
     },
+    lost: () => xhr.onerror?.(),
     cutOff: () => xhr.aborted,
   };
 }
@@ -129,10 +161,13 @@ const upload = (overrides: Partial<TransportRequest> = {}): TransportRequest => 
   ...overrides,
 });
 
+const refuseAxios = (error: Error) => (mockRefusal.next = error);
+const refuseXhr = (error: Error) => (PlayedXhr.refuseHeader = error);
+
 describe.each([
-  ['phones (axios)', phoneTransport as Transport, playAxios],
-  ['the browser (XMLHttpRequest)', browserTransport as Transport, playXhr],
-])('time limits on %s', (_name, transport, play) => {
+  ['phones (axios)', phoneTransport as Transport, playAxios, refuseAxios],
+  ['the browser (XMLHttpRequest)', browserTransport as Transport, playXhr, refuseXhr],
+])('time limits on %s', (_name, transport, play, refuse) => {
   it('lets a body that keeps moving take far longer than the answer limit, and passes on its progress', async () => {
     const progress = jest.fn();
     const outcome = track(transport.send(upload({ onUploadProgress: progress })));
@@ -168,7 +203,29 @@ describe.each([
     expect(outcome.failure).toEqual({
       request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' },
       message: `no byte of the body went out for ${STALL_MS}ms`,
+      problem: 'stalled',
     });
+    expect(line.cutOff()).toBe(true);
+  });
+
+  it.each([
+    ['the same figure again', 1000, STALL_MS, 'stalled'],
+    // Without a total the answer limit follows the steps; the same figure is no step either.
+    ['the same figure of an unknown total again', 0, ANSWER_MS, 'unanswered'],
+  ] as const)('takes %s for no sign of life', async (_case, total, limit, problem) => {
+    const outcome = track(transport.send(upload()));
+    const line = play();
+    line.progress(400, total);
+    // Every ten seconds the same figure, and a smaller one, until just before the limit.
+    for (let step = 1; step < limit / 10_000; step += 1) {
+      await pass(10_000);
+      line.progress(400, total);
+      line.progress(300, total);
+    }
+    await pass(10_000 - 1);
+    expect(outcome.settled).toBe(false);
+    await pass(1);
+    expect(outcome.failure).toMatchObject({ request: { method: 'POST' }, problem });
     expect(line.cutOff()).toBe(true);
   });
 
@@ -195,9 +252,24 @@ describe.each([
     line.progress(300, 1000);
     controller.abort();
     await pass(0);
-    expect(outcome.failure).toEqual({ request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' }, message: 'Request aborted' });
+    expect(outcome.failure).toEqual({
+      request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' },
+      message: 'Request aborted',
+      problem: 'cancelled',
+    });
     expect(line.cutOff()).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('fails at once a request that cannot be put on the wire, and leaves no limit or listener behind', async () => {
+    const controller = new AbortController();
+    const removed = jest.spyOn(controller.signal, 'removeEventListener');
+    refuse(new TypeError("Failed to execute 'setRequestHeader': invalid header value"));
+    const outcome = track(transport.send(upload({ signal: controller.signal })));
+    await pass(0);
+    expect(outcome.failure).toEqual({ message: "Failed to execute 'setRequestHeader': invalid header value", problem: 'failed' });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(removed).toHaveBeenCalledWith('abort', expect.any(Function));
   });
 
   it('sends nothing for a signal aborted beforehand', async () => {
@@ -212,6 +284,50 @@ describe.each([
     expect(PlayedXhr.last).toBeUndefined();
   });
 
+  it.each([
+    ['before any of the body went out', upload(), () => undefined, 'offline'],
+    ['part of the way', upload(), (line: Played) => line.progress(400, 1000), 'offline'],
+    // The service may have it all: said as no answer in time, so that the person looks before sending again.
+    ['once the whole body was out', upload(), (line: Played) => line.bodyOut(1000), 'unanswered'],
+    ['of a request without a body', upload({ method: 'get', data: undefined }), () => undefined, 'offline'],
+  ] as const)('tells a line lost %s by what it means', async (_case, request, start, problem) => {
+    const outcome = track(transport.send(request));
+    const line = play();
+    start(line);
+    line.lost();
+    await pass(0);
+    expect(outcome.failure).toMatchObject({ request: { url: request.url }, message: 'Network Error', problem });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a network’s sign-in page', 200, '<html><body>Sign in to use this Wi-Fi</body></html>'],
+    ['a proxy’s plain text', 201, 'OK'],
+  ])('fails a 2xx answer that is not JSON (%s): it did not come from the service', async (_case, status, text) => {
+    const outcome = track(transport.send(upload()));
+    const line = play();
+    line.bodyOut(10);
+    line.answerText(status, text);
+    await pass(0);
+    expect(outcome.failure).toEqual({
+      request: { method: 'POST', url: 'http://service.test/api/u1/file/upload' },
+      message: 'The answer is not the JSON the service sends',
+      problem: 'notService',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a JSON body', '{"data":{"id":3}}', { data: { id: 3 } }],
+    ['JSON that is a text', '"stored"', 'stored'],
+    ['no body at all', '', ''],
+  ])('takes a 2xx answer with %s', async (_case, text, value) => {
+    const outcome = track(transport.send(upload()));
+    play().answerText(201, text);
+    await pass(0);
+    expect(outcome).toEqual({ settled: true, value });
+  });
+
   it('stops watching once answered', async () => {
     const outcome = track(transport.send(upload()));
     const line = play();
@@ -220,5 +336,67 @@ describe.each([
     await pass(0);
     expect(outcome.failure?.response).toEqual({ status: 422, data: { errors: { file: ['Too large'] } } });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an upload body sent from its file on a phone', () => {
+  type Task = { sending: BodySending; answer: (status: number, text: string) => void };
+  let task: Task;
+  let toForeground: (state: AppStateStatus) => void;
+  beforeEach(() => {
+    nativeSend.mockImplementation(
+      (_body, sending) =>
+        new Promise((resolve, reject) => {
+          task = { sending, answer: (status, text) => resolve({ status, text }) };
+          sending.signal.addEventListener('abort', () => reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })));
+        }),
+    );
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      toForeground = listener as (state: AppStateStatus) => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const prepared = upload({ data: undefined, prepared: { kind: 'file', uri: 'file:///cache/upload-bodies/b.json', size: 1000 } });
+
+  it('is watched by the task’s progress, fails in the same kinds, and is cancelled when a limit runs out', async () => {
+    const outcome = track(phoneTransport.send(prepared));
+    await pass(0);
+    expect(task.sending.headers).toMatchObject({ 'Content-Type': 'application/json' });
+    task.sending.onProgress(400, 1000);
+    await pass(STALL_MS - 1);
+    task.sending.onProgress(400, 1000);
+    await pass(1);
+    expect(outcome.failure).toMatchObject({ problem: 'stalled', request: { method: 'POST' } });
+    expect(task.sending.signal.aborted).toBe(true);
+  });
+
+  it('takes the service’s answer once the body is out, and fails one that is not JSON', async () => {
+    const stored = track(phoneTransport.send(prepared));
+    await pass(0);
+    task.sending.onProgress(1000, 1000);
+    await pass(ANSWER_MS - 1);
+    task.answer(201, '{"data":{"id":2}}');
+    await pass(0);
+    expect(stored).toEqual({ settled: true, value: { data: { id: 2 } } });
+
+    const portal = track(phoneTransport.send(prepared));
+    await pass(0);
+    task.answer(200, '<html>Sign in</html>');
+    await pass(0);
+    expect(portal.failure).toMatchObject({ problem: 'notService' });
+  });
+
+  it('starts the running limit afresh when the app comes back from the background, where the system carried the upload on', async () => {
+    const outcome = track(phoneTransport.send(prepared));
+    await pass(0);
+    task.sending.onProgress(400, 1000);
+    await pass(STALL_MS - 1_000);
+    toForeground('active');
+    await pass(STALL_MS - 1);
+    expect(outcome.settled).toBe(false);
+    await pass(1);
+    expect(outcome.failure).toMatchObject({ problem: 'stalled' });
   });
 });

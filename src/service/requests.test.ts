@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startFakeService, type FakeService } from '@/testing/fakeService';
+import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
 import { pointAt } from '@/testing/testConfig';
 
 import { api, fileDownloadLink } from './requests';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
+const native = jest.requireMock<NodeFileSystem>('../../node_modules/expo-file-system/src/ExpoFileSystem');
 
 let service: FakeService;
 
@@ -31,7 +34,9 @@ const profileBody = {
   password: 'new-secret-9',
   profile: { file: 'data:image/jpg;base64,AA==', file_name: 'me.jpg' },
 };
-const upload = { file_type: 'pdf', file: 'data:application/pdf;base64,AA==', file_name: 'cv', passkey: '', security_question: '' };
+// Picked by reference; the service gets the file as a data URL inside the JSON body.
+const upload = () => ({ file_type: 'pdf', file: pickedCopy(native, Buffer.from([0]), 'cv.pdf', 'application/pdf'), file_name: 'cv', passkey: '', security_question: '' });
+const uploaded = { file_type: 'pdf', file: 'data:application/pdf;base64,AA==', file_name: 'cv', passkey: '', security_question: '' };
 
 describe('service requests', () => {
   it.each([
@@ -46,7 +51,7 @@ describe('service requests', () => {
     ['updateProfile', 'POST', '/api/u1/profile', () => api.updateProfile('u1', profileBody), profileBody],
     ['getProfile', 'GET', '/api/u1/user', () => api.getProfile('u1'), undefined],
     ['getPrivacyPolicy', 'GET', '/api/privacy-policy', () => api.getPrivacyPolicy(), undefined],
-    ['uploadFile', 'POST', '/api/u1/file/upload', () => api.uploadFile('u1', upload), upload],
+    ['uploadFile', 'POST', '/api/u1/file/upload', () => api.uploadFile('u1', upload()), uploaded],
     ['getRecentFiles', 'GET', '/api/u1/file/recent', () => api.getRecentFiles('u1'), undefined],
     ['getFilesOfKind', 'GET', '/api/u1/file?type=image', () => api.getFilesOfKind('u1', 'image'), undefined],
     ['getFilesPage', 'GET', '/api/u1/file?type=doc&page=2', () => api.getFilesPage('u1', 'doc', 2), undefined],

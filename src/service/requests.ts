@@ -1,6 +1,8 @@
 import { API_BASE_URL } from '@/config';
+import { discardUploadBody, prepareUploadBody, type PreparedBody } from '@/platform/uploadBody';
 
 import { apiRequestManager, genToken, type RequestOptions } from './apiRequestManager';
+import { requestFailure } from './http';
 import type {
   EmailBody,
   FileKind,
@@ -16,7 +18,7 @@ import type {
   ResetPasswordBody,
   SecurityQuestion,
   SignupBody,
-  UploadBody,
+  UploadRequest,
   UploadResponse,
   UserResponse,
 } from './types';
@@ -25,6 +27,26 @@ import type {
 // address another resource.
 const segment = (value: string | number) => encodeURIComponent(String(value));
 const query = (value: string | number) => encodeURIComponent(String(value));
+
+/**
+ * An upload's body is written out first, then sent from where it lies (again, after a 401, with the
+ * new token), and let go however the upload ends.
+ */
+async function sendUpload(path: string, { file, ...fields }: UploadRequest, options: RequestOptions): Promise<UploadResponse> {
+  let prepared: PreparedBody;
+  try {
+    prepared = await prepareUploadBody(file, fields, options.signal);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error('The upload’s body could not be written:', message);
+    throw requestFailure({ message, problem: options.signal?.aborted ? 'cancelled' : 'unreadable' });
+  }
+  try {
+    return await apiRequestManager<UploadResponse>('post', path, undefined, 0, { ...options, prepared });
+  } finally {
+    discardUploadBody(prepared);
+  }
+}
 
 /** Every service request the app makes. All but the token request go through the request manager. */
 export const api = {
@@ -41,8 +63,8 @@ export const api = {
     apiRequestManager<UserResponse>('post', `api/${segment(uid)}/profile`, body),
   getProfile: (uid: string) => apiRequestManager<UserResponse>('get', `api/${segment(uid)}/user`),
   getPrivacyPolicy: () => apiRequestManager<PolicyResponse>('get', 'api/privacy-policy'),
-  uploadFile: (uid: string, body: UploadBody, options: RequestOptions = {}) =>
-    apiRequestManager<UploadResponse>('post', `api/${segment(uid)}/file/upload`, body, 0, options),
+  uploadFile: (uid: string, upload: UploadRequest, options: RequestOptions = {}) =>
+    sendUpload(`api/${segment(uid)}/file/upload`, upload, options),
   getRecentFiles: (uid: string) => apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file/recent`),
   getFilesOfKind: (uid: string, type: FileKind) =>
     apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file?type=${query(type)}`),

@@ -1,19 +1,29 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { asRequestFailure, describeFailure, type RequestFailure } from './http';
+import { asRequestFailure, describeFailure, isRequestFailure, REQUEST_PROBLEMS, type RequestFailure, type RequestProblem } from './http';
 import type { ServiceApi } from './requests';
 import type { ServiceErrors } from './types';
 
 export type ThunkExtra = { api: ServiceApi };
 
-/** What a failed action hands to its screen: the service's `errors`, or a text. */
-export type RejectValue = ServiceErrors | string | undefined;
+/** A failure of the app's own making, by name, so that the screen says it in the person's language. */
+export type ProblemRejection = { requestProblem: RequestProblem };
+
+/** What a failed action hands to its screen: the service's `errors`, a text, or a failure of the app's own making. */
+export type RejectValue = ServiceErrors | string | ProblemRejection | undefined;
+
+/** The failure of the app's own making that a rejection names, if it names one. */
+export function requestProblemOf(rejection: RejectValue | null): RequestProblem | undefined {
+  if (typeof rejection !== 'object' || rejection === null) return undefined;
+  const problem = rejection.requestProblem;
+  return (REQUEST_PROBLEMS as readonly unknown[]).includes(problem) ? (problem as RequestProblem) : undefined;
+}
 
 /** The first message the service gave for one field of a rejected request, if any. */
 export function fieldMessage(rejection: RejectValue | null, field: string): string | undefined {
   if (typeof rejection !== 'object' || rejection === null) return undefined;
-  const messages = rejection[field];
+  const messages = (rejection as ServiceErrors)[field];
   if (typeof messages === 'string') return messages || undefined;
   return Array.isArray(messages) && typeof messages[0] === 'string' ? messages[0] : undefined;
 }
@@ -36,7 +46,12 @@ function errorsOf(data: unknown): RejectValue {
   return undefined;
 }
 
-export type RejectionRules = { networkText?: boolean; unknownText?: boolean };
+export type RejectionRules = {
+  networkText?: boolean;
+  unknownText?: boolean;
+  /** Failures of the app's own making reject with their name instead of their (developer's) message. */
+  problems?: boolean;
+};
 
 /**
  * A 2xx answer that lacks what the action exists to fetch. The action rejects as for a failed answer
@@ -55,6 +70,11 @@ export function toRejectValue(error: unknown, rules: RejectionRules = {}): Rejec
   const failure = asRequestFailure(error);
   if (hasBody(failure)) return errorsOf(failure.response.data);
   if (rules.networkText && failure.request) return NETWORK_ERROR_TEXT;
+  if (rules.problems) {
+    if (failure.problem) return { requestProblem: failure.problem };
+    // Anything thrown outside the request layer (no user id stored, say) is the app's own failing too.
+    if (!isRequestFailure(error)) return { requestProblem: 'failed' };
+  }
   if (rules.unknownText && !failure.message) return 'An unknown error occurred';
   return failure.message;
 }

@@ -99,16 +99,16 @@ describe('the phones’ transport over axios and a React Native XMLHttpRequest',
   });
 
   it.each([
-    ['a body that stops part of the way', (xhr: NativeLikeXhr) => xhr.progress(400, 1000), 30_000, 'no byte of the body went out for 30000ms'],
-    ['an answer that does not come after the body', (xhr: NativeLikeXhr) => xhr.progress(1000, 1000), 120_000, 'timeout of 120000ms exceeded'],
-  ])('gives up on %s, and ends it on the wire', async (_case, play, limit, message) => {
+    ['a body that stops part of the way', (xhr: NativeLikeXhr) => xhr.progress(400, 1000), 30_000, 'no byte of the body went out for 30000ms', 'stalled'],
+    ['an answer that does not come after the body', (xhr: NativeLikeXhr) => xhr.progress(1000, 1000), 120_000, 'timeout of 120000ms exceeded', 'unanswered'],
+  ])('gives up on %s, and ends it on the wire', async (_case, play, limit, message, problem) => {
     const outcome = track(transport.send(upload), isRequestFailure);
     const xhr = NativeLikeXhr.last!;
     play(xhr);
     await jest.advanceTimersByTimeAsync(limit - 1);
     expect(outcome.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome.failure).toEqual({ request: { method: 'POST', url: upload.url }, message });
+    expect(outcome.failure).toEqual({ request: { method: 'POST', url: upload.url }, message, problem });
     expect(xhr.aborted).toBe(true);
   });
 

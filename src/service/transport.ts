@@ -1,66 +1,71 @@
 import { create, isAxiosError } from 'axios';
+import { AppState } from 'react-native';
 
-import { asRequestFailure, requestFailure, type RequestFailure, type Transport } from './http';
-import { requestLimits, watchRequest } from './requestWatch';
+import { sendPreparedBody } from '@/platform/uploadBody';
+
+import { exchange, Unreached, type Line, type RawAnswer } from './exchange';
+import type { Transport, TransportRequest } from './http';
 
 // No total time limit (axios's `timeout` would cut a large body that is still going out): each
 // request is watched instead, through the progress axios reports of its body.
 const client = create();
 
+/** An answer as it came: the body's text, parsed by the exchange as in the browser. */
+const asText = (data: unknown) => data;
+
+async function overAxios({ method, url, headers, data }: TransportRequest, line: Line): Promise<RawAnswer> {
+  try {
+    const response = await client.request<string>({
+      method,
+      url,
+      headers,
+      // The body object itself: the client encodes it once, so it is not copied again here.
+      data,
+      responseType: 'text',
+      transformResponse: asText,
+      signal: line.signal,
+      // On phones axios sends through React Native's XMLHttpRequest, whose upload reports each step.
+      onUploadProgress: data === undefined ? undefined : ({ loaded, total }) => line.sent(loaded, total),
+    });
+    return { status: response.status, text: String(response.data ?? '') };
+  } catch (error) {
+    // Only what callers may see of a client error travels on: the raw one also carries the
+    // request's headers and body (the access token, the client credentials).
+    if (!isAxiosError(error)) throw error;
+    if (error.response) return { status: error.response.status, text: String(error.response.data ?? '') };
+    if (error.request) throw new Unreached(error.message ?? 'Network Error');
+    throw new Error(error.message ?? 'The request could not be made');
+  }
+}
+
 /**
- * Keeps only what callers may see of a client error. The raw error also carries the request's
- * headers and body (the access token, the client credentials), which must never travel further.
+ * A body written out beforehand goes by the native upload task, from its file. While the app is in
+ * the background the system may carry the transfer on without telling the app anything, so the
+ * watch starts its limit afresh when the app comes back.
  */
-export function toRequestFailure(error: unknown): RequestFailure {
-  if (!isAxiosError(error)) return asRequestFailure(error);
-  const message = error.message ?? '';
-  if (error.response) {
-    return requestFailure({ response: { status: error.response.status, data: error.response.data }, message });
+async function fromFile({ url, headers, prepared }: TransportRequest & { prepared: NonNullable<TransportRequest['prepared']> }, line: Line): Promise<RawAnswer> {
+  const back = AppState.addEventListener('change', (state) => {
+    if (state === 'active') line.watch.refresh();
+  });
+  try {
+    return await sendPreparedBody(prepared, {
+      url,
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      signal: line.signal,
+      onProgress: line.sent,
+    });
+  } catch (error) {
+    if (line.signal.aborted) throw error;
+    throw new Unreached(error instanceof Error ? error.message : String(error));
+  } finally {
+    back.remove();
   }
-  if (error.request) {
-    const method = (error.config?.method ?? 'get').toUpperCase();
-    return requestFailure({ request: { method, url: error.config?.url ?? '' }, message });
-  }
-  return requestFailure({ message });
 }
 
 export const transport = {
-  send: async <T>({ method, url, headers, data, onUploadProgress, signal }: Parameters<Transport['send']>[0]) => {
-    const unanswered = (message: string) => requestFailure({ request: { method: method.toUpperCase(), url }, message });
-    if (signal?.aborted) throw unanswered('Request aborted');
-    const controller = new AbortController();
-    let expired: string | undefined;
-    const watch = watchRequest(requestLimits(), data !== undefined, (message) => {
-      expired = message;
-      controller.abort();
-    });
-    const onAbort = () => controller.abort();
-    signal?.addEventListener('abort', onAbort);
-    try {
-      const response = await client.request<T>({
-        method,
-        url,
-        headers,
-        // The body object itself: the client encodes it once, so a large upload is not copied again here.
-        data,
-        signal: controller.signal,
-        // On phones axios sends through React Native's XMLHttpRequest, whose upload reports each step.
-        onUploadProgress:
-          data === undefined
-            ? undefined
-            : ({ loaded, total }) => {
-                watch.sent(loaded, total);
-                onUploadProgress?.(loaded, total);
-              },
-      });
-      return response.data;
-    } catch (error) {
-      if (expired !== undefined) throw unanswered(expired);
-      if (signal?.aborted) throw unanswered('Request aborted');
-      throw toRequestFailure(error);
-    } finally {
-      watch.stop();
-      signal?.removeEventListener('abort', onAbort);
-    }
-  },
+  send: <T>(request: TransportRequest) =>
+    exchange<T>(request, (line) => {
+      const { prepared } = request;
+      return prepared === undefined ? overAxios(request, line) : fromFile({ ...request, prepared }, line);
+    }),
 } satisfies Transport;

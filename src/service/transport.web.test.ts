@@ -100,11 +100,11 @@ describe('the browser transport', () => {
   it.each([
     ['onerror', 'Network Error'],
     ['onabort', 'Request aborted'],
-  ] as const)('an unanswered request (%s) fails with `request` and no headers', async (event, message) => {
+  ] as const)('an unanswered request (%s) fails with `request`, as no connection, and no headers', async (event, message) => {
     const answer = transport.send({ method: 'post', url: 'http://service.test/api/x', headers: { Authorization: 'Bearer SECRET' } });
     PlayedRequest.last[event]?.();
     const failure = await failureOf(answer);
-    expect(failure).toEqual({ request: { method: 'POST', url: 'http://service.test/api/x' }, message });
+    expect(failure).toEqual({ request: { method: 'POST', url: 'http://service.test/api/x' }, message, problem: 'offline' });
     expect(JSON.stringify(failure)).not.toContain('SECRET');
   });
 
@@ -137,6 +137,15 @@ describe('the body on the wire', () => {
     ['a letter beyond ASCII', 'x'.repeat(70_000) + 'é'],
   ])('escapes a long text with %s as JSON.stringify does', (_case, text) => {
     expect(jsonBodyParts({ file: text }).join('')).toBe(JSON.stringify({ file: text }));
+  });
+
+  it('sends an upload’s prepared Blob as it stands, as JSON', async () => {
+    const blob = new Blob(['{"file":"data:,"}'], { type: 'application/json' });
+    const answer = transport.send({ method: 'post', url: 'http://service.test/up', headers: { Authorization: 'Bearer t' }, prepared: { kind: 'blob', blob, size: blob.size } });
+    expect(PlayedRequest.last.sent).toBe(blob);
+    expect(PlayedRequest.last.headers).toEqual({ Authorization: 'Bearer t', 'Content-Type': 'application/json' });
+    PlayedRequest.last.answer(201, '{}');
+    await expect(answer).resolves.toEqual({});
   });
 
   it('sends a body holding a large data URL as a Blob of pieces, the data URL a piece of its own', () => {

@@ -1,15 +1,5 @@
-import { requestFailure, type Transport, type TransportRequest } from './http';
-import { requestLimits, watchRequest } from './requestWatch';
-
-/** The body as the service sent it: JSON where it parses, the text otherwise (an HTML error page). */
-function parseBody(text: string): unknown {
-  if (text === '') return text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
+import { exchange, Unreached, type RawAnswer } from './exchange';
+import type { Transport, TransportRequest } from './http';
 
 /** Texts this long go into a body as they are, when they need no escaping (a file's data URL does not). */
 const RAW_TEXT_MIN = 64 * 1024;
@@ -49,56 +39,36 @@ function encodeBody(data: unknown): string | Blob {
  * out of the first script the page loads.
  */
 export const transport = {
-  send: <T>({ method, url, headers, data, onUploadProgress, signal }: TransportRequest) =>
-    new Promise<T>((resolve, reject) => {
-      const unanswered = (message: string) =>
-        reject(requestFailure({ request: { method: method.toUpperCase(), url }, message }));
-      if (signal?.aborted) {
-        unanswered('Request aborted');
-        return;
-      }
-      const xhr = new XMLHttpRequest();
-      // No total time limit: the watch gives up on a body that stopped or an answer that never came.
-      let expired: string | undefined;
-      const watch = watchRequest(requestLimits(), data !== undefined, (message) => {
-        expired = message;
-        xhr.abort();
-      });
-      const onAbort = () => xhr.abort();
-      signal?.addEventListener('abort', onAbort);
-      const end = () => {
-        watch.stop();
-        signal?.removeEventListener('abort', onAbort);
-      };
-      xhr.open(method.toUpperCase(), url);
-      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-      // Listened to before sending, or the browser reports nothing of the body.
-      xhr.upload.onprogress = (event) => {
-        const total = event.lengthComputable ? event.total : undefined;
-        watch.sent(event.loaded, total);
-        onUploadProgress?.(event.loaded, total);
-      };
-      xhr.upload.onload = () => watch.bodySent();
-      xhr.onload = () => {
-        end();
-        const body = parseBody(xhr.responseText);
-        if (xhr.status >= 200 && xhr.status < 300) resolve(body as T);
-        else reject(requestFailure({ response: { status: xhr.status, data: body }, message: `Request failed with status code ${xhr.status}` }));
-      };
-      // Unanswered: no network, a refused connection, or an answer the browser withheld (CORS).
-      xhr.onerror = () => {
-        end();
-        unanswered('Network Error');
-      };
-      xhr.onabort = () => {
-        end();
-        unanswered(expired ?? 'Request aborted');
-      };
-      if (data === undefined) {
-        xhr.send();
-      } else {
-        xhr.setRequestHeader('Content-Type', 'application/json');
-        xhr.send(encodeBody(data));
-      }
-    }),
+  send: <T>(request: TransportRequest) =>
+    exchange<T>(
+      request,
+      (line) =>
+        new Promise<RawAnswer>((resolve, reject) => {
+          const { method, url, headers, data, prepared } = request;
+          const xhr = new XMLHttpRequest();
+          line.signal.addEventListener('abort', () => xhr.abort());
+          // Either may throw (a header value the browser refuses): the exchange then ends as failed.
+          xhr.open(method.toUpperCase(), url);
+          for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+          // Listened to before sending, or the browser reports nothing of the body.
+          xhr.upload.onprogress = (event) => line.sent(event.loaded, event.lengthComputable ? event.total : undefined);
+          xhr.upload.onload = () => line.bodySent();
+          xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+          // Unanswered: no network, a refused connection, or an answer the browser withheld (CORS).
+          xhr.onerror = () => reject(new Unreached('Network Error'));
+          // Ended by the browser itself (the page going away); ended by the watch or the caller, the exchange says so.
+          xhr.onabort = () => reject(new Unreached('Request aborted'));
+          if (prepared !== undefined) {
+            // Written out beforehand: a Blob of pieces, never the file's content as one text.
+            if (prepared.kind !== 'blob') throw new Error('The browser sends only bodies it made itself');
+            xhr.setRequestHeader('Content-Type', 'application/json');
+            xhr.send(prepared.blob);
+          } else if (data === undefined) {
+            xhr.send();
+          } else {
+            xhr.setRequestHeader('Content-Type', 'application/json');
+            xhr.send(encodeBody(data));
+          }
+        }),
+    ),
 } satisfies Transport;

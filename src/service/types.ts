@@ -1,4 +1,5 @@
 // Records and bodies exchanged with the service.
+import type { PickedDocument } from '@/platform/filePicker/types';
 
 export const FILE_KINDS = ['audio', 'video', 'image', 'doc'] as const;
 export type FileKind = (typeof FILE_KINDS)[number];
@@ -64,4 +65,10 @@ export type UploadBody = {
   passkey: string;
   security_question: string;
 };
+/**
+ * An upload as the sheet hands it over: the body's fields, with the picked document where the
+ * file's content goes. The content is read from the document, a piece at a time, as the body is
+ * written out (the wire form is `UploadBody`).
+ */
+export type UploadRequest = Omit<UploadBody, 'file'> & { file: PickedDocument };
 export type RecaptchaBody = { token: string };

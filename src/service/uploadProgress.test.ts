@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startFakeService, type FakeService } from '@/testing/fakeService';
+import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
 import { pointAt } from '@/testing/testConfig';
 
 import { api } from './requests';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
+const native = jest.requireMock<NodeFileSystem>('../../node_modules/expo-file-system/src/ExpoFileSystem');
 
 let service: FakeService;
 let rejectFirst = false;
@@ -30,18 +33,14 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const body = {
-  file_type: 'plain',
-  file: `data:text/plain;base64,${'QUJD'.repeat(256 * 1024)}`,
-  file_name: 'big',
-  passkey: '',
-  security_question: '',
-};
+const content = Buffer.from('ABC'.repeat(256 * 1024));
+const upload = () => ({ file_type: 'plain', file: pickedCopy(native, content, 'big.txt', 'text/plain'), file_name: 'big', passkey: '', security_question: '' });
+const body = { file_type: 'plain', file: `data:text/plain;base64,${content.toString('base64')}`, file_name: 'big', passkey: '', security_question: '' };
 
 describe('upload progress', () => {
   it('reports how much of the body has gone out, up to the whole', async () => {
     const fractions: number[] = [];
-    await api.uploadFile('u1', body, { onUploadProgress: (fraction) => fractions.push(fraction) });
+    await api.uploadFile('u1', upload(), { onUploadProgress: (fraction) => fractions.push(fraction) });
     expect(fractions.length).toBeGreaterThan(1);
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
     expect(fractions.at(-1)).toBe(1);
@@ -51,9 +50,13 @@ describe('upload progress', () => {
   it('reports the repetition after a 401 as well', async () => {
     rejectFirst = true;
     const fractions: number[] = [];
-    await api.uploadFile('u1', body, { onUploadProgress: (fraction) => fractions.push(fraction) });
+    await api.uploadFile('u1', upload(), { onUploadProgress: (fraction) => fractions.push(fraction) });
     const uploads = service.requests.filter((request) => request.url === '/api/u1/file/upload');
     expect(uploads).toHaveLength(2);
-    expect(fractions.filter((fraction) => fraction === 1)).toHaveLength(2);
+    // The whole body out, then the repetition from its start, out whole again.
+    const restart = fractions.findIndex((fraction, index) => index > 0 && fraction < fractions[index - 1]);
+    expect(fractions[restart - 1]).toBe(1);
+    expect(fractions[restart]).toBeLessThan(1);
+    expect(fractions.at(-1)).toBe(1);
   });
 });

@@ -1,4 +1,6 @@
+import type { PickedDocument } from '@/platform/filePicker';
 import { requestFailure, type RequestFailure } from '@/service/http';
+import type { UploadRequest } from '@/service/types';
 import { api, type ServiceApi } from '@/service/requests';
 
 export type FakeApi = { [K in keyof ServiceApi]: jest.Mock<ReturnType<ServiceApi[K]>, Parameters<ServiceApi[K]>> };
@@ -15,6 +17,18 @@ export function fakeApi(): FakeApi {
 export const failures = {
   answered: (status: number, data: unknown): RequestFailure =>
     requestFailure({ response: { status, data }, message: `Request failed with status code ${status}` }),
-  noResponse: (): RequestFailure => requestFailure({ request: { method: 'POST', url: 'x' }, message: 'Network Error' }),
+  noResponse: (): RequestFailure => requestFailure({ request: { method: 'POST', url: 'x' }, message: 'Network Error', problem: 'offline' }),
   other: (message: string): RequestFailure => requestFailure({ message }),
 };
+
+/** A picked file as the sheet hands it to the upload; its content is never read by a fake request layer. */
+export const pickedPdf: PickedDocument = { file: { uri: 'file:///cache/DocumentPicker/cv.pdf', mimeType: 'application/pdf', name: 'cv.pdf', size: 4 } };
+
+export const uploadRequest = (overrides: Partial<UploadRequest> = {}): UploadRequest => ({
+  file_type: 'pdf',
+  file: pickedPdf,
+  file_name: 'cv',
+  passkey: '',
+  security_question: '',
+  ...overrides,
+});

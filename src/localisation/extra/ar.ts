@@ -18,6 +18,14 @@ export const extraAr: ExtraCatalogue = {
 
   cancelUpload: 'إلغاء',
   uploadCancelled: 'تم إلغاء الرفع',
+  savingFile: 'جارٍ حفظ الملف…',
+  problemOffline: 'لا يوجد اتصال بالخدمة. تحقّق من الشبكة وحاول مرة أخرى.',
+  problemStalled: 'توقّف الاتصال: تعذّر إرسال أي شيء آخر. يرجى المحاولة مرة أخرى.',
+  problemUnanswered: 'استغرقت الخدمة وقتًا طويلًا للرد. تحقّق من ملفاتك الأخيرة، ثم حاول مرة أخرى.',
+  problemCancelled: 'تم إلغاء الطلب.',
+  problemNotService: 'لم يأتِ الرد من خدمة Brindlet. إذا طلبت منك شبكتك تسجيل الدخول، فافعل ذلك أولًا ثم حاول مرة أخرى.',
+  problemUnreadable: 'تعذّرت قراءة الملف. يرجى اختياره مرة أخرى.',
+  problemFailed: 'تعذّر إرسال الطلب. يرجى المحاولة مرة أخرى.',
 
   profilePicture: 'صورة الملف الشخصي',
   changeProfilePicture: 'تغيير صورة الملف الشخصي',

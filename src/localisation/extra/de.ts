@@ -18,6 +18,14 @@ export const extraDe: ExtraCatalogue = {
 
   cancelUpload: 'Abbrechen',
   uploadCancelled: 'Hochladen abgebrochen',
+  savingFile: 'Datei wird gespeichert…',
+  problemOffline: 'Keine Verbindung zum Dienst. Prüfe dein Netzwerk und versuche es erneut.',
+  problemStalled: 'Die Verbindung ist abgerissen: Es konnte nichts mehr gesendet werden. Bitte versuche es erneut.',
+  problemUnanswered: 'Der Dienst hat zu lange nicht geantwortet. Sieh in deinen letzten Dateien nach und versuche es dann erneut.',
+  problemCancelled: 'Die Anfrage wurde abgebrochen.',
+  problemNotService: 'Die Antwort kam nicht vom Brindlet-Dienst. Wenn dein Netzwerk eine Anmeldung verlangt, melde dich zuerst an und versuche es dann erneut.',
+  problemUnreadable: 'Die Datei konnte nicht gelesen werden. Bitte wähle sie erneut aus.',
+  problemFailed: 'Die Anfrage konnte nicht gestellt werden. Bitte versuche es erneut.',
 
   profilePicture: 'Profilbild',
   changeProfilePicture: 'Profilbild ändern',

@@ -20,6 +20,16 @@ export const extraEn = {
   // An upload called off while it runs: the overlay's button, and what the sheet says after.
   cancelUpload: 'Cancel',
   uploadCancelled: 'Upload cancelled',
+  // Once the whole body has gone out, the service is storing the file: it can no longer be called off.
+  savingFile: 'Saving the file…',
+  // What went wrong, when the app itself found it (the service's own complaints are shown as it words them).
+  problemOffline: 'No connection to the service. Check your network and try again.',
+  problemStalled: 'The connection stopped: nothing more could be sent. Please try again.',
+  problemUnanswered: 'The service took too long to answer. Check your recent files, then try again.',
+  problemCancelled: 'The request was cancelled.',
+  problemNotService: 'The answer did not come from the Brindlet service. If your network asks you to sign in, do that first, then try again.',
+  problemUnreadable: 'The file could not be read. Please pick it again.',
+  problemFailed: 'The request could not be made. Please try again.',
 
   profilePicture: 'Profile picture',
   changeProfilePicture: 'Change profile picture',

@@ -18,6 +18,14 @@ export const extraEs: ExtraCatalogue = {
 
   cancelUpload: 'Cancelar',
   uploadCancelled: 'Subida cancelada',
+  savingFile: 'Guardando el archivo…',
+  problemOffline: 'No hay conexión con el servicio. Comprueba tu red e inténtalo de nuevo.',
+  problemStalled: 'La conexión se ha detenido: no se pudo enviar nada más. Inténtalo de nuevo.',
+  problemUnanswered: 'El servicio ha tardado demasiado en responder. Revisa tus archivos recientes y vuelve a intentarlo.',
+  problemCancelled: 'La solicitud se ha cancelado.',
+  problemNotService: 'La respuesta no vino del servicio Brindlet. Si tu red te pide iniciar sesión, hazlo primero y vuelve a intentarlo.',
+  problemUnreadable: 'No se pudo leer el archivo. Vuelve a elegirlo.',
+  problemFailed: 'No se pudo realizar la solicitud. Inténtalo de nuevo.',
 
   profilePicture: 'Foto de perfil',
   changeProfilePicture: 'Cambiar la foto de perfil',

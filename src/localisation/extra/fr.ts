@@ -18,6 +18,14 @@ export const extraFr: ExtraCatalogue = {
 
   cancelUpload: 'Annuler',
   uploadCancelled: 'Importation annulée',
+  savingFile: 'Enregistrement du fichier…',
+  problemOffline: 'Pas de connexion au service. Vérifiez votre réseau et réessayez.',
+  problemStalled: 'La connexion s’est arrêtée : plus rien n’a pu être envoyé. Veuillez réessayer.',
+  problemUnanswered: 'Le service a mis trop de temps à répondre. Consultez vos fichiers récents, puis réessayez.',
+  problemCancelled: 'La demande a été annulée.',
+  problemNotService: 'La réponse ne provient pas du service Brindlet. Si votre réseau vous demande de vous connecter, faites-le d’abord, puis réessayez.',
+  problemUnreadable: 'Le fichier n’a pas pu être lu. Veuillez le choisir à nouveau.',
+  problemFailed: 'La demande n’a pas pu être envoyée. Veuillez réessayer.',
 
   profilePicture: 'Photo de profil',
   changeProfilePicture: 'Changer la photo de profil',

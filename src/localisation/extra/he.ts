@@ -18,6 +18,14 @@ export const extraHe: ExtraCatalogue = {
 
   cancelUpload: 'ביטול',
   uploadCancelled: 'ההעלאה בוטלה',
+  savingFile: 'שומר את הקובץ…',
+  problemOffline: 'אין חיבור לשירות. בדקו את הרשת ונסו שוב.',
+  problemStalled: 'החיבור נעצר: לא ניתן היה לשלוח דבר נוסף. נסו שוב.',
+  problemUnanswered: 'לשירות לקח יותר מדי זמן לענות. בדקו את הקבצים האחרונים שלכם ואז נסו שוב.',
+  problemCancelled: 'הבקשה בוטלה.',
+  problemNotService: 'התשובה לא הגיעה משירות Brindlet. אם הרשת מבקשת מכם להתחבר, עשו זאת קודם ואז נסו שוב.',
+  problemUnreadable: 'לא ניתן היה לקרוא את הקובץ. בחרו אותו שוב.',
+  problemFailed: 'לא ניתן היה לשלוח את הבקשה. נסו שוב.',
 
   profilePicture: 'תמונת פרופיל',
   changeProfilePicture: 'שינוי תמונת הפרופיל',

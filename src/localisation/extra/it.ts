@@ -18,6 +18,14 @@ export const extraIt: ExtraCatalogue = {
 
   cancelUpload: 'Annulla',
   uploadCancelled: 'Caricamento annullato',
+  savingFile: 'Salvataggio del file…',
+  problemOffline: 'Nessuna connessione al servizio. Controlla la rete e riprova.',
+  problemStalled: 'La connessione si è interrotta: non è stato possibile inviare altro. Riprova.',
+  problemUnanswered: 'Il servizio ha impiegato troppo tempo a rispondere. Controlla i file recenti, poi riprova.',
+  problemCancelled: 'La richiesta è stata annullata.',
+  problemNotService: 'La risposta non proviene dal servizio Brindlet. Se la tua rete ti chiede di accedere, fallo prima, poi riprova.',
+  problemUnreadable: 'Impossibile leggere il file. Sceglilo di nuovo.',
+  problemFailed: 'Impossibile inviare la richiesta. Riprova.',
 
   profilePicture: 'Foto del profilo',
   changeProfilePicture: 'Cambia la foto del profilo',

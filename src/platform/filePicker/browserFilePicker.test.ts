@@ -1,6 +1,6 @@
 import { getDocumentAsync, type DocumentPickerAsset } from 'expo-document-picker';
 
-import { pickDocument as pickDocumentInBrowser } from './index.web';
+import { openSharedFile, pickDocument, releaseDocument } from './index.web';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
@@ -9,61 +9,52 @@ const picker = jest.mocked(getDocumentAsync);
 afterEach(() => jest.clearAllMocks());
 
 describe('file picker (browser)', () => {
-  const realFileReader = global.FileReader;
-  let readResult: { ok: true; url: string } | { ok: false };
-
+  const revoke = jest.fn();
+  const create = jest.fn(() => 'blob:http://app.test/shared');
   beforeAll(() => {
-    global.URL.revokeObjectURL = jest.fn();
-    // A reader that answers with what the test sets, as the browser's would.
-    global.FileReader = class {
-      result: string | null = null;
-      error: Error | null = null;
-      onload: (() => void) | null = null;
-      onerror: (() => void) | null = null;
-      readAsDataURL() {
-        setTimeout(() => {
-          if (readResult.ok) {
-            this.result = readResult.url;
-            this.onload?.();
-          } else {
-            this.error = new Error('NotReadableError');
-            this.onerror?.();
-          }
-        });
-      }
-    } as unknown as typeof FileReader;
-  });
-  afterAll(() => {
-    global.FileReader = realFileReader;
+    global.URL.revokeObjectURL = revoke;
+    global.URL.createObjectURL = create;
   });
 
-  const browserAsset = (mimeType: string): DocumentPickerAsset => ({
+  const browserAsset = (mimeType: string, file: Blob | null): DocumentPickerAsset => ({
     uri: 'blob:http://app.test/1',
     name: 'picked',
     mimeType,
     lastModified: 0,
-    file: new Blob(['x']) as unknown as globalThis.File,
+    file: (file ?? undefined) as unknown as globalThis.File,
   });
 
   it.each([
-    ['a typed file', 'image/png', 'data:image/png;base64,iVBO', 'data:image/png;base64,iVBO'],
-    ['a file of no type', '', 'data:application/octet-stream;base64,AAE=', 'data:application/octet-stream;base64,AAE='],
-    ['a reader that adds parameters', 'text/plain', 'data:text/plain;charset=utf-8;base64,aGk=', 'data:text/plain;base64,aGk='],
-  ])('%s: the data URL carries the picked type', async (_case, mimeType, read, expected) => {
-    readResult = { ok: true, url: read };
-    picker.mockResolvedValue({ canceled: false, assets: [browserAsset(mimeType)] });
-    const picked = await pickDocumentInBrowser();
-    expect(picked?.dataUrl).toBe(expected);
-    expect(picked?.file.mimeType).toBe(mimeType || 'application/octet-stream');
-    // The picker itself is not asked to read the file as well.
+    ['a typed file', 'image/png', 'image/png'],
+    ['a file of no type', '', 'application/octet-stream'],
+  ])('keeps %s as the File itself, previewed by the picker’s object URL, never read', async (_case, mimeType, expected) => {
+    const file = new Blob(['xyz']);
+    const read = jest.spyOn(file, 'arrayBuffer');
+    picker.mockResolvedValue({ canceled: false, assets: [browserAsset(mimeType, file)] });
+    const picked = await pickDocument();
+    expect(picked).toEqual({ file: { uri: 'blob:http://app.test/1', mimeType: expected, name: 'picked', size: 3 }, blob: file });
     expect(picker).toHaveBeenCalledWith(expect.objectContaining({ base64: false }));
+    expect(read).not.toHaveBeenCalled();
+    expect(revoke).not.toHaveBeenCalled();
+    // Let go when the sheet forgets it.
+    releaseDocument(picked!);
+    expect(revoke).toHaveBeenCalledWith('blob:http://app.test/1');
   });
 
-  it('resolves null on cancel and fails when the file cannot be read', async () => {
+  it('resolves null on cancel and fails when the browser gives no file', async () => {
     picker.mockResolvedValue({ canceled: true, assets: null });
-    await expect(pickDocumentInBrowser()).resolves.toBeNull();
-    readResult = { ok: false };
-    picker.mockResolvedValue({ canceled: false, assets: [browserAsset('image/png')] });
-    await expect(pickDocumentInBrowser()).rejects.toThrow('NotReadableError');
+    await expect(pickDocument()).resolves.toBeNull();
+    picker.mockResolvedValue({ canceled: false, assets: [browserAsset('image/png', null)] });
+    await expect(pickDocument()).rejects.toThrow('The browser gave no file to read.');
+  });
+
+  it('makes a shared File the same record, with an object URL of its own', async () => {
+    const blob = new Blob(['shared bytes']);
+    await expect(openSharedFile({ uri: '', name: 'card.pdf', mimeType: 'application/pdf', blob })).resolves.toEqual({
+      file: { uri: 'blob:http://app.test/shared', mimeType: 'application/pdf', name: 'card.pdf', size: 12 },
+      blob,
+    });
+    expect(create).toHaveBeenCalledWith(blob);
+    await expect(openSharedFile({ uri: '', name: 'x', mimeType: 'text/plain' })).rejects.toThrow('no file');
   });
 });

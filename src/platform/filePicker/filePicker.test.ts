@@ -1,13 +1,18 @@
 import { getDocumentAsync, type DocumentPickerAsset } from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { pickDocument } from './index';
+import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
+
+import { openSharedFile, pickDocument, releaseDocument } from './index';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
+const native = jest.requireMock<NodeFileSystem>('../../../node_modules/expo-file-system/src/ExpoFileSystem');
 
 const picker = jest.mocked(getDocumentAsync);
-const FileMock = jest.mocked(File);
 
 const asset = (overrides: Partial<DocumentPickerAsset> = {}): DocumentPickerAsset => ({
   uri: 'file:///data/cache/DocumentPicker/cv.pdf',
@@ -21,48 +26,48 @@ const asset = (overrides: Partial<DocumentPickerAsset> = {}): DocumentPickerAsse
 afterEach(() => jest.clearAllMocks());
 
 describe('file picker (Android/iOS)', () => {
-  function storedFile(read: () => Promise<string>, remove: () => void = () => undefined) {
-    const file = { base64: jest.fn(read), delete: jest.fn(remove) };
-    FileMock.mockImplementation(() => file as unknown as File);
-    return file;
-  }
-
-  it('picks one file of any type and reads it whole into a data URL', async () => {
-    picker.mockResolvedValue({ canceled: false, assets: [asset()] });
-    const file = storedFile(() => Promise.resolve('JVBERg=='));
-    await expect(pickDocument()).resolves.toEqual({
-      file: { uri: 'file:///data/cache/DocumentPicker/cv.pdf', mimeType: 'application/pdf', name: 'cv.pdf', size: 3 },
-      dataUrl: 'data:application/pdf;base64,JVBERg==',
-    });
+  it('picks one file of any type into the cache, and reads none of it', async () => {
+    const copy = pickedCopy(native, Buffer.from('%PDF'), 'cv.pdf', 'application/pdf');
+    picker.mockResolvedValue({ canceled: false, assets: [asset({ uri: copy.file.uri, size: 4 })] });
+    await expect(pickDocument()).resolves.toEqual({ file: { uri: copy.file.uri, mimeType: 'application/pdf', name: 'cv.pdf', size: 4 } });
     expect(picker).toHaveBeenCalledWith(expect.objectContaining({ type: '*/*', multiple: false, copyToCacheDirectory: true }));
-    expect(FileMock).toHaveBeenCalledWith('file:///data/cache/DocumentPicker/cv.pdf');
-    expect(file.delete).toHaveBeenCalled();
+    // The copy stays until the document is let go: the upload reads it from there.
+    expect(existsSync(fileURLToPath(copy.file.uri))).toBe(true);
   });
 
-  it('tells a cancel apart: nothing is read', async () => {
+  it('tells a cancel apart, and names a file of unknown type as plain bytes', async () => {
     picker.mockResolvedValue({ canceled: true, assets: null });
     await expect(pickDocument()).resolves.toBeNull();
-    expect(FileMock).not.toHaveBeenCalled();
-  });
-
-  it('fails with the reason when the file cannot be read', async () => {
-    picker.mockResolvedValue({ canceled: false, assets: [asset()] });
-    storedFile(() => Promise.reject(new Error('File is not readable')));
-    await expect(pickDocument()).rejects.toThrow('File is not readable');
-  });
-
-  it('names a file of unknown type as plain bytes, and keeps the read when the cached copy stays', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     picker.mockResolvedValue({ canceled: false, assets: [asset({ mimeType: undefined, name: 'notes' })] });
-    storedFile(
-      () => Promise.resolve('AAE='),
-      () => {
-        throw new Error('busy');
-      },
-    );
-    await expect(pickDocument()).resolves.toMatchObject({
-      file: { mimeType: 'application/octet-stream', name: 'notes' },
-      dataUrl: 'data:application/octet-stream;base64,AAE=',
+    await expect(pickDocument()).resolves.toMatchObject({ file: { mimeType: 'application/octet-stream', name: 'notes' } });
+  });
+
+  it('makes a shared file the same record, its size read from the file when not given', async () => {
+    const shared = pickedCopy(native, Buffer.alloc(1234), 'Grüße 🎂.mp4', 'video/mp4');
+    await expect(openSharedFile({ uri: shared.file.uri, name: 'Grüße 🎂.mp4', mimeType: 'video/mp4' })).resolves.toEqual({
+      file: { uri: shared.file.uri, mimeType: 'video/mp4', name: 'Grüße 🎂.mp4', size: 1234 },
     });
+    await expect(openSharedFile({ uri: shared.file.uri, name: 'x', mimeType: '', size: 9 })).resolves.toEqual({
+      file: { uri: shared.file.uri, mimeType: 'application/octet-stream', name: 'x', size: 9 },
+    });
+  });
+
+  it('refuses a shared file that is no longer there', async () => {
+    const gone = pickedCopy(native, Buffer.from('x'), 'gone.txt', 'text/plain');
+    releaseDocument(gone);
+    await expect(openSharedFile({ uri: gone.file.uri, name: 'gone.txt', mimeType: 'text/plain' })).rejects.toThrow('no longer there');
+  });
+
+  it('lets go of a copy in the app’s cache, and never of a file that lies anywhere else', () => {
+    const copy = pickedCopy(native, Buffer.from('x'), 'a.txt', 'text/plain');
+    releaseDocument(copy);
+    expect(existsSync(fileURLToPath(copy.file.uri))).toBe(false);
+    // Let go twice (the sheet closed after the copy had gone): nothing to do.
+    expect(() => releaseDocument(copy)).not.toThrow();
+
+    const outside = join(mkdtempSync(join(tmpdir(), 'brindlet-own-')), 'mine.txt');
+    writeFileSync(outside, 'the person’s own file');
+    releaseDocument({ file: { uri: pathToFileURL(outside).href, mimeType: 'text/plain', name: 'mine.txt' } });
+    expect(existsSync(outside)).toBe(true);
   });
 });

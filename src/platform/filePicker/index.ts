@@ -1,39 +1,45 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
-import { dataUrlPrefix, UNKNOWN_MIME_TYPE } from './shared';
+import { pickedFile } from './shared';
 import type { FilePickerAdapter, PickedDocument, SharedFile } from './types';
 
 export type * from './types';
 
+/** Only copies in the app's own cache are removed: a file that lies anywhere else is the person's. */
+function isCacheCopy(uri: string): boolean {
+  return uri.startsWith('file://') && uri.startsWith(Paths.cache.uri);
+}
+
 const adapter = {
   async pickDocument(): Promise<PickedDocument | null> {
-    // Copied into the app's cache, so the file can be read whatever provider it came from.
+    // Copied into the app's cache, so the file can be read whatever provider it came from, for as
+    // long as it is wanted; it is read from there piece by piece when it is uploaded.
     const result = await getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    const copy = new File(asset.uri);
-    const base64 = await copy.base64();
-    // The copy is only needed for this one read; a large video would otherwise sit in the cache.
+    return { file: pickedFile(asset.uri, asset.name, asset.mimeType, asset.size) };
+  },
+
+  async openSharedFile(shared: SharedFile): Promise<PickedDocument> {
+    const file = new File(shared.uri);
+    // A share whose copy is gone (deleted, or never made) can never be sent: said now, not at Upload.
+    if (!file.exists) throw new Error('The shared file is no longer there.');
+    const size = shared.size ?? file.size;
+    return { file: pickedFile(shared.uri, shared.name, shared.mimeType, size) };
+  },
+
+  releaseDocument(document: PickedDocument): void {
+    const { uri } = document.file;
+    if (!isCacheCopy(uri)) return;
+    // A video's copy would otherwise sit in the cache until the system clears it.
     try {
-      copy.delete();
+      const copy = new File(uri);
+      if (copy.exists) copy.delete();
     } catch (error) {
       console.warn('Could not remove the picked file’s cached copy:', error instanceof Error ? error.message : error);
     }
-    const mimeType = asset.mimeType || UNKNOWN_MIME_TYPE;
-    return {
-      file: { uri: asset.uri, mimeType, name: asset.name, size: asset.size },
-      // The one copy of the content the upload needs: prefix and base64 joined once.
-      dataUrl: dataUrlPrefix(mimeType) + base64,
-    };
-  },
-  // Read whole, as a pick is. The shared copy stays where it is: the share flow removes it once the
-  // upload sheet has let go of it.
-  async openSharedFile(shared: SharedFile): Promise<PickedDocument> {
-    const base64 = await new File(shared.uri).base64();
-    const file = { uri: shared.uri, mimeType: shared.mimeType || UNKNOWN_MIME_TYPE, name: shared.name, size: shared.size };
-    return { file, dataUrl: dataUrlPrefix(file.mimeType) + base64 };
   },
 } satisfies FilePickerAdapter;
 
-export const { pickDocument, openSharedFile } = adapter;
+export const { pickDocument, openSharedFile, releaseDocument } = adapter;

@@ -3,27 +3,28 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, Keyboard, Modal } from 'react-native';
 
 import { ZipFileLogo } from '@/components';
-import { pickDocument, type PickedDocument } from '@/platform/filePicker';
+import i18n from '@/localisation/i18n';
+import { pickDocument, releaseDocument, type PickedDocument } from '@/platform/filePicker';
 import { requestFailure } from '@/service/http';
-import type { FileRecord, UploadBody, UploadResponse } from '@/service/types';
+import type { FileRecord, UploadRequest, UploadResponse } from '@/service/types';
 import { deferred } from '@/testing/deferred';
 import { failures } from '@/testing/fakeApi';
 
 import { answeringApi, chooseQuestion, jpeg, openSheet, pick } from './uploadTesting';
 
-jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn() }));
+jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), releaseDocument: jest.fn() }));
 const picker = jest.mocked(pickDocument);
+const released = jest.mocked(releaseDocument);
 
-const zip: PickedDocument = {
-  file: { uri: 'file:///cache/all.zip', mimeType: 'application/x-zip-compressed', name: 'all.zip' },
-  dataUrl: 'data:application/x-zip-compressed;base64,UEsDBA==',
-};
+const zip: PickedDocument = { file: { uri: 'file:///cache/DocumentPicker/all.zip', mimeType: 'application/x-zip-compressed', name: 'all.zip' } };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('uid', 'u-1');
   picker.mockReset();
+  released.mockReset();
 });
+afterEach(() => i18n.changeLanguage('en'));
 
 describe('the upload sheet', () => {
   describe('picking a file', () => {
@@ -33,7 +34,7 @@ describe('the upload sheet', () => {
       await pick(jpeg);
       expect(dismiss).toHaveBeenCalled();
       expect(screen.getByLabelText('Selected file: party.photo.jpg')).toBeOnTheScreen();
-      expect(within(screen.getByLabelText('Selected file: party.photo.jpg')).UNSAFE_getByType(Image).props.source).toEqual({ uri: jpeg.dataUrl });
+      expect(within(screen.getByLabelText('Selected file: party.photo.jpg')).UNSAFE_getByType(Image).props.source).toEqual({ uri: jpeg.file.uri });
 
       fireEvent.press(screen.getByRole('button', { name: 'Remove file' }));
       await pick(zip);
@@ -84,9 +85,9 @@ describe('the upload sheet', () => {
       expect(await screen.findByRole('progressbar', { name: 'Uploading file...' })).toBeOnTheScreen();
       act(() => report(0.5));
       expect(screen.getByText('50%')).toBeOnTheScreen();
-      expect(api.uploadFile.mock.calls[0].slice(0, 2)).toEqual<[string, UploadBody]>([
+      expect(api.uploadFile.mock.calls[0].slice(0, 2)).toEqual<[string, UploadRequest]>([
         'u-1',
-        { file_type: 'jpeg', file: jpeg.dataUrl, file_name: 'party.photo', passkey: 'mrs smith', security_question: 'Favourite teacher?' },
+        { file_type: 'jpeg', file: jpeg, file_name: 'party.photo', passkey: 'mrs smith', security_question: 'Favourite teacher?' },
       ]);
 
       await act(async () => answer.resolve({ message: 'Uploaded' }));
@@ -103,7 +104,7 @@ describe('the upload sheet', () => {
     it.each([
       ['the service’s file message', failures.answered(422, { errors: { file: ['The file may not be greater than 100 MB.'] } }), 'The file may not be greater than 100 MB.', 'The file may not be greater than 100 MB.'],
       ['objections to other fields only', failures.answered(422, { errors: { security_question: ['An answer is needed.'] } }), 'Something went wrong. Please try again.', 'An answer is needed.'],
-      ['no answer at all', failures.noResponse(), 'Something went wrong. Please try again.', 'Network Error'],
+      ['no answer at all', failures.noResponse(), 'Something went wrong. Please try again.', 'No connection to the service. Check your network and try again.'],
     ])('keeps the form and warns with %s', async (_case, failure, toast, line) => {
       const api = answeringApi();
       api.uploadFile.mockRejectedValue(failure);
@@ -120,6 +121,60 @@ describe('the upload sheet', () => {
       expect(screen.getByLabelText('Selected file: party.photo.jpg')).toBeOnTheScreen();
       expect(screen.getByLabelText('Security Question').props.value).toBe('First pet?');
       expect(screen.getByLabelText('Type answer in lowercase...').props.value).toBe('Rex');
+    });
+
+    it.each([
+      ['offline', 'No connection to the service. Check your network and try again.'],
+      ['stalled', 'The connection stopped: nothing more could be sent. Please try again.'],
+      ['unanswered', 'The service took too long to answer. Check your recent files, then try again.'],
+      ['cancelled', 'The request was cancelled.'],
+      ['notService', 'The answer did not come from the Brindlet service. If your network asks you to sign in, do that first, then try again.'],
+      ['unreadable', 'The file could not be read. Please pick it again.'],
+      ['failed', 'The request could not be made. Please try again.'],
+    ] as const)('says a failure of the app’s own making (%s) in the person’s words, not the developer’s', async (problem, line) => {
+      const api = answeringApi();
+      api.uploadFile.mockRejectedValue(requestFailure({ request: { method: 'POST', url: 'x' }, message: 'timeout of 120000ms exceeded', problem }));
+      await openSheet(api);
+      await pick(jpeg);
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      expect(await screen.findByText(line)).toBeOnTheScreen();
+      expect(screen.getByRole('alert')).toHaveTextContent('WarningSomething went wrong. Please try again.');
+      expect(screen.queryByText('timeout of 120000ms exceeded')).toBeNull();
+    });
+
+    it('says it in the language chosen', async () => {
+      const api = answeringApi();
+      api.uploadFile.mockRejectedValue(failures.noResponse());
+      await openSheet(api);
+      await act(() => i18n.changeLanguage('de'));
+      picker.mockResolvedValueOnce(jpeg);
+      fireEvent.press(screen.getByRole('button', { name: 'Datei auswählen' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Hochladen' }));
+      expect(await screen.findByText('Keine Verbindung zum Dienst. Prüfe dein Netzwerk und versuche es erneut.')).toBeOnTheScreen();
+    });
+
+    it('offers no Cancel once the whole file has gone out: the service is saving it', async () => {
+      const api = answeringApi();
+      let report: (fraction: number) => void = () => undefined;
+      const answer = deferred<UploadResponse>();
+      api.uploadFile.mockImplementation((_uid, _body, options) => {
+        report = options?.onUploadProgress ?? report;
+        return answer.promise;
+      });
+      await openSheet(api);
+      await pick(jpeg);
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      await screen.findByRole('progressbar', { name: 'Uploading file...' });
+      act(() => report(0.99));
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+      act(() => report(1));
+      expect(screen.getByRole('progressbar', { name: 'Saving the file…' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+      // Sent again (a renewed token), it can be called off again until it is all out.
+      act(() => report(0));
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+      await act(async () => answer.resolve({ message: 'Uploaded' }));
+      expect(await screen.findByText('File uploaded successfully')).toBeOnTheScreen();
     });
 
     it('uploads with neither question nor answer, as the service decides', async () => {
@@ -205,6 +260,46 @@ describe('the upload sheet', () => {
       api.getRecentFiles.mockResolvedValue({ data: [record] });
       await act(async () => answer.resolve({ data: record, message: 'Uploaded' }));
       expect(await screen.findByRole('button', { name: 'party.photo' })).toBeOnTheScreen();
+    });
+  });
+
+  describe('letting go of the picked file', () => {
+    it('lets go of a file once it is uploaded, removed or its sheet closed, and keeps one that failed to upload', async () => {
+      const api = answeringApi();
+      api.uploadFile.mockRejectedValueOnce(failures.noResponse()).mockResolvedValue({ message: 'Uploaded' });
+      await openSheet(api);
+      await pick(jpeg);
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      await screen.findByText('No connection to the service. Check your network and try again.');
+      // Kept for sending again.
+      expect(released).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      await screen.findByText('File uploaded successfully');
+      expect(released.mock.calls).toEqual([[jpeg]]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Upload a file' }));
+      await pick(zip);
+      fireEvent.press(screen.getByRole('button', { name: 'Remove file' }));
+      expect(released.mock.calls).toEqual([[jpeg], [zip]]);
+      const another = { file: { ...jpeg.file, uri: 'file:///cache/DocumentPicker/another.jpg' } };
+      await pick(another);
+      fireEvent.press(screen.getByRole('button', { name: 'Close the sheet' }));
+      expect(released.mock.calls).toEqual([[jpeg], [zip], [another]]);
+    });
+
+    it('lets go of a file whose sheet the back key closed only once its upload has read it', async () => {
+      const api = answeringApi();
+      const answer = deferred<UploadResponse>();
+      api.uploadFile.mockReturnValue(answer.promise);
+      await openSheet(api);
+      await pick(jpeg);
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      await screen.findByRole('progressbar', { name: 'Uploading file...' });
+      act(() => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)?.props.onRequestClose());
+      await waitFor(() => expect(screen.queryByRole('header', { name: 'Upload a file' })).toBeNull());
+      expect(released).not.toHaveBeenCalled();
+      await act(async () => answer.resolve({ message: 'Uploaded' }));
+      await waitFor(() => expect(released.mock.calls).toEqual([[jpeg]]));
     });
   });
 

@@ -8,11 +8,12 @@ import { useTheme } from '@/app/theme';
 import { lightColors } from '@/app/theme/colors';
 import { SheetToastPresenter, useCustomToast, useSheetToast } from '@/app/toast';
 import { AudioLogo, CrossButton, DocLogo, ImageLogo, LoaderWithBg, PdfLogo, VideoLogo, ZipFileLogo } from '@/components';
-import { pickDocument, type PickedDocument } from '@/platform/filePicker';
+import { pickDocument, releaseDocument, type PickedDocument } from '@/platform/filePicker';
 import { useBackEntry } from '@/platform/history';
 import { Sheet } from '@/platform/sheet';
 import { fileUploading, getRecentFile, resetFileError } from '@/service/fileSlice';
-import { fieldMessage, type RejectValue } from '@/service/thunk';
+import type { RequestProblem } from '@/service/http';
+import { fieldMessage, requestProblemOf, type RejectValue } from '@/service/thunk';
 
 import { Dropdown } from './Dropdown';
 import { failureMessage } from './failureMessage';
@@ -33,8 +34,24 @@ const card = lightColors;
 
 const ICONS = { image: ImageLogo, pdf: PdfLogo, video: VideoLogo, audio: AudioLogo, zip: ZipFileLogo, doc: DocLogo } as const;
 
-/** What the error line shows for the file state's error: the service's word on the file first. */
-function errorLine(error: RejectValue | null): string | undefined {
+/** What the person is told of a failure the app itself found. */
+const PROBLEM_TEXTS = {
+  offline: 'extra.problemOffline',
+  stalled: 'extra.problemStalled',
+  unanswered: 'extra.problemUnanswered',
+  cancelled: 'extra.problemCancelled',
+  notService: 'extra.problemNotService',
+  unreadable: 'extra.problemUnreadable',
+  failed: 'extra.problemFailed',
+} as const satisfies Record<RequestProblem, string>;
+
+/**
+ * What the error line shows for the file state's error: the service's word on the file first, a
+ * failure of the app's own making in the person's language.
+ */
+function errorLine(error: RejectValue | null, t: (key: (typeof PROBLEM_TEXTS)[RequestProblem]) => string): string | undefined {
+  const problem = requestProblemOf(error);
+  if (problem !== undefined) return t(PROBLEM_TEXTS[problem]);
   if (typeof error === 'string') return error || undefined;
   if (typeof error !== 'object' || error === null) return undefined;
   // Objections to other fields still deserve to be seen: the first one stands for them.
@@ -66,7 +83,7 @@ export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUpla
   // Toasts raised while the sheet is open are drawn above it, not under its backdrop.
   const [showCustomToast, sheetToastRef] = useSheetToast();
 
-  // The file and its content as one: a forgotten file lets go of its content at once.
+  // The picked file; its content stays where it lies until the upload reads it.
   const [picked, setPicked] = useState<PickedDocument | null>(null);
   const [question, setQuestion] = useState('');
   const [answer, setAnswer] = useState('');
@@ -74,6 +91,19 @@ export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUpla
   const [progress, setProgress] = useState<number | undefined>(undefined);
   // The upload under way, so that it can be called off.
   const upload = useRef<{ abort: () => void } | null>(null);
+  // The document an upload is reading, and one forgotten meanwhile (the back key closed the sheet):
+  // that one is let go once its upload has ended.
+  const reading = useRef<PickedDocument | null>(null);
+  const releaseWhenRead = useRef<PickedDocument | null>(null);
+  // A document no longer picked (uploaded, removed, replaced, the sheet closed or gone) is let go:
+  // its copy in the cache removed, its preview's address revoked.
+  useEffect(() => {
+    if (picked === null) return undefined;
+    return () => {
+      if (reading.current === picked) releaseWhenRead.current = picked;
+      else releaseDocument(picked);
+    };
+  }, [picked]);
   // Whether the sheet is open now, for an upload that ends after the back key closed it.
   const visible = useRef(modalVisible);
   useEffect(() => {
@@ -118,15 +148,16 @@ export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUpla
     dispatch(resetFileError());
     setProgress(0);
     setBusy(true);
-    const sending = dispatch(
-      fileUploading({
-        file: uploadBody(picked.file, picked.dataUrl, question, answer),
-        onUploadProgress: setProgress,
-      }),
-    );
+    reading.current = picked;
+    const sending = dispatch(fileUploading({ file: uploadBody(picked, question, answer), onUploadProgress: setProgress }));
     upload.current = sending;
     const outcome = await sending;
     upload.current = null;
+    reading.current = null;
+    if (releaseWhenRead.current === picked) {
+      releaseWhenRead.current = null;
+      releaseDocument(picked);
+    }
     if (fileUploading.rejected.match(outcome) && outcome.meta.aborted) {
       // The file stays picked, ready to be sent again.
       setBusy(false);
@@ -169,7 +200,7 @@ export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUpla
         <CrossIconButton style={styles.remove} onPress={removeFile} label={t('extra.removeFile')} />
         <View style={styles.previewBody} accessible accessibilityLabel={t('extra.selectedFile', { name: document.file.name })}>
           {Icon === null ? (
-            <Image source={{ uri: document.dataUrl }} style={styles.picture} resizeMode="contain" />
+            <Image source={{ uri: document.file.uri }} style={styles.picture} resizeMode="contain" />
           ) : (
             <Icon />
           )}
@@ -181,7 +212,10 @@ export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUpla
     );
   };
 
-  const errorText = errorLine(error);
+  const errorText = errorLine(error, t);
+  // Once the whole body is out the service is storing the file: calling it off then could not undo
+  // that, and sending again would store it twice.
+  const saving = progress !== undefined && progress >= 1;
   const mainLabel = t(picked === null ? 'FileUploading.selectFile' : 'FileUploading.upload');
 
   return (
@@ -227,9 +261,9 @@ export function FileUplaoding({ modalVisible, setModalVisible, share }: FileUpla
             </View>
             {busy ? (
               <LoaderWithBg
-                msg={t('FileUploading.uploadingFile')}
+                msg={t(saving ? 'extra.savingFile' : 'FileUploading.uploadingFile')}
                 progress={progress}
-                action={{ label: t('extra.cancelUpload'), onPress: () => upload.current?.abort() }}
+                action={saving ? undefined : { label: t('extra.cancelUpload'), onPress: () => upload.current?.abort() }}
               />
             ) : null}
           </View>

@@ -26,7 +26,7 @@ import { PreviewFiles } from './PreviewFiles';
 import { RecentFile } from './RecentFile';
 import { answeringApi, chooseQuestion, jpeg, openSheet, pick } from './uploadTesting';
 
-jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn() }));
+jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), releaseDocument: jest.fn() }));
 // Dialogs drawn in the app, as in the browser, so the test answers them by their buttons.
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
 

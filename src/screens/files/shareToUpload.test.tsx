@@ -18,7 +18,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { Home } from './Home';
 import { answeringApi } from './uploadTesting';
 
-jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), openSharedFile: jest.fn() }));
+jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), openSharedFile: jest.fn(), releaseDocument: jest.fn() }));
 jest.mock('expo-file-system', () => ({
   File: jest.fn(),
   Paths: { cache: { uri: 'file:///data/user/0/com.brindlet.app/cache/' }, appleSharedContainers: {} },
@@ -28,10 +28,9 @@ const CACHE = 'file:///data/user/0/com.brindlet.app/cache/';
 const opener = jest.mocked(openSharedFile);
 const removed: string[] = [];
 
-/** What the sheet gets back from reading a shared file: the file as it was shared, and its content. */
+/** What the sheet gets back from opening a shared file: the file as it was shared, where it lies. */
 const opened = (uri: string, name: string, mimeType: string): PickedDocument => ({
   file: { uri, name, mimeType, size: 2048 },
-  dataUrl: `data:${mimeType};base64,AAEC`,
 });
 
 beforeAll(() => Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true }));
@@ -114,7 +113,7 @@ describe('a file shared from another app', () => {
       expect(await screen.findByText('File uploaded successfully')).toBeOnTheScreen();
       expect(api.uploadFile.mock.calls[0][1]).toEqual({
         file_type: 'jpeg',
-        file: 'data:image/jpeg;base64,AAEC',
+        file: opened(`${CACHE}party.photo.jpg`, 'party.photo.jpg', 'image/jpeg'),
         file_name: 'party.photo',
         passkey: '',
         security_question: '',

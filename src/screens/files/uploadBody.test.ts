@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import type { PickedDocument } from '@/platform/filePicker';
+
 import { pickedFilePreview } from './pickedFilePreview';
 import { removeFileExtension } from './removeFileExtension';
 import { uploadBody } from './uploadBody';
@@ -34,12 +36,13 @@ describe('removeFileExtension', () => {
 });
 
 describe('uploadBody', () => {
-  const data = 'data:image/jpeg;base64,/9j/4AAQ';
+  const document = (file: { mimeType: string; name: string }): PickedDocument => ({ file: { uri: 'file:///cache/DocumentPicker/x', ...file } });
 
-  it('sends the fields in order, the kind from the type and the name without its extension', () => {
-    const body = uploadBody({ mimeType: 'image/jpeg', name: 'party.photo.JPG' }, data, 'First pet?', 'Rex');
+  it('sends the fields in order, the kind from the type, the name without its extension and the picked file by reference', () => {
+    const picked = document({ mimeType: 'image/jpeg', name: 'party.photo.JPG' });
+    const body = uploadBody(picked, 'First pet?', 'Rex');
     expect(Object.keys(body)).toEqual(['file_type', 'file', 'file_name', 'passkey', 'security_question']);
-    expect(body).toEqual({ file_type: 'jpeg', file: data, file_name: 'party.photo', passkey: 'rex', security_question: 'First pet?' });
+    expect(body).toEqual({ file_type: 'jpeg', file: picked, file_name: 'party.photo', passkey: 'rex', security_question: 'First pet?' });
   });
 
   it.each([
@@ -48,19 +51,21 @@ describe('uploadBody', () => {
     ['an answer with capitals, a question left as typed', { mimeType: 'text/plain', name: 'a.txt' }, '  Where WERE we? ', 'ParIS', { passkey: 'paris', security_question: '  Where WERE we? ' }],
     ['no question and no answer', { mimeType: 'text/plain', name: 'a.txt' }, '', '', { passkey: '', security_question: '' }],
   ])('%s', (_case, picked, question, answer, expected) => {
-    expect(uploadBody(picked, data, question, answer)).toMatchObject(expected);
+    expect(uploadBody(document(picked), question, answer)).toMatchObject(expected);
   });
 
   it('over any file, question and answer: the fields in order, the kind the text after the type’s first "/", the name a part of the picked one, the answer in lower case and the rest untouched', () => {
     const text = fc.string({ unit: 'binary' });
     fc.assert(
-      fc.property(text, text, text, text, text, (mimeType, name, fileData, question, answer) => {
-        const body = uploadBody({ mimeType, name }, fileData, question, answer);
+      fc.property(text, text, text, text, (mimeType, name, question, answer) => {
+        const picked = document({ mimeType, name });
+        const body = uploadBody(picked, question, answer);
         expect(Object.keys(body)).toEqual(['file_type', 'file', 'file_name', 'passkey', 'security_question']);
         expect(body.file_type).toBe(mimeType.includes('/') ? mimeType.slice(mimeType.indexOf('/') + 1).split('/')[0] : '');
         expect(name.startsWith(body.file_name)).toBe(true);
         expect(body.passkey).toBe(answer.toLowerCase());
-        expect([body.file, body.security_question]).toEqual([fileData, question]);
+        expect(body.file).toBe(picked);
+        expect(body.security_question).toBe(question);
       }),
     );
   });

@@ -11,7 +11,7 @@ import { failures } from '@/testing/fakeApi';
 
 import { answeringApi, jpeg, openSheet, pick } from './uploadTesting';
 
-jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn() }));
+jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), releaseDocument: jest.fn() }));
 const picker = jest.mocked(pickDocument);
 
 const backKey = () => act(() => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)?.props.onRequestClose());

@@ -6,12 +6,12 @@ import { renderInStack } from '@/testing/renderInStack';
 
 import { Home } from './Home';
 
-// Tests using these steps mock the picker: jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn() }));
+// Tests using these steps mock the picker:
+//   jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), releaseDocument: jest.fn() }));
 const picker = jest.mocked(pickDocument);
 
 export const jpeg: PickedDocument = {
-  file: { uri: 'file:///cache/party.photo.jpg', mimeType: 'image/jpeg', name: 'party.photo.jpg' },
-  dataUrl: 'data:image/jpeg;base64,/9j/4AAQ',
+  file: { uri: 'file:///cache/DocumentPicker/party.photo.jpg', mimeType: 'image/jpeg', name: 'party.photo.jpg', size: 4 },
 };
 
 /** A request layer answering everything the home screen loads. */
