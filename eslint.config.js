@@ -2,6 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Test code: the tests themselves, their shared helpers and Jest's set-up.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'jest.setup.ts', 'jest.setupAfterEnv.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,6 +16,27 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       'no-empty': ['error', { allowEmptyCatch: false }],
+      // A module that needs another that needs it back loads half-made on a phone, in an order Metro chooses.
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // What the app ships never takes anything from the tests or their tools.
+    files: ['src/**', 'bundling/**', 'plugins/**', 'app.config.ts', 'index.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['jest', '@jest/*', '@testing-library/*', '@/testing', '@/testing/*', '**/testing/*'],
+              message: 'Test code belongs in test files and src/testing/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', { name: 'jest', message: 'Test code belongs in test files and src/testing/.' }],
     },
   },
   {
@@ -25,7 +49,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories are hoisted above the imports, so they load their modules with require().
-    files: ['**/*.test.ts', '**/*.test.tsx'],
+    files: TEST_FILES,
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

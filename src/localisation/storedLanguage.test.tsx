@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, screen } from '@testing-library/react-native';
 
 import { Home } from '@/screens/files/Home';
-import { answeringApi } from '@/screens/files/uploadTesting';
+import { answeringApi } from '@/testing/uploadSheet';
 import { Profile } from '@/screens/profile/Profile';
 import { renderInStack } from '@/testing/renderInStack';
 

@@ -1,7 +1,5 @@
 import { config } from '@/config';
 
-import { DEFAULT_BUILD_SETTINGS } from '@/config/buildSettings';
-
 /**
  * When a request gives up. A large body on a slow link may take as long as it needs while it keeps
  * moving; what fails is a body that has stopped, or an answer that does not come once it is out.
@@ -13,17 +11,9 @@ export type RequestLimits = {
   answerMs: number;
 };
 
-function milliseconds(value: string, fallback: string): number {
-  const parsed = Number(value);
-  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : Number(fallback);
-}
-
-/** The build's limits, read at each request. */
+/** The build's limits, read at each request; no build is made with one that is not a whole number above 0. */
 export function requestLimits(): RequestLimits {
-  return {
-    stallMs: milliseconds(config.REQUEST_STALL_TIMEOUT_MS, DEFAULT_BUILD_SETTINGS.REQUEST_STALL_TIMEOUT_MS),
-    answerMs: milliseconds(config.REQUEST_ANSWER_TIMEOUT_MS, DEFAULT_BUILD_SETTINGS.REQUEST_ANSWER_TIMEOUT_MS),
-  };
+  return { stallMs: Number(config.REQUEST_STALL_TIMEOUT_MS), answerMs: Number(config.REQUEST_ANSWER_TIMEOUT_MS) };
 }
 
 export const stallMessage = (limits: RequestLimits) => `no byte of the body went out for ${limits.stallMs}ms`;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { googleSignIn } from '@/platform/googleSignIn';
-import { fakeRecaptcha } from '@/platform/recaptcha/fake';
+import { fakeRecaptcha } from '@/testing/fakeRecaptcha';
 import { NETWORK_ERROR_TEXT } from '@/service/thunk';
 import type { UserResponse } from '@/service/types';
 import { deferred } from '@/testing/deferred';
@@ -12,7 +12,7 @@ import { failures, fakeApi, type FakeApi } from '@/testing/fakeApi';
 import { HOME_DELAY_MS, Login } from './Login';
 import { renderAccountScreen } from '@/testing/renderAccountScreen';
 
-jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
+jest.mock('@/platform/recaptcha', () => require('@/testing/fakeRecaptcha').fakeRecaptchaModule);
 jest.mock('@/platform/googleSignIn', () => ({
   googleSignIn: {
     configure: jest.fn(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { fakeRecaptcha } from '@/platform/recaptcha/fake';
+import { fakeRecaptcha } from '@/testing/fakeRecaptcha';
 import { NETWORK_ERROR_TEXT } from '@/service/thunk';
 import type { UserResponse } from '@/service/types';
 import { deferred } from '@/testing/deferred';
@@ -11,7 +11,7 @@ import { renderInStack } from '@/testing/renderInStack';
 import { Register } from './Register';
 import { renderAccountScreen, toastText } from '@/testing/renderAccountScreen';
 
-jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
+jest.mock('@/platform/recaptcha', () => require('@/testing/fakeRecaptcha').fakeRecaptchaModule);
 
 const LABELS = { firstName: 'First Name', lastName: 'Last Name', email: 'Email', password: 'Password' } as const;
 type Form = Record<keyof typeof LABELS, string>;

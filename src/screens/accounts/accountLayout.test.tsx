@@ -14,7 +14,7 @@ import { Register } from './Register';
 import { renderAccountScreen } from '@/testing/renderAccountScreen';
 import { SignupOtp } from './SignupOtp';
 
-jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
+jest.mock('@/platform/recaptcha', () => require('@/testing/fakeRecaptcha').fakeRecaptchaModule);
 
 type Case = { name: string; Screen: ComponentType<never>; route: RouteName; params?: object };
 const screens: Record<string, Case> = {

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '@/app/navigation/routes';
-import { fakeRecaptcha } from '@/platform/recaptcha/fake';
+import { fakeRecaptcha } from '@/testing/fakeRecaptcha';
 import { fakeApi, type FakeApi } from '@/testing/fakeApi';
 import { ERRORS_TEXT, hostileBodies, hostileFailures, rows, type HostileFailure } from '@/testing/hostileAnswers';
 
@@ -17,7 +17,7 @@ import { Register } from './Register';
 import { renderAccountScreen } from '@/testing/renderAccountScreen';
 import { SignupOtp } from './SignupOtp';
 
-jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
+jest.mock('@/platform/recaptcha', () => require('@/testing/fakeRecaptcha').fakeRecaptchaModule);
 jest.mock('@/platform/googleSignIn', () => ({
   googleSignIn: {
     configure: jest.fn(),

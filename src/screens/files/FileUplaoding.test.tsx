@@ -10,7 +10,7 @@ import type { FileRecord, UploadRequest, UploadResponse } from '@/service/types'
 import { deferred } from '@/testing/deferred';
 import { failures } from '@/testing/fakeApi';
 
-import { answeringApi, chooseQuestion, jpeg, openSheet, pick } from './uploadTesting';
+import { answeringApi, chooseQuestion, jpeg, openSheet, pick } from '@/testing/uploadSheet';
 
 jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), releaseDocument: jest.fn() }));
 const picker = jest.mocked(pickDocument);

@@ -24,7 +24,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { PreviewFiles } from './PreviewFiles';
 import { RecentFile } from './RecentFile';
-import { answeringApi, chooseQuestion, jpeg, openSheet, pick } from './uploadTesting';
+import { answeringApi, chooseQuestion, jpeg, openSheet, pick } from '@/testing/uploadSheet';
 
 jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), releaseDocument: jest.fn() }));
 // Dialogs drawn in the app, as in the browser, so the test answers them by their buttons.

@@ -16,7 +16,7 @@ import { deferred } from '@/testing/deferred';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { Home } from './Home';
-import { answeringApi } from './uploadTesting';
+import { answeringApi } from '@/testing/uploadSheet';
 
 jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), openSharedFile: jest.fn(), releaseDocument: jest.fn() }));
 jest.mock('expo-file-system', () => ({

@@ -9,7 +9,7 @@ import type { UploadResponse } from '@/service/types';
 import { deferred } from '@/testing/deferred';
 import { failures } from '@/testing/fakeApi';
 
-import { answeringApi, jpeg, openSheet, pick } from './uploadTesting';
+import { answeringApi, jpeg, openSheet, pick } from '@/testing/uploadSheet';
 
 jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), releaseDocument: jest.fn() }));
 const picker = jest.mocked(pickDocument);

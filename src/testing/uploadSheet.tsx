@@ -1,14 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickDocument, type PickedDocument } from '@/platform/filePicker';
+import { Home } from '@/screens/files/Home';
 import { fakeApi, type FakeApi } from '@/testing/fakeApi';
 import { renderInStack } from '@/testing/renderInStack';
 
-import { Home } from './Home';
-
-// Tests using these steps mock the picker:
+// The steps of a person with the upload sheet. Tests using `pick` mock the picker:
 //   jest.mock('@/platform/filePicker', () => ({ pickDocument: jest.fn(), releaseDocument: jest.fn() }));
-const picker = jest.mocked(pickDocument);
 
 export const jpeg: PickedDocument = {
   file: { uri: 'file:///cache/DocumentPicker/party.photo.jpg', mimeType: 'image/jpeg', name: 'party.photo.jpg', size: 4 },
@@ -34,7 +32,7 @@ export async function openSheet(api: FakeApi = answeringApi()) {
 }
 
 export async function pick(document: PickedDocument) {
-  picker.mockResolvedValueOnce(document);
+  jest.mocked(pickDocument).mockResolvedValueOnce(document);
   fireEvent.press(screen.getByRole('button', { name: 'Select File' }));
   await screen.findByRole('button', { name: 'Upload' });
 }

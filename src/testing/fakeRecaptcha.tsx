@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle } from 'react';
 
-import type { RecaptchaAdapter, RecaptchaProps } from './types';
+import type { RecaptchaAdapter, RecaptchaProps } from '@/platform/recaptcha/types';
 
 type DrawnProps = Omit<RecaptchaProps, 'ref'>;
 
 /**
  * A typed stand-in for the widget in screen tests:
- *   jest.mock('@/platform/recaptcha', () => require('@/platform/recaptcha/fake').fakeRecaptchaModule);
+ *   jest.mock('@/platform/recaptcha', () => require('@/testing/fakeRecaptcha').fakeRecaptchaModule);
  * It counts openings and lets the test play the widget's events.
  */
 export const fakeRecaptcha = {
