@@ -336,8 +336,18 @@ const rows: Record<string, () => Promise<string>> = {
     let ownerIn: number | undefined;
     const owner: number[] = [];
     let toldToType = 0;
+    // The squatter signs up again as soon as its last sign-up's code has expired (and not before: a
+    // repeat while it waits would only mail another code).
+    let squatUntil = 0;
+    let squats = 0;
     for (let s = 0; s < 3600 && ownerIn === undefined; s += 10) {
-      await target.send('127.0.0.2', 'POST', 'api/register', registration(email, 'the squatter password'));
+      if (s >= squatUntil) {
+        const squat = await target.send('127.0.0.2', 'POST', 'api/register', registration(email, 'the squatter password'));
+        if (squat.status === 201) {
+          squats += 1;
+          squatUntil = s + 600;
+        }
+      }
       if (s % 60 === 30) {
         const answer = await target.send('127.0.0.3', 'POST', 'api/register', registration(email, 'the owner password'));
         owner.push(answer.status);
@@ -347,7 +357,7 @@ const rows: Record<string, () => Promise<string>> = {
       target.advance(10_000);
     }
     await target.close();
-    return `pending sign-up squatted from one address, the owner trying every minute for an hour: signed up ${ownerIn === undefined ? 'never' : `after ${Math.round(ownerIn / 60)} min`} (${summary(owner)}); told to type the squatter's code ${toldToType} times`;
+    return `pending sign-up squatted from one address (${squats} squats), the owner trying every minute for an hour: signed up ${ownerIn === undefined ? 'never' : `after ${Math.round(ownerIn / 60)} min`} (${summary(owner)}); told to type the squatter's code ${toldToType} times`;
   },
 
   async codeCap() {

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FileRecord } from '../src/records';
-import { bodyOf, collectAnswer, dataUrl, type Failure, type RawAnswer, readAnswer, startTestService, type TestService } from './helpers';
+import { bodyOf, collectAnswer, dataUrl, type Failure, type RawAnswer, readAnswer, startTestService, type TestService, request as openRequest } from './helpers';
 
 type Page = { data: FileRecord[]; current_page: number; per_page: number };
 
@@ -313,7 +313,7 @@ describe('uploads in flight', () => {
     let started: () => void = () => undefined;
     const headersTaken = new Promise<void>((resolve) => (started = resolve));
     const answer = new Promise<RawAnswer>((resolve, reject) => {
-      request = http.request(
+      request = openRequest(
         `${service.url}/${route}`,
         {
           method: 'POST',
@@ -354,8 +354,9 @@ describe('uploads in flight', () => {
 
     const refused = await upload(service, uid, 'image/png', Buffer.from('small'));
     assert.equal(refused.status, 503);
-    // At 16 KB/s after 10 s of grace, the held upload's 86 KB still to come take at most 10 + 5.4 s, and 2 s to store.
-    assert.equal(refused.headers.get('retry-after'), '18');
+    // The soonest a slot can free: a held body that sends nothing more is dropped when its 10 s of grace end.
+    const retryAfter = Number(refused.headers.get('retry-after'));
+    assert.ok(retryAfter >= 2 && retryAfter <= 11, `Retry-After ${retryAfter}`);
     assert.match(String(bodyOf<Failure>(refused).errors.file?.[0]), /busy with other uploads/);
 
     // Refused on its headers alone: no byte of this body is ever sent.

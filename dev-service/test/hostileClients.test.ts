@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
-import { collectAnswer, connect, dataUrl, type Failure, type RawAnswer, startTestService, type TestService } from './helpers';
+import { collectAnswer, connect, dataUrl, type Failure, type RawAnswer, startTestService, type TestService, request as openRequest } from './helpers';
 
 // Node's socket timers cannot be faked: these use limits of a fraction of a second and wait for the
 // service to act (an answer, a closed socket), never for a fixed time. A test that fails does so by
@@ -33,7 +33,7 @@ function post(
       'Content-Length': body.length,
     };
     if (options.expectContinue === true) headers.Expect = '100-continue';
-    request = http.request(
+    request = openRequest(
       `${service.url}/${route}`,
       { method: 'POST', headers, localAddress: options.from ?? '127.0.0.1', agent: false },
       collectAnswer(resolve),
@@ -130,8 +130,8 @@ describe('slow and greedy uploads', () => {
     const refused = await post(service, token, `api/${uid}/file/upload`, small, { from: '127.0.0.3' }).answer;
     assert.equal(refused.status, 503);
     const retryAfter = Number(refused.headers['retry-after']);
-    // 20 KB to come at 16 KB/s after 0.3 s of grace, and 2 s to store: the slot is held 4 s at most.
-    assert.equal(retryAfter, 4);
+    // The soonest the slot can free: the trickling body is dropped once its 0.3 s of grace end, and a second.
+    assert.equal(retryAfter, 2);
     const refusedAt = performance.now();
 
     let status = 503;
@@ -216,7 +216,7 @@ describe('slow and greedy uploads', () => {
         (_, i) =>
           new Promise<string>((resolve) => {
             const seen: string[] = [];
-            const request = http.request(
+            const request = openRequest(
               `${service.url}/api/${uid}/file/upload`,
               {
                 method: 'POST',
@@ -261,27 +261,65 @@ describe('slow and greedy uploads', () => {
 
 function probe(service: TestService, from: string): Promise<number | string> {
   return new Promise((resolve) => {
-    const request = http.get(`${service.url}/privacy`, { localAddress: from, agent: false }, (response) => {
+    const request = openRequest(`${service.url}/privacy`, { localAddress: from }, (response) => {
       response.resume();
       response.on('end', () => resolve(response.statusCode ?? 0));
     });
     request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+    request.end();
   });
 }
 
 describe('connection caps', () => {
-  it('answers a connection past MAX_CONNECTIONS_PER_CLIENT, or past MAX_CONNECTIONS in all, with 503 and closes it', limit, async () => {
-    const service = await startTestService({ maxConnectionsPerClient: 3, maxConnections: 5, connectionTimeoutSeconds: 15 });
-    const first = await Promise.all([1, 2, 3].map(() => connect(service, '127.0.0.2')));
+  /** A connection that has sent part of its headers: one the service cannot answer yet. */
+  async function slowHeaders(service: TestService, from: string) {
+    const connection = await connect(service, from);
+    connection.socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: a');
+    return connection;
+  }
 
+  /**
+   * A connection with a request being answered: its headers are in (the service says "100 Continue"
+   * once it has taken them), its body still to come.
+   */
+  async function busy(service: TestService, from: string) {
+    const connection = await connect(service, from);
+    connection.socket.write(
+      'POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n',
+    );
+    while (!connection.received().startsWith('HTTP/1.1 100 ')) await pause(10);
+    connection.socket.write('{');
+    return connection;
+  }
+
+  it('makes room for a newcomer by closing the oldest idle or unfinished connection, of its client or of all', limit, async () => {
+    const service = await startTestService({ maxConnectionsPerClient: 3, maxConnections: 5, connectionTimeoutSeconds: 15 });
+    // One client at its cap with connections that never finish their headers: its next one goes in
+    // and its oldest goes out.
+    const held = [await slowHeaders(service, '127.0.0.2'), await slowHeaders(service, '127.0.0.2'), await slowHeaders(service, '127.0.0.2')];
+    assert.equal(await probe(service, '127.0.0.2'), 200);
+    await held[0]?.closed;
+    assert.equal(held[0]?.received(), '');
+
+    // The service at its cap of all connections, held by two clients: a third client still gets in.
+    const more = [await slowHeaders(service, '127.0.0.3'), await slowHeaders(service, '127.0.0.3'), await slowHeaders(service, '127.0.0.3')];
+    assert.equal(await probe(service, '127.0.0.4'), 200);
+    await held[1]?.closed;
+    for (const connection of [...held, ...more]) connection.socket.destroy();
+  });
+
+  it('answers a newcomer 503 and closes it only when every connection is busy with a request', limit, async () => {
+    const service = await startTestService({ maxConnectionsPerClient: 2, maxConnections: 3, connectionTimeoutSeconds: 15 });
+    const first = [await busy(service, '127.0.0.2'), await busy(service, '127.0.0.2')];
     const over = await connect(service, '127.0.0.2');
     await over.closed;
     assert.match(over.received(), /^HTTP\/1\.1 503 /);
     assert.match(over.received(), /"errors":\{"message":\["Too many connections\. Try again in a few seconds\."\]\}/);
-    // Another client still gets in, up to the cap of all connections.
-    assert.equal(await probe(service, '127.0.0.3'), 200);
-    const more = await Promise.all([1, 2].map(() => connect(service, '127.0.0.3')));
+
+    const third = await busy(service, '127.0.0.3');
     assert.match(String(await probe(service, '127.0.0.4')), /^(503|ECONNRESET|EPIPE)$/);
+    // Every busy connection stays as it was.
+    assert.equal(first.concat(third).filter((connection) => connection.socket.destroyed).length, 0);
 
     // A closed connection makes room again.
     first[0]?.socket.destroy();
@@ -291,7 +329,6 @@ describe('connection caps', () => {
       status = await probe(service, '127.0.0.4');
     }
     assert.equal(status, 200);
-    for (const connection of [...first, ...more]) connection.socket.destroy();
   });
 });
 

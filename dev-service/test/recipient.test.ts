@@ -23,14 +23,18 @@ async function setUp(options: ServiceOptions = {}, question = 'What is my cat ca
   return { service, uid, file, bytes, page: `${service.url}/file/${file.id}/download` };
 }
 
-/** Opens the page as a browser would: one view, and the form's hidden fields to send back with the answer. */
+/** The hidden fields of the page's form, which a browser sends back with the answer. */
+function formOf(html: string): Record<string, string> {
+  return Object.fromEntries(
+    [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, name = '', value = '']) => [name, value]),
+  );
+}
+
+/** Opens the page as a browser would: one view, and the form to send back with the answer. */
 async function open(setup: Setup): Promise<{ status: number; html: string; form: Record<string, string> }> {
   const response = await fetch(setup.page);
   const html = await response.text();
-  const form = Object.fromEntries(
-    [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, name = '', value = '']) => [name, value]),
-  );
-  return { status: response.status, html, form };
+  return { status: response.status, html, form: formOf(html) };
 }
 
 function answerForm(page: string, answer: string, form: Record<string, string> = {}): Promise<Response> {
@@ -55,7 +59,7 @@ describe('recipient page', () => {
     assert.equal(shown.status, 200);
     assert.match(shown.headers.get('content-type') ?? '', /^text\/html/);
     const html = await shown.text();
-    const form = Object.fromEntries([...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, n = '', v = '']) => [n, v]));
+    const form = formOf(html);
     assert.ok(html.includes('What is my cat called?'));
     assert.ok(html.includes('Happy &lt;b&gt;birthday&lt;/b&gt;'));
     assert.ok(html.includes('Ada Lovelace'));
@@ -64,28 +68,33 @@ describe('recipient page', () => {
 
     const wrong = await answerForm(setup.page, 'Tiddles', form);
     assert.equal(wrong.status, 422);
-    assert.match(await wrong.text(), /4 tries left/);
+    const again = await wrong.text();
+    assert.match(again, /4 tries left/);
 
     // The answer counts in any case, as the sender's was lower-cased.
     const right = await fetch(setup.page, {
       method: 'POST',
+      redirect: 'manual',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...form, answer: 'WhisKers' }),
+      body: JSON.stringify({ ...formOf(again), answer: 'WhisKers' }),
     });
-    assert.equal(right.status, 200);
-    assert.equal(right.headers.get('content-type'), 'video/mp4');
-    assert.match(right.headers.get('content-disposition') ?? '', /^inline; filename=/);
-    assert.deepEqual(Buffer.from(await right.arrayBuffer()), setup.bytes);
+    assert.equal(right.status, 303);
+    const handedOut = new URL(right.headers.get('location') ?? '', setup.page).toString();
     const counted = await record(setup);
     assert.deepEqual(
       [counted.total_views, counted.remaining_views, counted.total_downloads, counted.remaining_downloads],
       [1, 9, 1, 9],
     );
 
-    // A player seeking through the served address does not count again.
-    const part = await fetch(right.url, { headers: { Range: 'bytes=0-9' } });
+    // A player seeking through the address it was handed does not count again.
+    const part = await fetch(handedOut, { headers: { Range: 'bytes=0-9' } });
     assert.equal(part.status, 206);
     assert.deepEqual(Buffer.from(await part.arrayBuffer()), setup.bytes.subarray(0, 10));
+    const served = await fetch(handedOut);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'video/mp4');
+    assert.match(served.headers.get('content-disposition') ?? '', /^inline; filename=/);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), setup.bytes);
     assert.equal((await record(setup)).total_downloads, 1);
   });
 
@@ -126,8 +135,9 @@ describe('recipient page', () => {
     assert.equal((await answerForm(setup.page, 'Tiddles')).status, 422);
     assert.equal((await record(setup)).total_views, 1);
     const { form } = await open(setup);
-    assert.equal((await answerForm(setup.page, 'Tom', form)).status, 422);
-    assert.equal((await answerForm(setup.page, 'whiskers', form)).status, 200);
+    const wrong = await answerForm(setup.page, 'Tom', form);
+    assert.equal(wrong.status, 422);
+    assert.equal((await answerForm(setup.page, 'whiskers', formOf(await wrong.text()))).status, 200);
     assert.deepEqual([(await record(setup)).total_views, (await record(setup)).total_downloads], [2, 1]);
     // A download uses its view up: the next one needs the page opened again.
     assert.equal((await answerForm(setup.page, 'whiskers', form)).status, 200);
