@@ -465,7 +465,8 @@ const rows: Record<string, () => Promise<string>> = {
   },
 
   async retryAfter() {
-    const target = await start();
+    // Four slots, as the service had before it took more: the row is about the figure a refusal carries.
+    const target = await start({ uploadsInFlight: 4 });
     const uid = await account(target, 'owner@example.test');
     // Four uploads of 100 MB bodies going out at 25 MB/s, so every slot frees within about 4 s.
     const content = Math.floor((100 * MB - BODY_START.length - 20) / 4) * 4;

@@ -128,7 +128,7 @@ export function defaultSettings(): ServiceSettings {
     uploadMinKbPerSecond: 16,
     uploadGraceSeconds: 10,
     maxConnections: 512,
-    maxConnectionsPerClient: 48,
+    maxConnectionsPerClient: 16,
     diskReserveMb: 1,
     appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     demoEmail: 'demo@brindlet.test',

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { describe, it } from 'node:test';
 import type { MailboxMessage } from '../src/mailbox';
 import { bodyOf, readAnswer, startTestService, type TestService, request as openRequest } from './helpers';

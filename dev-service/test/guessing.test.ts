@@ -158,6 +158,37 @@ describe('wrong passwords', () => {
     assert.equal(statuses.filter((status) => status === 429).length, 17);
   });
 
+  it('are forgotten once the password is reset, from whichever client they came', async () => {
+    const service = await startTestService({ loginFreeTries: 2, loginMaxDelaySeconds: 900 });
+    const email = 'ada@example.test';
+    await service.signUp(email, password);
+    // The owner, on a laptop and on a phone, no longer knows the password.
+    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.2']) await login(service, from, email, 'not it');
+    assert.equal((await login(service, '127.0.0.2', email, password)).status, 429);
+
+    assert.equal((await service.apiFrom('127.0.0.3', 'POST', 'api/password/email/otp', { email })).status, 200);
+    const otp = await service.mailboxCode(email, 'password-reset');
+    const reset = await service.apiFrom('127.0.0.3', 'POST', 'api/password/reset', {
+      email,
+      otp,
+      password: 'a new password',
+      password_confirmation: 'a new password',
+    });
+    assert.equal(reset.status, 200, JSON.stringify(reset.body));
+    for (const from of ['127.0.0.2', '127.0.0.3']) assert.equal((await login(service, from, email, 'a new password')).status, 200, from);
+  });
+
+  it('count each IPv4 client on its own when the service listens on every IPv6 and IPv4 address', async () => {
+    // On "::" the service sees IPv4 clients as "::ffff:127.0.0.2" and the like.
+    const service = await startTestService({ host: '::', devEndpoints: true, loginFreeTries: 100, loginFreeTriesPerClient: 3 });
+    await service.signUp('ada@example.test', password);
+    for (const email of ['bob@example.test', 'cy@example.test', 'di@example.test']) {
+      assert.equal((await login(service, '127.0.0.2', email, 'not it')).status, 422);
+    }
+    assert.equal((await login(service, '127.0.0.2', 'ada@example.test', password)).status, 429);
+    assert.equal((await login(service, '127.0.0.3', 'ada@example.test', password)).status, 200);
+  });
+
   it('limit one client address over every address it tries, known or not', async () => {
     const service = await startTestService({ loginFreeTries: 100, loginFreeTriesPerClient: 4 });
     await service.signUp('ada@example.test', password);
@@ -203,16 +234,85 @@ describe('a reset code that another client keeps guessing at', () => {
   });
 });
 
+describe('reset codes asked for by someone else', () => {
+  it('leave the owner their own: CODE_SEND_LIMIT counts per client, CODE_SEND_LIMIT_PER_ADDRESS for all of them', async () => {
+    const service = await startTestService({ codeSendLimit: 2, codeSendLimitPerAddress: 5, tokenTtlSeconds: 86_400 });
+    const email = 'ada@example.test';
+    await service.signUp(email, password);
+    const ask = async (from: string) => (await service.apiFrom(from, 'POST', 'api/password/email/otp', { email })).status;
+    // One client asks for the owner's codes past its own limit; the owner still gets one.
+    assert.deepEqual([await ask('127.0.0.2'), await ask('127.0.0.2'), await ask('127.0.0.2')], [200, 200, 429]);
+    assert.equal(await ask('127.0.0.3'), 200);
+    // Only many clients together reach the ceiling of the address.
+    assert.deepEqual([await ask('127.0.0.4'), await ask('127.0.0.5')], [200, 200]);
+    const held = await service.apiFrom('127.0.0.6', 'POST', 'api/password/email/otp', { email });
+    assert.equal(held.status, 429);
+    assert.equal(errorsOf(held).message, 'Too many codes were sent to this address. Try again in 60 minutes.');
+    service.advance(60 * minute);
+    assert.equal(await ask('127.0.0.6'), 200);
+  });
+});
+
 describe('a sign-up waiting for its code', () => {
+  const email = 'ada@example.test';
+  const register = (service: TestService, from: string, given: string, first = 'Ada') =>
+    service.apiFrom(from, 'POST', 'api/register', { first_name: first, last_name: 'Lovelace', email, password: given, role: 'User' });
+
+  it('mails its maker a new code when they sign up again with the same password, answered as a sign-up', async () => {
+    const service = await startTestService();
+    const first = bodyOf<{ data: UserRecord }>(await register(service, '127.0.0.2', password)).data;
+    const firstCode = await service.mailboxCode(email, 'verify-email');
+    // They left the code screen; signing in tells them to sign up again.
+    const early = await service.apiFrom('127.0.0.2', 'POST', 'api/login', { email, password });
+    assert.match(String(errorsOf(early).email?.[0]), /not confirmed yet\. Sign up again/);
+
+    service.advance(60_000);
+    const again = await register(service, '127.0.0.3', password, 'Augusta');
+    assert.equal(again.status, 201, JSON.stringify(again.body));
+    const record = bodyOf<{ data: UserRecord; message: string }>(again);
+    assert.deepEqual({ ...record.data, id: '' }, { ...first, id: '', first_name: 'Augusta' });
+    assert.equal(record.data.id, first.id);
+    assert.match(record.message, /Enter the 4-digit code/);
+
+    const code = await service.mailboxCode(email, 'verify-email');
+    if (code !== firstCode) {
+      assert.equal((await service.api('POST', 'api/verify-email-otp', { email, otp: firstCode })).status, 422);
+    }
+    const verified = await service.api('POST', 'api/verify-email-otp', { email, otp: code });
+    assert.equal(bodyOf<{ data: UserRecord }>(verified).data.id, first.id);
+  });
+
+  it('looks at no more passwords from one client than a sign-in would, so it is no place to guess one', async () => {
+    const service = await startTestService({ loginFreeTries: 2 });
+    assert.equal((await register(service, '127.0.0.1', password)).status, 201);
+    const waiting = /has a sign-up waiting for its confirmation code, made with another password/;
+    for (let i = 0; i < 2; i += 1) assert.match(String(errorsOf(await register(service, '127.0.0.2', `a wrong guess ${i}`)).email?.[0]), waiting);
+    // Held back: even the right password gets the answer for another one.
+    const held = await register(service, '127.0.0.2', password);
+    assert.equal(held.status, 422);
+    assert.match(String(errorsOf(held).email?.[0]), waiting);
+    // Its maker, elsewhere, is not held back.
+    assert.equal((await register(service, '127.0.0.3', password)).status, 201);
+  });
+
+  it('can be renewed from one client only CODE_SEND_LIMIT times: then the owner signs up once its code has expired', async () => {
+    const service = await startTestService({ codeTtlSeconds: 60, codeSendLimit: 2 });
+    for (let squat = 0; squat < 2; squat += 1) {
+      assert.equal((await register(service, '127.0.0.2', 'the squatter password', 'Mallory')).status, 201);
+      service.advance(60_000);
+    }
+    assert.equal((await register(service, '127.0.0.2', 'the squatter password', 'Mallory')).status, 429);
+    const owner = await register(service, '127.0.0.3', password);
+    assert.equal(owner.status, 201, JSON.stringify(owner.body));
+    assert.equal(bodyOf<{ data: UserRecord }>(owner).data.first_name, 'Ada');
+  });
+
+
   it('cannot be signed up again with another password, and asks nobody to type its code', async () => {
     const service = await startTestService({ codeTtlSeconds: 600 });
-    const email = 'ada@example.test';
-    const register = (from: string, given: string, first = 'Ada') =>
-      service.apiFrom(from, 'POST', 'api/register', { first_name: first, last_name: 'Lovelace', email, password: given, role: 'User' });
-
-    const owner = bodyOf<{ data: UserRecord }>(await register('127.0.0.1', password)).data;
+    const owner = bodyOf<{ data: UserRecord }>(await register(service, '127.0.0.1', password)).data;
     service.advance(60_000);
-    const taker = await register('127.0.0.2', 'the attacker password', 'Mallory');
+    const taker = await register(service, '127.0.0.2', 'the attacker password', 'Mallory');
     assert.equal(taker.status, 422);
     assert.deepEqual(errorsOf(taker), {
       email: [

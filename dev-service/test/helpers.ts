@@ -169,8 +169,9 @@ async function launch(
       const headers: Record<string, string | number> = { Accept: 'application/json', Authorization: `Bearer ${cachedToken}` };
       if (payload !== undefined) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': payload.length });
       return new Promise<Answer>((resolve, reject) => {
+        // By address, not by name: the service may listen on "::" and be named by its IPv6 loopback.
         const sent = request(
-          `${service.url}/${route}`,
+          `http://127.0.0.1:${service.settings.port}/${route}`,
           { method, headers, localAddress: address },
           (response) => {
             const chunks: Buffer[] = [];

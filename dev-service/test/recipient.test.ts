@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { FileRecord } from '../src/records';
+import { setTimeout as pause } from 'node:timers/promises';
 import type { ServiceOptions } from '../src/server';
-import { bodyOf, dataUrl, startTestService, type TestService } from './helpers';
+import { bodyOf, connect, dataUrl, startTestService, type TestService } from './helpers';
 
 type Setup = { service: TestService; uid: string; file: FileRecord; bytes: Buffer; page: string };
 
-async function setUp(options: ServiceOptions = {}, question = 'What is my cat called?', passkey = 'whiskers'): Promise<Setup> {
+async function setUp(options: ServiceOptions = {}, question = 'What is my cat called?', passkey = 'whiskers', size = 2048): Promise<Setup> {
   const service = await startTestService(options);
   const uid = await service.signUp('ada@example.test');
-  const bytes = crypto.randomBytes(2048);
+  const bytes = crypto.randomBytes(size);
   const answer = await service.api('POST', `api/${uid}/file/upload`, {
     file_type: 'mp4',
     file: dataUrl('video/mp4', bytes),
@@ -144,6 +145,46 @@ describe('recipient page', () => {
     assert.equal((await record(setup)).total_views, 3);
   });
 
+  it('counts a view for every answer but one that arrive together with one visit, so no more files go out than views', async () => {
+    const setup = await setUp({ viewLimit: 50, downloadLimit: 50, answerAttempts: 50 });
+    const { form } = await open(setup);
+    const body = new URLSearchParams({ ...form, answer: 'whiskers' }).toString();
+    // Every connection is open before any answer goes out, so that all of them arrive together.
+    const connections = await Promise.all(Array.from({ length: 10 }, (_, i) => connect(setup.service, `127.0.2.${i + 1}`)));
+    const post =
+      `POST /file/${setup.file.id}/download HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+      `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`;
+    for (const connection of connections) connection.socket.write(post);
+    await Promise.all(connections.map((connection) => connection.closed));
+    const statuses = connections.map((connection) => /^HTTP\/1\.1 (\d+)/.exec(connection.received())?.[1]);
+    assert.deepEqual(statuses, Array.from({ length: 10 }, () => '303'));
+    const counted = await record(setup);
+    assert.deepEqual([counted.total_views, counted.total_downloads], [10, 10]);
+  });
+
+  it('takes a visit only for the file it was shown for', async () => {
+    const first = await setUp();
+    const uid = first.uid;
+    const other = bodyOf<{ data: FileRecord }>(
+      await first.service.api('POST', `api/${uid}/file/upload`, {
+        file_type: 'plain',
+        file: dataUrl('text/plain', Buffer.from('another file')),
+        file_name: 'other',
+        passkey: 'whiskers',
+        security_question: 'What is my cat called?',
+      }),
+    ).data;
+    const { form } = await open(first);
+    const answer = await answerForm(`${first.service.url}/file/${other.id}/download`, 'whiskers', form);
+    assert.equal(answer.status, 200);
+    const list = bodyOf<{ data: FileRecord[] }>(await first.service.api('GET', `api/${uid}/file/recent`)).data;
+    const views = Object.fromEntries(list.map((file) => [file.id, file.total_views]));
+    assert.deepEqual([views[first.file.id], views[other.id]], [1, 1]);
+    // The visit is still good on its own page.
+    assert.equal((await answerForm(first.page, 'whiskers', form)).status, 200);
+    assert.equal((await record(first)).total_views, 1);
+  });
+
   it('answers right answers that arrive together with "busy" or the file, never with the lock-out', async () => {
     const setup = await setUp({ downloadLimit: 50, viewLimit: 50 });
     const { form } = await open(setup);
@@ -184,6 +225,44 @@ describe('recipient page', () => {
     setup.service.advance(60 * 1000);
     assert.equal((await answerForm(setup.page, 'whiskers', (await open(setup)).form)).status, 200);
     assert.equal((await record(setup)).total_downloads, 1);
+  });
+
+  it('serves one download through the address it hands out: ranges may resume it, then it is used up', async () => {
+    const setup = await setUp({}, '', '');
+    const handed = await fetch(setup.page, { method: 'POST', redirect: 'manual' });
+    assert.equal(handed.status, 303);
+    const address = new URL(handed.headers.get('location') ?? '', setup.page).toString();
+    // A download that broke off after its first kilobyte resumes where it stopped.
+    const start = await fetch(address, { headers: { Range: 'bytes=0-1023' } });
+    assert.equal(start.status, 206);
+    const rest = await fetch(address, { headers: { Range: 'bytes=1024-' } });
+    assert.equal(rest.status, 206);
+    const got = Buffer.concat([Buffer.from(await start.arrayBuffer()), Buffer.from(await rest.arrayBuffer())]);
+    assert.deepEqual(got, setup.bytes);
+    // Every byte has gone out: fetching it again, whole or in part, from here or elsewhere, is refused.
+    const again = await fetch(address);
+    assert.equal(again.status, 404);
+    assert.match(await again.text(), /This download has expired/);
+    assert.equal((await fetch(address, { headers: { Range: 'bytes=0-9' } })).status, 404);
+    assert.equal((await record(setup)).total_downloads, 1);
+  });
+
+  it('sends one download at a time through its address: a newer request cuts the one before it off', async () => {
+    // Larger than what the connection buffers, so that the first answer cannot have gone out whole.
+    const setup = await setUp({}, '', '', 24 * 1024 * 1024);
+    const handed = await fetch(setup.page, { method: 'POST', redirect: 'manual' });
+    const path = handed.headers.get('location') ?? '';
+    // The first request is left unread, so that it is still going out when the second comes.
+    const first = await connect(setup.service, '127.0.0.2');
+    first.socket.pause();
+    first.socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    await pause(100);
+    const second = await fetch(new URL(path, setup.page));
+    assert.deepEqual(Buffer.from(await second.arrayBuffer()), setup.bytes);
+    first.socket.resume();
+    await first.closed;
+    const firstBody = first.received().split('\r\n\r\n').slice(1).join('\r\n\r\n');
+    assert.ok(firstBody.length < setup.bytes.length, `the first request got ${firstBody.length} bytes`);
   });
 
   const names: [string, string, string, string][] = [

@@ -1,4 +1,3 @@
-import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
