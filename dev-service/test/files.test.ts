@@ -467,6 +467,9 @@ describe('uploads in flight', () => {
     const cut = heldUpload(service, await service.token(), uid, bytes, Math.floor((bytes.length * 4) / 3 / 3));
     cut.answer.catch(() => undefined);
     await cut.started;
+    // Once the service has begun to write its bytes.
+    for (let attempt = 0; attempt < 200 && storedParts(service).length === 0; attempt += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(storedParts(service).length, 1);
     cut.abandon();
     // The one slot is free once the service has let go of the cut-off upload.
     let status = 503;

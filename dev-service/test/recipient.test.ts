@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import net from 'node:net';
 import { describe, it } from 'node:test';
 import type { FileRecord } from '../src/records';
 import { setTimeout as pause } from 'node:timers/promises';
 import type { ServiceOptions } from '../src/server';
-import { bodyOf, connect, dataUrl, startTestService, type TestService } from './helpers';
+import { bodyOf, connect, dataUrl, endsWithTest, startTestService, type TestService } from './helpers';
 
 type Setup = { service: TestService; uid: string; file: FileRecord; bytes: Buffer; page: string };
 
@@ -253,16 +254,19 @@ describe('recipient page', () => {
     const handed = await fetch(setup.page, { method: 'POST', redirect: 'manual' });
     const path = handed.headers.get('location') ?? '';
     // The first request is left unread, so that it is still going out when the second comes.
-    const first = await connect(setup.service, '127.0.0.2');
-    first.socket.pause();
-    first.socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    const first = endsWithTest(net.connect({ port: setup.service.settings.port, host: '127.0.0.1' }));
+    await new Promise((resolve) => first.once('connect', resolve));
+    first.pause();
+    first.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
     await pause(100);
     const second = await fetch(new URL(path, setup.page));
     assert.deepEqual(Buffer.from(await second.arrayBuffer()), setup.bytes);
-    first.socket.resume();
-    await first.closed;
-    const firstBody = first.received().split('\r\n\r\n').slice(1).join('\r\n\r\n');
-    assert.ok(firstBody.length < setup.bytes.length, `the first request got ${firstBody.length} bytes`);
+    let received = 0;
+    first.on('data', (chunk: Buffer) => (received += chunk.length));
+    first.on('error', () => undefined);
+    first.resume();
+    await new Promise((resolve) => first.once('close', resolve));
+    assert.ok(received < setup.bytes.length, `the first request got ${received} bytes of ${setup.bytes.length}`);
   });
 
   const names: [string, string, string, string][] = [
