@@ -51,6 +51,8 @@ export function streamedValue(request: FastifyRequest): StreamedValue | undefine
   return streamedValues.get(request);
 }
 
+const notJson = () => new ServiceError(422, { message: ['The request body is not valid JSON.'] });
+
 type SchemaNode = { type?: unknown; properties?: Record<string, SchemaNode>; maxLength?: unknown };
 
 /**
@@ -165,7 +167,7 @@ type Frame = {
 };
 
 /** A text (key, string or number) being gathered, at most `cap` characters of it. */
-type Gathering = { kind: 'key' | 'string' | 'number'; text: string; cap: number; writer?: PartWriter; keep?: (value: unknown) => void };
+type Gathering = { text: string; cap: number; writer?: PartWriter; keep?: (value: unknown) => void };
 
 function samePath(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((part, i) => part === b[i]);
@@ -229,7 +231,7 @@ class BodyReader {
         try {
           this.handle(this.tokens(none));
         } catch {
-          this.fail(new ServiceError(422, { message: ['The request body is not valid JSON.'] }));
+          this.fail(notJson());
         }
       }
     }
@@ -265,7 +267,7 @@ class BodyReader {
       this.handle(this.tokens(piece));
     } catch (error) {
       if (error instanceof ServiceError) this.fail(error);
-      else this.fail(new ServiceError(422, { message: ['The request body is not valid JSON.'] }));
+      else this.fail(notJson());
     }
   }
 
@@ -338,12 +340,12 @@ class BodyReader {
       this.writers.push(writer);
       this.streamed = writer;
       keep?.('');
-      this.gathering = { kind, text: '', cap: 0, writer };
+      this.gathering = { text: '', cap: 0, writer };
       return;
     }
     if (samePath(path, this.route.path)) this.streamed = undefined;
     const limit = typeof node?.maxLength === 'number' ? node.maxLength + 1 : MAX_KEPT;
-    this.gathering = { kind, text: '', cap: keep === undefined ? 0 : limit, keep };
+    this.gathering = { text: '', cap: keep === undefined ? 0 : limit, keep };
   }
 
   private scalar(value: unknown): void {
@@ -365,7 +367,7 @@ class BodyReader {
         return this.close();
       case 'startKey': {
         this.element('key');
-        this.gathering = { kind: 'key', text: '', cap: MAX_KEY };
+        this.gathering = { text: '', cap: MAX_KEY };
         return;
       }
       case 'startString':
