@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import { describeJourneys } from './support/journey';
+import { describeJourneys, eventually } from './support/journey';
 import { enterCode, signIn } from './support/people';
 
 describeJourneys('signing up in the browser', (inJourney) => {
@@ -41,5 +41,54 @@ describeJourneys('signing up in the browser', (inJourney) => {
       assert.equal(profile.data.first_name, 'Katherine');
       assert.equal(profile.data.is_verified, true);
       assert.deepEqual(journey.problems, []);
+    }));
+
+  it('takes someone who left the code screen back to it when they sign up again with the same details', () =>
+    inJourney({ storage: { onboardingShown: 'true' } }, async (journey) => {
+      const { page, client } = journey;
+      const email = 'dorothy.vaughan@example.test';
+      const password = 'fortran-for-all';
+      const fillIn = async () => {
+        await page.getByLabel('First Name', { exact: true }).filter({ visible: true }).fill('Dorothy');
+        await page.getByLabel('Last Name', { exact: true }).filter({ visible: true }).fill('Vaughan');
+        await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+        await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+        await page.getByRole('button', { name: 'Register', exact: true }).click();
+        await page.getByRole('checkbox', { name: "I'm not a robot" }).click();
+        await page.getByText('Registeration successful').first().waitFor();
+        await page.getByRole('heading', { name: 'Enter OTP' }).waitFor();
+      };
+      const codesSent = async () =>
+        ((await (await fetch(`${journey.service.url}/dev/mailbox?email=${email}`)).json()) as { messages: unknown[] }).messages.length;
+
+      await page.goto(journey.appUrl);
+      await page.getByRole('link', { name: 'Register for free' }).click();
+      await fillIn();
+      // They leave the code screen without typing the code, and back on the sign-in screen are told
+      // to sign up again.
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+      await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('checkbox', { name: "I'm not a robot" }).click();
+      await page.getByText('Your e-mail address is not confirmed yet. Sign up again with it to get a new code.').waitFor();
+
+      // Signing up again with the same details mails a new code and opens the code screen.
+      await page.getByRole('link', { name: 'Register for free' }).click();
+      await fillIn();
+      await eventually(async () => (await codesSent()) === 2, 'the second code');
+      await enterCode(page, await client.mailboxCode(email, 'verify-email'));
+      await page.getByRole('button', { name: 'Verify OTP' }).click();
+      await page.getByText('OTP Verified').waitFor();
+
+      await signIn(page, { email, password });
+      await page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
+      const uid = await page.evaluate(() => window.localStorage.getItem('uid'));
+      const profile = (await client.call('GET', `api/${uid}/user`)) as { data: { email: string; is_verified: boolean } };
+      assert.deepEqual(profile.data, { ...profile.data, email, is_verified: true });
+      // The refused sign-in is logged (the browser's own line for the 422, and the app's); nothing else.
+      const refused = /status of 422|Response Error Data|Sign-in failed: status 422/;
+      assert.deepEqual(journey.problems.filter((problem) => !refused.test(problem)), []);
     }));
 });

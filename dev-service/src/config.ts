@@ -13,7 +13,10 @@ export type ServiceSettings = {
   pageSize: number;
   /** Largest body of an upload or a profile change; other requests take small bodies only. */
   bodyLimitMb: number;
-  /** Uploads and profile changes taken at once; more are refused with 503 before their bodies are read. */
+  /**
+   * Uploads and profile changes taken at once; more are refused with 503 before their bodies are read.
+   * Each is written to disk as it arrives, so this is bounded by disk and connections, not memory.
+   */
   uploadsInFlight: number;
   /** A connection on which nothing arrives or leaves for this long is closed. */
   connectionTimeoutSeconds: number;
@@ -27,21 +30,25 @@ export type ServiceSettings = {
   codeTtlSeconds: number;
   /** Wrong tries after which an e-mailed code is thrown away. */
   codeAttempts: number;
-  /** Codes of one kind mailed to one address per window. */
+  /** Codes of one kind mailed to one address per window at the asking of one client. */
   codeSendLimit: number;
+  /** The same at the asking of all clients together: a ceiling that takes many clients to reach. */
+  codeSendLimitPerAddress: number;
   /** Wrong codes of one kind tried for one address per window, whichever codes they were aimed at. */
   codeGuessLimit: number;
   codeLimitWindowMinutes: number;
   /** Codes mailed per minute on the asking of one client address, whatever the e-mail addresses. */
   codeRequestsPerClient: number;
-  /** Codes mailed per minute by the whole service. */
-  codeRequestsPerMinute: number;
+  /** Codes mailed per minute at the asking of one network (an IPv4 /24, an IPv6 /48), whatever the e-mail addresses. */
+  codeRequestsPerNetwork: number;
   /** Wrong codes tried per minute from one client address, whatever the e-mail addresses. */
   wrongCodesPerClient: number;
-  /** Wrong codes tried per minute against the whole service. */
-  wrongCodesPerMinute: number;
-  /** Wrong passwords for one e-mail address before each further try must wait, longer every time. */
+  /** Wrong codes tried per minute from one network (an IPv4 /24, an IPv6 /48). */
+  wrongCodesPerNetwork: number;
+  /** Wrong passwords for one e-mail address from one client before each further try must wait, longer every time. */
   loginFreeTries: number;
+  /** The same for one e-mail address from all clients together: a ceiling that takes many clients to reach. */
+  loginFreeTriesPerAddress: number;
   /** The same for one client address, over every e-mail address it tries. */
   loginFreeTriesPerClient: number;
   /** The longest wait between sign-in tries; the wait doubles from one second up to this. */
@@ -56,9 +63,14 @@ export type ServiceSettings = {
    */
   uploadMinKbPerSecond: number;
   uploadGraceSeconds: number;
-  /** Open connections at once, overall and from one client address; more are answered 503 and closed. */
+  /**
+   * Open connections at once, overall and from one client address. A further one closes the oldest
+   * that is idle or has not finished its headers, or is answered 503 and closed when none is.
+   */
   maxConnections: number;
   maxConnectionsPerClient: number;
+  /** Room kept free on the data folder's disk, given up so that a file can be deleted when the disk is full. */
+  diskReserveMb: number;
   /** Browser origins allowed by CORS (the web build of the app). */
   appOrigins: string[];
   /** Seeded, already verified account; an empty e-mail seeds nothing. */
@@ -92,7 +104,7 @@ export function defaultSettings(): ServiceSettings {
     tokenTtlSeconds: 3600,
     pageSize: 10,
     bodyLimitMb: 100,
-    uploadsInFlight: 4,
+    uploadsInFlight: 64,
     connectionTimeoutSeconds: 30,
     // Ample for any small body; an upload on a slow phone link is bounded by the floor rate instead.
     requestTimeoutSeconds: 150,
@@ -100,13 +112,15 @@ export function defaultSettings(): ServiceSettings {
     codeTtlSeconds: 600,
     codeAttempts: 5,
     codeSendLimit: 5,
+    codeSendLimitPerAddress: 20,
     codeGuessLimit: 10,
     codeLimitWindowMinutes: 60,
     codeRequestsPerClient: 6,
-    codeRequestsPerMinute: 30,
+    codeRequestsPerNetwork: 30,
     wrongCodesPerClient: 6,
-    wrongCodesPerMinute: 30,
+    wrongCodesPerNetwork: 30,
     loginFreeTries: 5,
+    loginFreeTriesPerAddress: 50,
     loginFreeTriesPerClient: 20,
     loginMaxDelaySeconds: 900,
     loginForgetMinutes: 15,
@@ -114,7 +128,8 @@ export function defaultSettings(): ServiceSettings {
     uploadMinKbPerSecond: 16,
     uploadGraceSeconds: 10,
     maxConnections: 512,
-    maxConnectionsPerClient: 48,
+    maxConnectionsPerClient: 16,
+    diskReserveMb: 1,
     appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     demoEmail: 'demo@brindlet.test',
     demoPassword: 'brindlet-demo',
@@ -184,13 +199,15 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     codeTtlSeconds: readNumber(env, 'CODE_TTL_SECONDS', d.codeTtlSeconds, 1),
     codeAttempts: readNumber(env, 'CODE_ATTEMPTS', d.codeAttempts, 1),
     codeSendLimit: readNumber(env, 'CODE_SEND_LIMIT', d.codeSendLimit, 1),
+    codeSendLimitPerAddress: readNumber(env, 'CODE_SEND_LIMIT_PER_ADDRESS', d.codeSendLimitPerAddress, 1),
     codeGuessLimit: readNumber(env, 'CODE_GUESS_LIMIT', d.codeGuessLimit, 1),
     codeLimitWindowMinutes: readNumber(env, 'CODE_LIMIT_WINDOW_MINUTES', d.codeLimitWindowMinutes, 1),
     codeRequestsPerClient: readNumber(env, 'CODE_REQUESTS_PER_CLIENT', d.codeRequestsPerClient, 1),
-    codeRequestsPerMinute: readNumber(env, 'CODE_REQUESTS_PER_MINUTE', d.codeRequestsPerMinute, 1),
+    codeRequestsPerNetwork: readNumber(env, 'CODE_REQUESTS_PER_NETWORK', d.codeRequestsPerNetwork, 1),
     wrongCodesPerClient: readNumber(env, 'WRONG_CODES_PER_CLIENT', d.wrongCodesPerClient, 1),
-    wrongCodesPerMinute: readNumber(env, 'WRONG_CODES_PER_MINUTE', d.wrongCodesPerMinute, 1),
+    wrongCodesPerNetwork: readNumber(env, 'WRONG_CODES_PER_NETWORK', d.wrongCodesPerNetwork, 1),
     loginFreeTries: readNumber(env, 'LOGIN_FREE_TRIES', d.loginFreeTries, 1),
+    loginFreeTriesPerAddress: readNumber(env, 'LOGIN_FREE_TRIES_PER_ADDRESS', d.loginFreeTriesPerAddress, 1),
     loginFreeTriesPerClient: readNumber(env, 'LOGIN_FREE_TRIES_PER_CLIENT', d.loginFreeTriesPerClient, 1),
     loginMaxDelaySeconds: readNumber(env, 'LOGIN_MAX_DELAY_SECONDS', d.loginMaxDelaySeconds, 1),
     loginForgetMinutes: readNumber(env, 'LOGIN_FORGET_MINUTES', d.loginForgetMinutes, 1),
@@ -199,6 +216,7 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
     uploadGraceSeconds: readNumber(env, 'UPLOAD_GRACE_SECONDS', d.uploadGraceSeconds, 0.001, false),
     maxConnections: readNumber(env, 'MAX_CONNECTIONS', d.maxConnections, 1),
     maxConnectionsPerClient: readNumber(env, 'MAX_CONNECTIONS_PER_CLIENT', d.maxConnectionsPerClient, 1),
+    diskReserveMb: readNumber(env, 'DISK_RESERVE_MB', d.diskReserveMb, 0, false),
     appOrigins: readList(env, 'APP_ORIGIN', d.appOrigins),
     demoEmail: readText(env, 'DEMO_EMAIL', d.demoEmail).toLowerCase(),
     demoPassword: readText(env, 'DEMO_PASSWORD', d.demoPassword),

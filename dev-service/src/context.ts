@@ -3,6 +3,7 @@ import type { Repository } from './db';
 import type { Mailbox } from './mailbox';
 import type { DevChecks } from './devChecks';
 import type { Backoff, RateWindow } from './limits';
+import type { Reserve } from './storage';
 import type { UploadGate } from './uploadGate';
 
 /** What every route module is given. */
@@ -21,4 +22,6 @@ export type ServiceContext = {
   limits: { codeRequests: RateWindow; wrongCodes: RateWindow; logins: Backoff };
   /** Body limit, in bytes, of the routes that take files. */
   uploadBodyLimit: number;
+  /** Room kept on the disk for deletes when it is full. */
+  reserve: Reserve;
 };

@@ -1,15 +1,36 @@
 import net from 'node:net';
 
+const MAPPED_IPV4 = /^::ffff:(\d{1,3}(\.\d{1,3}){3})$/i;
+
 /**
- * The client a limit counts: the socket's address. One machine may hold a whole IPv6 /64 (privacy
- * addresses come and go within it), so an IPv6 client counts by its first four groups.
+ * The client a limit counts: the socket's address. A service listening on "::" sees an IPv4 client
+ * as "::ffff:a.b.c.d", which is that client and no other. One machine may hold a whole IPv6 /64
+ * (privacy addresses come and go within it), so an IPv6 client counts by its first four groups.
  */
 export function clientOf(ip: string | undefined): string {
   const address = ip ?? '';
-  const mapped = /^::ffff:(\d{1,3}(\.\d{1,3}){3})$/i.exec(address);
+  const mapped = MAPPED_IPV4.exec(address);
   if (mapped?.[1] !== undefined) return mapped[1];
   if (net.isIPv6(address)) return `${expandIPv6(address).slice(0, 4).join(':')}::/64`;
   return address;
+}
+
+/**
+ * The network a client is in, for the limits that hold many clients together: an IPv4 /24 (a home
+ * or office network, or one provider's block) or an IPv6 /48 (what one site is given).
+ */
+export function networkOf(ip: string | undefined): string {
+  const client = clientOf(ip);
+  if (net.isIPv4(client)) return `${client.split('.').slice(0, 3).join('.')}.0/24`;
+  if (client.endsWith('::/64')) return `${client.split(':').slice(0, 3).join(':')}::/48`;
+  return client;
+}
+
+/** Who asks, as the limits count them. */
+export type Requester = { client: string; network: string };
+
+export function requesterOf(ip: string | undefined): Requester {
+  return { client: clientOf(ip), network: networkOf(ip) };
 }
 
 function expandIPv6(address: string): string[] {
@@ -83,6 +104,8 @@ export type Backoff = {
   /** Counts a try that may fail; gives a function that takes it back. */
   begin(key: string): () => void;
   clear(key: string): void;
+  /** Forgets every key that starts with `prefix`. */
+  clearAll(prefix: string): void;
 };
 
 export function createBackoff(now: () => number, maxMs: number, forgetMs: number): Backoff {
@@ -128,6 +151,9 @@ export function createBackoff(now: () => number, maxMs: number, forgetMs: number
     },
     clear(key) {
       entries.delete(key);
+    },
+    clearAll(prefix) {
+      for (const key of [...entries.keys()]) if (key.startsWith(prefix)) entries.delete(key);
     },
   };
 }

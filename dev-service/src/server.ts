@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -7,13 +8,14 @@ import { checkSettings, defaultSettings, isLoopbackHost, type ResolvedSettings, 
 import type { ServiceContext } from './context';
 import { openRepository, type Repository } from './db';
 import { createDevChecks } from './devChecks';
-import { errorBody, type FieldErrors, ServiceError, validationErrors } from './lib/errors';
+import { errorBody, type FieldErrors, isDiskFull, ServiceError, validationErrors } from './lib/errors';
 import { jsonShapeProblem, schemaDepth } from './lib/jsonShape';
 import { randomId } from './lib/random';
 import { hashSecret } from './lib/secrets';
 import { createMailbox } from './mailbox';
-import { sweepOrphans } from './storage';
+import { createReserve, sweepOrphans } from './storage';
 import { clientOf, createBackoff, createRateWindow } from './limits';
+import { MAX_JSON_MEMBERS, NO_ROOM } from './streamedBody';
 import { createUploadGate } from './uploadGate';
 import { limitArrival } from './arrival';
 import { plainMessageRoutes, registerAccountRoutes } from './routes/accounts';
@@ -44,8 +46,6 @@ export type RunningService = {
 const MB = 1024 * 1024;
 /** For every request but the uploads and profile changes: a few fields of text. */
 const SMALL_BODY_LIMIT = 64 * 1024;
-/** Commas outside strings in one body: every request body is a handful of fields. */
-const MAX_JSON_MEMBERS = 1000;
 
 /** The largest file an upload body of `bodyLimitMb` can carry: base64 makes four bytes of three. */
 export function fileLimitMb(bodyLimitMb: number): number {
@@ -88,6 +88,13 @@ function installErrorHandling(app: FastifyInstance, ctx: ServiceContext): void {
       error instanceof SyntaxError
     ) {
       return reply.code(422).send(errorBody({ message: ['The request body is not valid JSON.'] }, plain));
+    }
+    if (isDiskFull(error)) {
+      // A full disk is no fault of the request: the person can free room (deleting works) or try later.
+      const streamed = request.routeOptions.config.streamed;
+      const fields: FieldErrors =
+        streamed === undefined ? { message: ['The service has no room left on its disk. Try again later.'] } : { [streamed.field]: [NO_ROOM] };
+      return reply.code(507).send(errorBody(fields, plain));
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(errorBody({ message: [statusMessage(status)] }, plain));
@@ -137,29 +144,61 @@ const REFUSED_CONNECTION =
   `Connection: close\r\nContent-Length: ${Buffer.byteLength(REFUSED_BODY)}\r\n\r\n${REFUSED_BODY}`;
 
 /**
- * Every open connection holds a file handle: past `maxConnections` in all, or `maxConnectionsPerClient`
- * from one client address, a new one is answered 503 and closed at once.
+ * Every open connection holds a file handle: at most `maxConnections` in all, and
+ * `maxConnectionsPerClient` from one client address. A new one past either closes the oldest
+ * connection (of that client, or of all) on which no request is being answered, one that is idle or
+ * has not finished its headers, so that connections opened only to be held cannot keep a newcomer
+ * out; only when every one is busy is the newcomer answered 503 and closed.
  */
 function capConnections(server: Server, settings: ResolvedSettings): void {
-  let open = 0;
-  const perClient = new Map<string, number>();
-  server.on('connection', (socket) => {
+  type Open = { socket: Socket; client: string; busy: number };
+  // Sets keep the order connections came in: the first idle one met is the oldest.
+  const open = new Set<Open>();
+  const perClient = new Map<string, Set<Open>>();
+  const entries = new WeakMap<Socket, Open>();
+
+  const forget = (entry: Open) => {
+    open.delete(entry);
+    const own = perClient.get(entry.client);
+    own?.delete(entry);
+    if (own?.size === 0) perClient.delete(entry.client);
+  };
+  /** Closes the oldest idle connection among `among`; false when every one is busy. */
+  const closeOldestIdle = (among: Set<Open>): boolean => {
+    for (const entry of among) {
+      if (entry.busy > 0) continue;
+      forget(entry);
+      entry.socket.destroy();
+      return true;
+    }
+    return false;
+  };
+
+  server.on('connection', (socket: Socket) => {
     const client = clientOf(socket.remoteAddress);
-    const own = perClient.get(client) ?? 0;
-    if (open >= settings.maxConnections || own >= settings.maxConnectionsPerClient) {
+    const own = perClient.get(client) ?? new Set<Open>();
+    const room =
+      (own.size < settings.maxConnectionsPerClient || closeOldestIdle(own)) &&
+      (open.size < settings.maxConnections || closeOldestIdle(open));
+    if (!room) {
       socket.on('error', () => undefined);
       socket.write(REFUSED_CONNECTION);
       socket.destroySoon();
       return;
     }
-    open += 1;
-    perClient.set(client, own + 1);
-    socket.once('close', () => {
-      open -= 1;
-      const left = (perClient.get(client) ?? 1) - 1;
-      if (left === 0) perClient.delete(client);
-      else perClient.set(client, left);
-    });
+    const entry: Open = { socket, client, busy: 0 };
+    entries.set(socket, entry);
+    open.add(entry);
+    own.add(entry);
+    perClient.set(client, own);
+    socket.once('close', () => forget(entry));
+  });
+  // A request is being answered from when its headers are in until its answer is complete.
+  server.on('request', (request, response) => {
+    const entry = entries.get(request.socket);
+    if (entry === undefined) return;
+    entry.busy += 1;
+    response.once('close', () => (entry.busy -= 1));
   });
 }
 
@@ -215,6 +254,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       logins: createBackoff(now, settings.loginMaxDelaySeconds * 1000, settings.loginForgetMinutes * 60_000),
     },
     uploadBodyLimit: Math.floor(settings.bodyLimitMb * MB),
+    reserve: createReserve(settings.dataDir, Math.floor(settings.diskReserveMb * MB)),
   };
 
   const requestTimeout = Math.ceil(settings.requestTimeoutSeconds * 1000);
@@ -278,6 +318,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
     const demoAccount = await seedDemoAccount(ctx);
     const swept = await sweepOrphans(ctx);
+    if (!(await ctx.reserve.keep())) log('[warn] the data folder\'s disk has no room for the reserve that lets files be deleted when it is full');
     if (swept > 0) log(`[start] removed ${swept} stored files that no record names (left by an interrupted upload or delete)`);
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServiceContext } from './context';
+import { isDiskFull } from './lib/errors';
 
 export function filePath(ctx: ServiceContext, storageKey: string): string {
   return path.join(ctx.folders.files, storageKey);
@@ -43,5 +44,56 @@ export async function discard(ctx: ServiceContext, file: string): Promise<void> 
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
       ctx.log(`[warn] could not remove ${path.basename(file)}: ${(error as Error).message}`);
     }
+  }
+}
+
+/**
+ * Room kept on the data folder's disk, as a file of that size beside the database. When the disk is
+ * full the database cannot even note a delete, which is the one thing that would make room: `give`
+ * removes the file so that it can.
+ */
+export type Reserve = {
+  /** Makes the file again, if the disk has the room; false when it has not. */
+  keep(): Promise<boolean>;
+  /** Removes the file; false when there was none to remove. */
+  give(): boolean;
+};
+
+export function createReserve(dataDir: string, bytes: number): Reserve {
+  const file = path.join(dataDir, 'reserve');
+  return {
+    async keep() {
+      if (bytes <= 0) return true;
+      try {
+        if ((await fs.promises.stat(file)).size === bytes) return true;
+      } catch {
+        // Not there yet.
+      }
+      try {
+        await fs.promises.writeFile(file, Buffer.alloc(bytes));
+        return true;
+      } catch {
+        await fs.promises.unlink(file).catch(() => undefined);
+        return false;
+      }
+    },
+    give() {
+      try {
+        fs.unlinkSync(file);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** Runs a change to the database, once more with the reserve given up if the disk was full. */
+export function withRoom<T>(ctx: ServiceContext, change: () => T): T {
+  try {
+    return change();
+  } catch (error) {
+    if (!isDiskFull(error) || !ctx.reserve.give()) throw error;
+    return change();
   }
 }

@@ -4,10 +4,7 @@ import type { ServiceSettings } from './config';
 import { errorBody, type FieldErrors } from './lib/errors';
 import { clientOf } from './limits';
 
-/** Decoding and writing a body that has arrived whole: time a slot stays taken after the last byte. */
-const FINISHING_SECONDS = 2;
-
-type Slot = { client: string; startedAt: number; length: number; received: () => number };
+type Slot = { client: string; startedAt: number; received: number };
 
 type GateSettings = Pick<
   ServiceSettings,
@@ -15,11 +12,14 @@ type GateSettings = Pick<
 >;
 
 /**
- * A large body is held in memory several times over while it is parsed and decoded, so only so
- * many are taken at once, and only so many from one client; the rest are refused on their headers.
- * A body taken must keep arriving at a floor rate after a grace time, or it is dropped, so that a
- * client trickling bytes cannot sit on a slot; one that keeps arriving above it is never cut by the
- * request timeout, however long it takes. Without a floor (0) the request timeout holds for it.
+ * Uploads are read as they arrive and written to disk piece by piece, so each one takes a few chunks
+ * of memory; only so many are taken at once all the same (each holds a connection and a file), and
+ * only so many from one client, so that a few clients cannot hold every slot; the rest are refused
+ * on their headers. A body taken must keep arriving at a floor rate after a grace time, counted in
+ * bytes of body (not of the wire, where chunk sizes and extensions cost nothing to pad), or it is
+ * dropped, so that a client trickling bytes cannot sit on a slot; one that keeps arriving above it is
+ * never cut by the request timeout, however long it takes. Without a floor (0) the request timeout
+ * holds for it.
  */
 export type UploadGate = {
   /** An `onRequest` hook for a route that takes large bodies; refusals name `field`. */
@@ -27,6 +27,8 @@ export type UploadGate = {
   inFlight(): number;
   /** Whether the floor rate, and not the request timeout, bounds the time this body may take. */
   paces(request: IncomingMessage): boolean;
+  /** Bytes of body that have arrived for a request the gate took. */
+  arrived(request: IncomingMessage, bytes: number): void;
 };
 
 /**
@@ -63,27 +65,24 @@ export async function answerBeforeBody(
 
 export function createUploadGate(settings: GateSettings, limit: number): UploadGate {
   const slots = new Set<Slot>();
+  const taken = new WeakMap<IncomingMessage, Slot>();
   const paced = new WeakSet<IncomingMessage>();
   const floorPerSecond = settings.uploadMinKbPerSecond * 1024;
 
   /**
-   * Seconds until a slot may be held at most: the rest of the body (of the body limit, when its
-   * length is not declared) arrives at the floor rate or is dropped; without a floor the request
-   * timeout ends it.
+   * Seconds until this slot frees at the soonest: a body that sends nothing more is dropped when its
+   * grace ends (past it, at any moment it falls below the floor); without a floor the request timeout
+   * ends it. Any body may of course end sooner.
    */
-  function heldAtMost(slot: Slot, now: number): number {
+  function soonest(slot: Slot, now: number): number {
     const elapsed = (now - slot.startedAt) / 1000;
-    const left = Math.max(0, slot.length - slot.received());
-    const arriving =
-      floorPerSecond > 0
-        ? Math.max(0, settings.uploadGraceSeconds - elapsed) + left / floorPerSecond
-        : settings.requestTimeoutSeconds - elapsed;
-    return Math.max(0, arriving) + FINISHING_SECONDS;
+    const bound = floorPerSecond > 0 ? settings.uploadGraceSeconds : settings.requestTimeoutSeconds;
+    return Math.max(0, bound - elapsed);
   }
 
   function retryAfter(held: Slot[]): number {
     const now = performance.now();
-    return Math.max(1, Math.ceil(Math.min(...held.map((slot) => heldAtMost(slot, now)))));
+    return Math.ceil(Math.min(...held.map((slot) => soonest(slot, now)))) + 1;
   }
 
   function busy(request: FastifyRequest, reply: FastifyReply, fields: FieldErrors, seconds: number) {
@@ -92,7 +91,7 @@ export function createUploadGate(settings: GateSettings, limit: number): UploadG
     );
   }
 
-  /** Drops the body once it arrives slower than the floor after the grace time. */
+  /** Drops the body once it arrives slower than the floor after the grace time, a body that sent nothing among them. */
   function watch(slot: Slot, request: FastifyRequest, reply: FastifyReply, field: string): () => void {
     if (floorPerSecond <= 0) return () => undefined;
     const every = Math.max(50, Math.min(1000, (settings.uploadGraceSeconds * 1000) / 4));
@@ -100,7 +99,7 @@ export function createUploadGate(settings: GateSettings, limit: number): UploadG
       if (request.raw.complete || reply.sent) return clearInterval(timer);
       const elapsed = (performance.now() - slot.startedAt) / 1000;
       if (elapsed <= settings.uploadGraceSeconds) return;
-      if (slot.received() >= floorPerSecond * (elapsed - settings.uploadGraceSeconds)) return;
+      if (slot.received > 0 && slot.received >= floorPerSecond * (elapsed - settings.uploadGraceSeconds)) return;
       clearInterval(timer);
       const text = `The upload arrived slower than ${settings.uploadMinKbPerSecond} KB per second and was stopped. Try again on a better connection.`;
       reply.raw.once('finish', () => request.raw.socket.destroy());
@@ -123,26 +122,25 @@ export function createUploadGate(settings: GateSettings, limit: number): UploadG
         const text = 'The service is busy with other uploads. Try again in a few seconds.';
         return busy(request, reply, { [field]: [text] }, retryAfter(all));
       }
-      const socket = request.raw.socket;
-      const before = socket.bytesRead;
-      const slot: Slot = {
-        client,
-        startedAt: performance.now(),
-        length: Number(request.headers['content-length'] ?? limit),
-        received: () => socket.bytesRead - before,
-      };
+      const slot: Slot = { client, startedAt: performance.now(), received: 0 };
       slots.add(slot);
+      taken.set(request.raw, slot);
       if (floorPerSecond > 0) paced.add(request.raw);
       const stop = watch(slot, request, reply, field);
       // Emitted once, when the answer is complete or the connection is gone, whichever comes first.
       reply.raw.once('close', () => {
         stop();
         slots.delete(slot);
+        taken.delete(request.raw);
         paced.delete(request.raw);
       });
       return undefined;
     },
     inFlight: () => slots.size,
     paces: (request) => paced.has(request),
+    arrived: (request, bytes) => {
+      const slot = taken.get(request);
+      if (slot !== undefined) slot.received += bytes;
+    },
   };
 }

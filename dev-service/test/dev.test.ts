@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { describe, it } from 'node:test';
 import type { MailboxMessage } from '../src/mailbox';
-import { bodyOf, readAnswer, startTestService, type TestService } from './helpers';
+import { bodyOf, readAnswer, startTestService, type TestService, request as openRequest } from './helpers';
 
 /** A request to the service on loopback that names another host, as a page after DNS rebinding would. */
 function requestAs(service: TestService, method: 'GET' | 'POST', path: string, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const request = http.request(`http://127.0.0.1:${service.settings.port}${path}`, { method, headers: { Host: host } }, (response) => {
+    const request = openRequest(`http://127.0.0.1:${service.settings.port}${path}`, { method, headers: { Host: host } }, (response) => {
       response.resume();
       response.on('end', () => resolve(response.statusCode ?? 0));
     });

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FileRecord } from '../src/records';
-import { bodyOf, collectAnswer, dataUrl, type Failure, type RawAnswer, readAnswer, startTestService, type TestService } from './helpers';
+import { bodyOf, collectAnswer, dataUrl, type Failure, type RawAnswer, readAnswer, startTestService, type TestService, request as openRequest } from './helpers';
 
 type Page = { data: FileRecord[]; current_page: number; per_page: number };
 
@@ -161,6 +161,82 @@ describe('file list pages', () => {
   });
 });
 
+describe('upload bodies as they arrive', () => {
+  /** Sends `text` as an upload's body in pieces of `piece` bytes, chunked, and gives the answer. */
+  function sendInPieces(service: TestService, token: string, uid: string, text: string, piece: number): Promise<RawAnswer> {
+    const body = Buffer.from(text);
+    return new Promise((resolve, reject) => {
+      const sending = openRequest(
+        `${service.url}/api/${uid}/file/upload`,
+        { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' } },
+        collectAnswer(resolve),
+      );
+      sending.on('error', reject);
+      for (let at = 0; at < body.length; at += piece) sending.write(body.subarray(at, at + piece));
+      sending.end();
+    });
+  }
+
+  const bytes = crypto.randomBytes(3000);
+  const base64 = bytes.toString('base64');
+  const text = Buffer.from('Grüße aus Köln 🎉 ¡Hola! Привет. '.repeat(5000));
+  const cases: [string, string, number, Buffer, string][] = [
+    ['one byte at a time', `{"file_type":"mp4","file":"data:video/mp4;base64,${base64}","file_name":"clip"}`, 1, bytes, 'video/mp4'],
+    [
+      'escaped characters in the data address',
+      `{"file":"data:video\\/mp4;base64,${base64.replace(/\//g, '\\/').replace(/A/g, '\\u0041')}","file_name":"clip"}`,
+      997,
+      bytes,
+      'video/mp4',
+    ],
+    [
+      'a byte-order mark, blanks everywhere, the file last and fields nobody reads',
+      `\ufeff {\n "file_name" : "clip" ,\t"extra":"${'x'.repeat(300_000)}", "n": -12.5e3, "b": true, "c": null, "file" : "data:video/mp4;base64,${base64}" }\n`,
+      65_536,
+      bytes,
+      'video/mp4',
+    ],
+    ['the file given twice, the last counting', `{"file":"data:text/plain;base64,${Buffer.from('first').toString('base64')}","file":"data:video/mp4;base64,${base64}"}`, 100, bytes, 'video/mp4'],
+    ['UTF-8 text whose characters straddle the pieces', `{"file":"data:text/plain;base64,${text.toString('base64')}","file_name":"greetings"}`, 1001, text, 'text/plain; charset=utf-8'],
+  ];
+  for (const [name, body, piece, stored, servedAs] of cases) {
+    it(`stores a file sent with ${name}`, async () => {
+      const service = await startTestService();
+      const uid = await service.signUp('ada@example.test');
+      const answer = await sendInPieces(service, await service.token(), uid, body, piece);
+      assert.equal(answer.status, 201, answer.body);
+      const file = (JSON.parse(answer.body) as { data: FileRecord }).data;
+      assert.equal(file.size, stored.length);
+      const served = await fetch(file.url);
+      assert.equal(served.headers.get('content-type'), servedAs);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), stored);
+      assert.deepEqual(storedParts(service), []);
+    });
+  }
+
+  it('answers a chunked body past the limit with 413 naming the file size, and keeps nothing of it', async () => {
+    const service = await startTestService({ bodyLimitMb: 1 });
+    const uid = await service.signUp('ada@example.test');
+    const body = `{"file":"data:video/mp4;base64,${crypto.randomBytes(900 * 1024).toString('base64')}"}`;
+    const answer = await sendInPieces(service, await service.token(), uid, body, 64 * 1024).catch(() => undefined);
+    // The service stops reading there: the client may meet the closed connection before the answer.
+    if (answer !== undefined) {
+      assert.equal(answer.status, 413);
+      assert.deepEqual((JSON.parse(answer.body) as Failure).errors.file, ['The file is larger than the 0.7 MB limit.']);
+    }
+    let parts = storedParts(service);
+    for (let attempt = 0; attempt < 50 && parts.length > 0; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      parts = storedParts(service);
+    }
+    assert.deepEqual(fs.readdirSync(path.join(service.dataDir, 'files')), []);
+  });
+});
+
+function storedParts(service: TestService): string[] {
+  return fs.readdirSync(path.join(service.dataDir, 'files')).filter((name) => name.endsWith('.part'));
+}
+
 describe('upload refusals', () => {
   const cases: [string, Record<string, unknown>, string][] = [
     ['content that is no data address', { file: 'hello' }, 'file'],
@@ -313,7 +389,7 @@ describe('uploads in flight', () => {
     let started: () => void = () => undefined;
     const headersTaken = new Promise<void>((resolve) => (started = resolve));
     const answer = new Promise<RawAnswer>((resolve, reject) => {
-      request = http.request(
+      request = openRequest(
         `${service.url}/${route}`,
         {
           method: 'POST',
@@ -354,8 +430,9 @@ describe('uploads in flight', () => {
 
     const refused = await upload(service, uid, 'image/png', Buffer.from('small'));
     assert.equal(refused.status, 503);
-    // At 16 KB/s after 10 s of grace, the held upload's 86 KB still to come take at most 10 + 5.4 s, and 2 s to store.
-    assert.equal(refused.headers.get('retry-after'), '18');
+    // The soonest a slot can free: a held body that sends nothing more is dropped when its 10 s of grace end.
+    const retryAfter = Number(refused.headers.get('retry-after'));
+    assert.ok(retryAfter >= 2 && retryAfter <= 11, `Retry-After ${retryAfter}`);
     assert.match(String(bodyOf<Failure>(refused).errors.file?.[0]), /busy with other uploads/);
 
     // Refused on its headers alone: no byte of this body is ever sent.
@@ -390,6 +467,9 @@ describe('uploads in flight', () => {
     const cut = heldUpload(service, await service.token(), uid, bytes, Math.floor((bytes.length * 4) / 3 / 3));
     cut.answer.catch(() => undefined);
     await cut.started;
+    // Once the service has begun to write its bytes.
+    for (let attempt = 0; attempt < 200 && storedParts(service).length === 0; attempt += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(storedParts(service).length, 1);
     cut.abandon();
     // The one slot is free once the service has let go of the cut-off upload.
     let status = 503;

@@ -4,7 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after } from 'node:test';
+import { after, afterEach } from 'node:test';
 import type { MailboxMessage } from '../src/mailbox';
 import type { UserRecord } from '../src/records';
 import { type RunningService, type ServiceOptions, startService } from '../src/server';
@@ -67,13 +67,37 @@ export function collectAnswer(done: (answer: RawAnswer) => void): (response: htt
   };
 }
 
+/**
+ * Every connection a test opens ends with that test, whatever it ends with: one left open would keep
+ * the file's process alive after its last test, so that a failing test hung rather than failed.
+ */
+const opened = new Set<net.Socket>();
+afterEach(() => {
+  for (const socket of opened) socket.destroy();
+  opened.clear();
+});
+
+/** Has `socket` closed when the test ends. */
+export function endsWithTest(socket: net.Socket): net.Socket {
+  opened.add(socket);
+  socket.once('close', () => opened.delete(socket));
+  return socket;
+}
+
+/** An `http.request` whose connection ends with the test. */
+export function request(url: string, options: http.RequestOptions, onResponse?: (response: http.IncomingMessage) => void): http.ClientRequest {
+  const sent = http.request(url, { agent: false, ...options }, onResponse);
+  sent.on('socket', (socket) => endsWithTest(socket));
+  return sent;
+}
+
 /** A raw connection to the service; `received` is what has come back so far, `closed` settles when the service closes it. */
 export type Connection = { socket: net.Socket; received: () => string; closed: Promise<void> };
 
 /** Opens a raw connection to the service, from the client address `from` when given (any of 127.0.0.0/8). */
 export function connect(service: TestService, from?: string): Promise<Connection> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ port: service.settings.port, host: '127.0.0.1', localAddress: from });
+    const socket = endsWithTest(net.connect({ port: service.settings.port, host: '127.0.0.1', localAddress: from }));
     let received = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (received += chunk));
@@ -145,9 +169,10 @@ async function launch(
       const headers: Record<string, string | number> = { Accept: 'application/json', Authorization: `Bearer ${cachedToken}` };
       if (payload !== undefined) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': payload.length });
       return new Promise<Answer>((resolve, reject) => {
-        const request = http.request(
-          `${service.url}/${route}`,
-          { method, headers, localAddress: address, agent: false },
+        // By address, not by name: the service may listen on "::" and be named by its IPv6 loopback.
+        const sent = request(
+          `http://127.0.0.1:${service.settings.port}/${route}`,
+          { method, headers, localAddress: address },
           (response) => {
             const chunks: Buffer[] = [];
             response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -162,8 +187,8 @@ async function launch(
             });
           },
         );
-        request.on('error', reject);
-        request.end(payload);
+        sent.on('error', reject);
+        sent.end(payload);
       });
     },
     async mailboxCode(email, purpose) {

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
-import { collectAnswer, connect, dataUrl, type Failure, type RawAnswer, startTestService, type TestService } from './helpers';
+import { limitArrival } from '../src/arrival';
+import { collectAnswer, connect, endsWithTest, dataUrl, type Failure, type RawAnswer, startTestService, type TestService, request as openRequest } from './helpers';
 
 // Node's socket timers cannot be faked: these use limits of a fraction of a second and wait for the
 // service to act (an answer, a closed socket), never for a fixed time. A test that fails does so by
@@ -33,7 +35,7 @@ function post(
       'Content-Length': body.length,
     };
     if (options.expectContinue === true) headers.Expect = '100-continue';
-    request = http.request(
+    request = openRequest(
       `${service.url}/${route}`,
       { method: 'POST', headers, localAddress: options.from ?? '127.0.0.1', agent: false },
       collectAnswer(resolve),
@@ -130,8 +132,8 @@ describe('slow and greedy uploads', () => {
     const refused = await post(service, token, `api/${uid}/file/upload`, small, { from: '127.0.0.3' }).answer;
     assert.equal(refused.status, 503);
     const retryAfter = Number(refused.headers['retry-after']);
-    // 20 KB to come at 16 KB/s after 0.3 s of grace, and 2 s to store: the slot is held 4 s at most.
-    assert.equal(retryAfter, 4);
+    // The soonest the slot can free: the trickling body is dropped once its 0.3 s of grace end, and a second.
+    assert.equal(retryAfter, 2);
     const refusedAt = performance.now();
 
     let status = 503;
@@ -216,7 +218,7 @@ describe('slow and greedy uploads', () => {
         (_, i) =>
           new Promise<string>((resolve) => {
             const seen: string[] = [];
-            const request = http.request(
+            const request = openRequest(
               `${service.url}/api/${uid}/file/upload`,
               {
                 method: 'POST',
@@ -244,6 +246,79 @@ describe('slow and greedy uploads', () => {
     hog.abandon();
   });
 
+  it('leaves every other slot to everyone else while two addresses hold their share, silent or just above the floor', { timeout: 30_000 }, async () => {
+    // The default number of slots and share per client; a floor and a grace that a test can wait out.
+    const service = await startTestService({ uploadGraceSeconds: 0.3, uploadMinKbPerSecond: 4, connectionTimeoutSeconds: 15 });
+    const uid = await service.signUp('ada@example.test');
+    const token = await service.token();
+    let stop = false;
+    after(() => (stop = true));
+    const head = `POST /api/${uid}/file/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${100 * 1024 * 1024}\r\n\r\n`;
+    // Silent holders send their headers and nothing more, and come back whenever they are cut off.
+    const dropped: string[] = [];
+    const silent = ['127.0.0.2', '127.0.0.2'].map(async (from) => {
+      while (!stop) {
+        const connection = await connect(service, from);
+        connection.socket.write(head);
+        await connection.closed;
+        dropped.push(connection.received());
+      }
+    });
+    // Steady holders keep just above the floor: 5 KB/s.
+    const steady = await Promise.all(['127.0.0.3', '127.0.0.3'].map((from) => connect(service, from)));
+    for (const connection of steady) {
+      connection.socket.write(`${head}{"file":"data:video/mp4;base64,`);
+      void (async () => {
+        while (!stop && !connection.socket.destroyed) {
+          connection.socket.write('A'.repeat(500));
+          await pause(100);
+        }
+      })();
+    }
+    await pause(500);
+
+    for (let i = 0; i < 6; i += 1) {
+      const answer = await service.apiFrom('127.0.0.9', 'POST', `api/${uid}/file/upload`, JSON.parse(uploadBody(Buffer.from(`file ${i}`)).toString()));
+      assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      await pause(100);
+    }
+    // A silent holder is dropped when its grace ends, having sent no byte of body.
+    assert.ok(dropped.length >= 2, `dropped ${dropped.length} times`);
+    assert.match(dropped[0] ?? '', /^HTTP\/1\.1 408 [\s\S]*slower than 4 KB per second/);
+    // The steady ones are never cut.
+    assert.equal(steady.filter((connection) => connection.socket.destroyed).length, 0);
+    stop = true;
+    await Promise.all(silent);
+  });
+
+  it('counts the floor rate in bytes of body, not of the wire: chunk extensions and zero-padded sizes buy no time', limit, async () => {
+    const service = await startTestService({ uploadGraceSeconds: 0.3, uploadMinKbPerSecond: 4, connectionTimeoutSeconds: 15 });
+    const token = await service.token();
+    // Each chunk carries a byte of body in about a kilobyte of wire: 20 KB/s on the wire, 20 bytes of body.
+    const padded: [string, (text: string) => string][] = [
+      ['chunk extensions', (text) => `${text.length.toString(16)};x=${'y'.repeat(1000)}\r\n${text}\r\n`],
+      ['zero-padded chunk sizes', (text) => `${text.length.toString(16).padStart(1000, '0')}\r\n${text}\r\n`],
+    ];
+    for (const [name, chunk] of padded) {
+      const connection = await connect(service, '127.0.0.2');
+      connection.socket.write(
+        `POST /api/0123456789abcdef0123456789abcdef/file/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+          'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n' +
+          chunk('{"file":"data:video/mp4;base64,'),
+      );
+      let gone = false;
+      void connection.closed.then(() => (gone = true));
+      // At most 4 s of it: over ten times the grace.
+      for (let sent = 0; sent < 80 && !gone; sent += 1) {
+        connection.socket.write(chunk('A'));
+        await pause(50);
+      }
+      assert.ok(gone, `${name}: still open after 4 s`);
+      assert.match(connection.received(), /^HTTP\/1\.1 408 [\s\S]*slower than 4 KB per second/, name);
+    }
+  });
+
   it('refuses a body over the limit on its length, before a client that waits for "100 Continue" sends it', limit, async () => {
     const service = await startTestService({ bodyLimitMb: 1 });
     const uid = await service.signUp('ada@example.test');
@@ -261,27 +336,94 @@ describe('slow and greedy uploads', () => {
 
 function probe(service: TestService, from: string): Promise<number | string> {
   return new Promise((resolve) => {
-    const request = http.get(`${service.url}/privacy`, { localAddress: from, agent: false }, (response) => {
+    const request = openRequest(`${service.url}/privacy`, { localAddress: from }, (response) => {
       response.resume();
       response.on('end', () => resolve(response.statusCode ?? 0));
     });
     request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+    request.end();
   });
 }
 
-describe('connection caps', () => {
-  it('answers a connection past MAX_CONNECTIONS_PER_CLIENT, or past MAX_CONNECTIONS in all, with 503 and closes it', limit, async () => {
-    const service = await startTestService({ maxConnectionsPerClient: 3, maxConnections: 5, connectionTimeoutSeconds: 15 });
-    const first = await Promise.all([1, 2, 3].map(() => connect(service, '127.0.0.2')));
+describe('bodies still arriving after their answer', () => {
+  it('cuts off a body once the pacing that spared it has let it go, at the next look', limit, async () => {
+    // As the upload gate does: a body paced while its request is being answered, let go with its answer.
+    const paced = new WeakSet<http.IncomingMessage>();
+    const server = http.createServer((request, response) => {
+      paced.add(request);
+      response.once('close', () => paced.delete(request));
+      // Answered after the first look (at 0.3 s), while its body still comes, on a connection kept alive.
+      setTimeout(() => response.end('answered early'), 450);
+    });
+    limitArrival(server, 300, (request) => paced.has(request));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    after(() => new Promise((resolve) => server.close(resolve)));
+    const { port } = server.address() as { port: number };
+    const socket = endsWithTest(net.connect({ port, host: '127.0.0.1' }));
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+    let gone = false;
+    socket.once('close', () => (gone = true));
+    socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n');
+    for (let sent = 0; sent < 60 && !gone; sent += 1) {
+      socket.write('a');
+      await pause(50);
+    }
+    assert.ok(gone, 'the body still trickles in 3 s after its answer');
+    assert.match(received, /answered early/);
+  });
+});
 
+describe('connection caps', () => {
+  /** A connection that has sent part of its headers: one the service cannot answer yet. */
+  async function slowHeaders(service: TestService, from: string) {
+    const connection = await connect(service, from);
+    connection.socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: a');
+    return connection;
+  }
+
+  /**
+   * A connection with a request being answered: its headers are in (the service says "100 Continue"
+   * once it has taken them), its body still to come.
+   */
+  async function busy(service: TestService, from: string) {
+    const connection = await connect(service, from);
+    connection.socket.write(
+      'POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n',
+    );
+    while (!connection.received().startsWith('HTTP/1.1 100 ')) await pause(10);
+    connection.socket.write('{');
+    return connection;
+  }
+
+  it('makes room for a newcomer by closing the oldest idle or unfinished connection, of its client or of all', limit, async () => {
+    const service = await startTestService({ maxConnectionsPerClient: 3, maxConnections: 5, connectionTimeoutSeconds: 15 });
+    // One client at its cap with connections that never finish their headers: its next one goes in
+    // and its oldest goes out.
+    const held = [await slowHeaders(service, '127.0.0.2'), await slowHeaders(service, '127.0.0.2'), await slowHeaders(service, '127.0.0.2')];
+    assert.equal(await probe(service, '127.0.0.2'), 200);
+    await held[0]?.closed;
+    assert.equal(held[0]?.received(), '');
+
+    // The service at its cap of all connections, held by two clients: a third client still gets in.
+    const more = [await slowHeaders(service, '127.0.0.3'), await slowHeaders(service, '127.0.0.3'), await slowHeaders(service, '127.0.0.3')];
+    assert.equal(await probe(service, '127.0.0.4'), 200);
+    await held[1]?.closed;
+    for (const connection of [...held, ...more]) connection.socket.destroy();
+  });
+
+  it('answers a newcomer 503 and closes it only when every connection is busy with a request', limit, async () => {
+    const service = await startTestService({ maxConnectionsPerClient: 2, maxConnections: 3, connectionTimeoutSeconds: 15 });
+    const first = [await busy(service, '127.0.0.2'), await busy(service, '127.0.0.2')];
     const over = await connect(service, '127.0.0.2');
     await over.closed;
     assert.match(over.received(), /^HTTP\/1\.1 503 /);
     assert.match(over.received(), /"errors":\{"message":\["Too many connections\. Try again in a few seconds\."\]\}/);
-    // Another client still gets in, up to the cap of all connections.
-    assert.equal(await probe(service, '127.0.0.3'), 200);
-    const more = await Promise.all([1, 2].map(() => connect(service, '127.0.0.3')));
+
+    const third = await busy(service, '127.0.0.3');
     assert.match(String(await probe(service, '127.0.0.4')), /^(503|ECONNRESET|EPIPE)$/);
+    // Every busy connection stays as it was.
+    assert.equal(first.concat(third).filter((connection) => connection.socket.destroyed).length, 0);
 
     // A closed connection makes room again.
     first[0]?.socket.destroy();
@@ -291,7 +433,6 @@ describe('connection caps', () => {
       status = await probe(service, '127.0.0.4');
     }
     assert.equal(status, 200);
-    for (const connection of [...first, ...more]) connection.socket.destroy();
   });
 });
 
@@ -318,6 +459,9 @@ describe('hostile JSON bodies', () => {
       ['a profile change nested three deep (its photo is an object)', `api/${uid}/profile`, '{"profile":{"file":[1]}}', deep],
       ['a sign-in nested two deep', 'api/login', '{"email":{"a":1},"password":"x"}', deep],
       ['a quote and brackets in a text do not count', 'api/login', '{"email":"[[[\\"{{{","password":[1]}', deep],
+      // The text holds one backslash: the quote after it ends the text, and what follows is counted.
+      ['a text ending in an escaped backslash hides nothing after it', 'api/login', `{"email":"\\\\","password":${'['.repeat(5000)}${']'.repeat(5000)}}`, deep],
+      ['the same in an upload', `api/${uid}/file/upload`, `{"file_name":"\\\\","file":${'['.repeat(5000)}${']'.repeat(5000)}}`, deep],
       ['an upload with 5000 fields', `api/${uid}/file/upload`, `{${Array.from({ length: 5000 }, (_, i) => `"f${i}":0`).join(',')}}`, 'The request body has too many fields.'],
     ];
     for (const [name, route, text, message] of cases) {

@@ -94,6 +94,31 @@ describe('framing', () => {
   });
 });
 
+describe('files that could run as pages', () => {
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/dev/mailbox")</script></svg>');
+  const cases: [string, string, Buffer, boolean][] = [
+    ['an SVG drawing, which may hold scripts', 'image/svg+xml', svg, true],
+    ['an HTML page', 'text/html', Buffer.from('<script>alert(1)</script>'), true],
+    ['a PNG picture', 'image/png', Buffer.from('picture'), false],
+    ['plain text', 'text/plain', Buffer.from('hello'), false],
+  ];
+  for (const [name, mimeType, bytes, sandboxed] of cases) {
+    it(`serve ${name} ${sandboxed ? 'under a sandbox, by its address and from the recipient page' : 'as it is'}`, async () => {
+      const service = await startTestService();
+      const uid = await service.signUp('ada@example.test');
+      const file = await uploaded(service, uid, { file: dataUrl(mimeType, bytes) });
+      const redirect = await answerOnPage(`${service.url}/file/${file.id}/download`, '');
+      for (const address of [file.url, new URL(redirect.headers.get('location') ?? '', service.url).toString()]) {
+        const served = await fetch(address);
+        assert.equal(served.status, 200, address);
+        const policy = served.headers.get('content-security-policy') ?? '';
+        assert.equal(/(^|; )sandbox(;|$)/.test(policy), sandboxed, `${address}: ${policy}`);
+        assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+      }
+    });
+  }
+});
+
 describe('broken input', () => {
   it('refuses an address holding U+FFFD, left where a client sent bytes that were no UTF-8', async () => {
     const service = await startTestService();

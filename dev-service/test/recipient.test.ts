@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import net from 'node:net';
 import { describe, it } from 'node:test';
 import type { FileRecord } from '../src/records';
+import { setTimeout as pause } from 'node:timers/promises';
 import type { ServiceOptions } from '../src/server';
-import { bodyOf, dataUrl, startTestService, type TestService } from './helpers';
+import { bodyOf, connect, dataUrl, endsWithTest, startTestService, type TestService } from './helpers';
 
 type Setup = { service: TestService; uid: string; file: FileRecord; bytes: Buffer; page: string };
 
-async function setUp(options: ServiceOptions = {}, question = 'What is my cat called?', passkey = 'whiskers'): Promise<Setup> {
+async function setUp(options: ServiceOptions = {}, question = 'What is my cat called?', passkey = 'whiskers', size = 2048): Promise<Setup> {
   const service = await startTestService(options);
   const uid = await service.signUp('ada@example.test');
-  const bytes = crypto.randomBytes(2048);
+  const bytes = crypto.randomBytes(size);
   const answer = await service.api('POST', `api/${uid}/file/upload`, {
     file_type: 'mp4',
     file: dataUrl('video/mp4', bytes),
@@ -23,14 +25,18 @@ async function setUp(options: ServiceOptions = {}, question = 'What is my cat ca
   return { service, uid, file, bytes, page: `${service.url}/file/${file.id}/download` };
 }
 
-/** Opens the page as a browser would: one view, and the form's hidden fields to send back with the answer. */
+/** The hidden fields of the page's form, which a browser sends back with the answer. */
+function formOf(html: string): Record<string, string> {
+  return Object.fromEntries(
+    [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, name = '', value = '']) => [name, value]),
+  );
+}
+
+/** Opens the page as a browser would: one view, and the form to send back with the answer. */
 async function open(setup: Setup): Promise<{ status: number; html: string; form: Record<string, string> }> {
   const response = await fetch(setup.page);
   const html = await response.text();
-  const form = Object.fromEntries(
-    [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, name = '', value = '']) => [name, value]),
-  );
-  return { status: response.status, html, form };
+  return { status: response.status, html, form: formOf(html) };
 }
 
 function answerForm(page: string, answer: string, form: Record<string, string> = {}): Promise<Response> {
@@ -55,7 +61,7 @@ describe('recipient page', () => {
     assert.equal(shown.status, 200);
     assert.match(shown.headers.get('content-type') ?? '', /^text\/html/);
     const html = await shown.text();
-    const form = Object.fromEntries([...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, n = '', v = '']) => [n, v]));
+    const form = formOf(html);
     assert.ok(html.includes('What is my cat called?'));
     assert.ok(html.includes('Happy &lt;b&gt;birthday&lt;/b&gt;'));
     assert.ok(html.includes('Ada Lovelace'));
@@ -64,28 +70,33 @@ describe('recipient page', () => {
 
     const wrong = await answerForm(setup.page, 'Tiddles', form);
     assert.equal(wrong.status, 422);
-    assert.match(await wrong.text(), /4 tries left/);
+    const again = await wrong.text();
+    assert.match(again, /4 tries left/);
 
     // The answer counts in any case, as the sender's was lower-cased.
     const right = await fetch(setup.page, {
       method: 'POST',
+      redirect: 'manual',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...form, answer: 'WhisKers' }),
+      body: JSON.stringify({ ...formOf(again), answer: 'WhisKers' }),
     });
-    assert.equal(right.status, 200);
-    assert.equal(right.headers.get('content-type'), 'video/mp4');
-    assert.match(right.headers.get('content-disposition') ?? '', /^inline; filename=/);
-    assert.deepEqual(Buffer.from(await right.arrayBuffer()), setup.bytes);
+    assert.equal(right.status, 303);
+    const handedOut = new URL(right.headers.get('location') ?? '', setup.page).toString();
     const counted = await record(setup);
     assert.deepEqual(
       [counted.total_views, counted.remaining_views, counted.total_downloads, counted.remaining_downloads],
       [1, 9, 1, 9],
     );
 
-    // A player seeking through the served address does not count again.
-    const part = await fetch(right.url, { headers: { Range: 'bytes=0-9' } });
+    // A player seeking through the address it was handed does not count again.
+    const part = await fetch(handedOut, { headers: { Range: 'bytes=0-9' } });
     assert.equal(part.status, 206);
     assert.deepEqual(Buffer.from(await part.arrayBuffer()), setup.bytes.subarray(0, 10));
+    const served = await fetch(handedOut);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'video/mp4');
+    assert.match(served.headers.get('content-disposition') ?? '', /^inline; filename=/);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), setup.bytes);
     assert.equal((await record(setup)).total_downloads, 1);
   });
 
@@ -126,12 +137,53 @@ describe('recipient page', () => {
     assert.equal((await answerForm(setup.page, 'Tiddles')).status, 422);
     assert.equal((await record(setup)).total_views, 1);
     const { form } = await open(setup);
-    assert.equal((await answerForm(setup.page, 'Tom', form)).status, 422);
-    assert.equal((await answerForm(setup.page, 'whiskers', form)).status, 200);
+    const wrong = await answerForm(setup.page, 'Tom', form);
+    assert.equal(wrong.status, 422);
+    assert.equal((await answerForm(setup.page, 'whiskers', formOf(await wrong.text()))).status, 200);
     assert.deepEqual([(await record(setup)).total_views, (await record(setup)).total_downloads], [2, 1]);
     // A download uses its view up: the next one needs the page opened again.
     assert.equal((await answerForm(setup.page, 'whiskers', form)).status, 200);
     assert.equal((await record(setup)).total_views, 3);
+  });
+
+  it('counts a view for every answer but one that arrive together with one visit, so no more files go out than views', async () => {
+    const setup = await setUp({ viewLimit: 50, downloadLimit: 50, answerAttempts: 50 });
+    const { form } = await open(setup);
+    const body = new URLSearchParams({ ...form, answer: 'whiskers' }).toString();
+    // Every connection is open before any answer goes out, so that all of them arrive together.
+    const connections = await Promise.all(Array.from({ length: 10 }, (_, i) => connect(setup.service, `127.0.2.${i + 1}`)));
+    const post =
+      `POST /file/${setup.file.id}/download HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+      `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`;
+    for (const connection of connections) connection.socket.write(post);
+    await Promise.all(connections.map((connection) => connection.closed));
+    const statuses = connections.map((connection) => /^HTTP\/1\.1 (\d+)/.exec(connection.received())?.[1]);
+    assert.deepEqual(statuses, Array.from({ length: 10 }, () => '303'));
+    const counted = await record(setup);
+    assert.deepEqual([counted.total_views, counted.total_downloads], [10, 10]);
+  });
+
+  it('takes a visit only for the file it was shown for', async () => {
+    const first = await setUp();
+    const uid = first.uid;
+    const other = bodyOf<{ data: FileRecord }>(
+      await first.service.api('POST', `api/${uid}/file/upload`, {
+        file_type: 'plain',
+        file: dataUrl('text/plain', Buffer.from('another file')),
+        file_name: 'other',
+        passkey: 'whiskers',
+        security_question: 'What is my cat called?',
+      }),
+    ).data;
+    const { form } = await open(first);
+    const answer = await answerForm(`${first.service.url}/file/${other.id}/download`, 'whiskers', form);
+    assert.equal(answer.status, 200);
+    const list = bodyOf<{ data: FileRecord[] }>(await first.service.api('GET', `api/${uid}/file/recent`)).data;
+    const views = Object.fromEntries(list.map((file) => [file.id, file.total_views]));
+    assert.deepEqual([views[first.file.id], views[other.id]], [1, 1]);
+    // The visit is still good on its own page.
+    assert.equal((await answerForm(first.page, 'whiskers', form)).status, 200);
+    assert.equal((await record(first)).total_views, 1);
   });
 
   it('answers right answers that arrive together with "busy" or the file, never with the lock-out', async () => {
@@ -174,6 +226,47 @@ describe('recipient page', () => {
     setup.service.advance(60 * 1000);
     assert.equal((await answerForm(setup.page, 'whiskers', (await open(setup)).form)).status, 200);
     assert.equal((await record(setup)).total_downloads, 1);
+  });
+
+  it('serves one download through the address it hands out: ranges may resume it, then it is used up', async () => {
+    const setup = await setUp({}, '', '');
+    const handed = await fetch(setup.page, { method: 'POST', redirect: 'manual' });
+    assert.equal(handed.status, 303);
+    const address = new URL(handed.headers.get('location') ?? '', setup.page).toString();
+    // A download that broke off after its first kilobyte resumes where it stopped.
+    const start = await fetch(address, { headers: { Range: 'bytes=0-1023' } });
+    assert.equal(start.status, 206);
+    const rest = await fetch(address, { headers: { Range: 'bytes=1024-' } });
+    assert.equal(rest.status, 206);
+    const got = Buffer.concat([Buffer.from(await start.arrayBuffer()), Buffer.from(await rest.arrayBuffer())]);
+    assert.deepEqual(got, setup.bytes);
+    // Every byte has gone out: fetching it again, whole or in part, from here or elsewhere, is refused.
+    const again = await fetch(address);
+    assert.equal(again.status, 404);
+    assert.match(await again.text(), /This download has expired/);
+    assert.equal((await fetch(address, { headers: { Range: 'bytes=0-9' } })).status, 404);
+    assert.equal((await record(setup)).total_downloads, 1);
+  });
+
+  it('sends one download at a time through its address: a newer request cuts the one before it off', async () => {
+    // Larger than what the connection buffers, so that the first answer cannot have gone out whole.
+    const setup = await setUp({}, '', '', 24 * 1024 * 1024);
+    const handed = await fetch(setup.page, { method: 'POST', redirect: 'manual' });
+    const path = handed.headers.get('location') ?? '';
+    // The first request is left unread, so that it is still going out when the second comes.
+    const first = endsWithTest(net.connect({ port: setup.service.settings.port, host: '127.0.0.1' }));
+    await new Promise((resolve) => first.once('connect', resolve));
+    first.pause();
+    first.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    await pause(100);
+    const second = await fetch(new URL(path, setup.page));
+    assert.deepEqual(Buffer.from(await second.arrayBuffer()), setup.bytes);
+    let received = 0;
+    first.on('data', (chunk: Buffer) => (received += chunk.length));
+    first.on('error', () => undefined);
+    first.resume();
+    await new Promise((resolve) => first.once('close', resolve));
+    assert.ok(received < setup.bytes.length, `the first request got ${received} bytes of ${setup.bytes.length}`);
   });
 
   const names: [string, string, string, string][] = [

@@ -43,7 +43,7 @@ beforeAll(async () => {
     pageSize: 2,
     // Every test signs a new account up from this one address within the same minute of the clock.
     codeRequestsPerClient: 100,
-    codeRequestsPerMinute: 100,
+    codeRequestsPerNetwork: 100,
     demoEmail: '',
     now: () => clock,
     log: (line) => mailbox.push(line),

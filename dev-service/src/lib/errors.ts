@@ -20,6 +20,12 @@ export class ServiceError extends Error {
   }
 }
 
+/** A write that found no room on the disk (the database's own writes among them). */
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'SQLITE_FULL' || code === 'EDQUOT';
+}
+
 export function fail(status: number, field: string, message: string): never {
   throw new ServiceError(status, { [field]: [message] });
 }

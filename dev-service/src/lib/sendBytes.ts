@@ -2,7 +2,27 @@ import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isPassiveType } from './mime';
 
-type StoredBytes = { path: string; size: number; mimeType: string; disposition?: string; utf8?: boolean };
+type StoredBytes = {
+  path: string;
+  size: number;
+  mimeType: string;
+  disposition?: string;
+  utf8?: boolean;
+  /** Hears, once the answer is over, which bytes of the file went out: from `start` up to `end`. */
+  onSent?: (start: number, end: number) => void;
+};
+
+/** The stored bytes from `start` to `end` (inclusive), telling `onSent` how far they got. */
+function readBytes(stored: StoredBytes, reply: FastifyReply, start: number, end: number): fs.ReadStream {
+  const stream = fs.createReadStream(stored.path, { start, end });
+  const onSent = stored.onSent;
+  if (onSent !== undefined) {
+    let read = 0;
+    stream.on('data', (chunk) => (read += chunk.length));
+    reply.raw.once('close', () => onSent(start, start + (reply.raw.writableFinished ? end - start + 1 : read)));
+  }
+  return stream;
+}
 
 /** A single "bytes=a-b" range, as players ask for when they seek; anything else is served whole. */
 function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'invalid' | undefined {
@@ -41,12 +61,12 @@ export function sendBytes(request: FastifyRequest, reply: FastifyReply, stored: 
   }
   if (range === undefined) {
     reply.header('Content-Length', stored.size);
-    return reply.send(fs.createReadStream(stored.path));
+    return reply.send(stored.size === 0 ? '' : readBytes(stored, reply, 0, stored.size - 1));
   }
   reply.code(206);
   reply.header('Content-Range', `bytes ${range.start}-${range.end}/${stored.size}`);
   reply.header('Content-Length', range.end - range.start + 1);
-  return reply.send(fs.createReadStream(stored.path, { start: range.start, end: range.end }));
+  return reply.send(readBytes(stored, reply, range.start, range.end));
 }
 
 /** `inline` with the name in both the plain and the RFC 5987 form. */

@@ -6,7 +6,7 @@ import { fail, problems, tooMany, waitText } from '../lib/errors';
 import { randomId } from '../lib/random';
 import { checkNames, isEmail, MIN_PASSWORD_LENGTH, normaliseEmail, text } from '../lib/rules';
 import { hashSecret, verifyDecoy, verifySecret } from '../lib/secrets';
-import { clientOf } from '../limits';
+import { requesterOf } from '../limits';
 import { userRecord } from '../records';
 import { discard, filePath, photoPath } from '../storage';
 
@@ -34,21 +34,81 @@ type LoginBody = { email: string; password: string };
 type CodeBody = { email: string; otp: string };
 type ResetBody = CodeBody & { password: string; password_confirmation: string };
 
+/** Milliseconds the code of an unconfirmed sign-up is still valid for; 0 for none. */
+function waitingFor(ctx: ServiceContext, user: UserRow | undefined): number {
+  if (user === undefined || user.is_verified === 1) return 0;
+  const code = ctx.repo.getCode(user.email, 'verify-email');
+  return code === undefined ? 0 : Math.max(0, code.expires_at - ctx.now());
+}
+
 /**
- * While the code of an unconfirmed sign-up is valid, nobody may sign the address up again: whoever
- * did so could set their own password, which the address's owner would then confirm with the newest
- * code. Once the code has expired the address may start over.
+ * While the code of an unconfirmed sign-up is valid, nobody may sign the address up again with
+ * another password: whoever did so could set their own password, which the address's owner would
+ * then confirm with the newest code. Once the code has expired the address may start over. The
+ * answer asks nobody to type the code: the sign-up may be someone else's, made to keep the owner out,
+ * and its code would confirm their password.
  */
 function ensureNotWaitingForCode(ctx: ServiceContext, user: UserRow | undefined): void {
-  if (user === undefined || user.is_verified === 1) return;
-  const code = ctx.repo.getCode(user.email, 'verify-email');
-  const left = code === undefined ? 0 : code.expires_at - ctx.now();
+  const left = waitingFor(ctx, user);
   if (left <= 0) return;
   fail(
     422,
     'email',
-    `This e-mail address is waiting for its confirmation code. Type the code we e-mailed, or sign up again in ${waitText(left / 1000)}.`,
+    'This e-mail address has a sign-up waiting for its confirmation code, made with another password. ' +
+      `Sign up with that password to get a new code, or sign up again in ${waitText(left / 1000)}.`,
   );
+}
+
+const TOO_MANY_PASSWORDS = (left: string) => `Too many wrong passwords were tried. Try again in ${left}.`;
+
+/** Where a password is checked: signing in, or signing up again for a sign-up that waits for its code. */
+type PasswordCheck = 'sign-in' | 'sign-up';
+
+/**
+ * Wrong passwords hold back further tries, counted three ways: for one e-mail address from one
+ * client, for one client over every address it tries, and, with a much higher allowance, for one
+ * address from all clients together. One client's guesses therefore never hold back the owner
+ * trying from another; only many clients together can, and the ceiling bounds the guesses they make
+ * between them. The two places a password is checked count apart, so that someone who keeps signing
+ * up against another's waiting sign-up is not held back at sign-in once they have an account.
+ */
+function passwordTries(ctx: ServiceContext, check: PasswordCheck, email: string, client: string) {
+  const { logins } = ctx.limits;
+  const { settings } = ctx;
+  const addressKey = `${check}:address:${email}`;
+  const keys: [string, number][] = [
+    [pairKey(check, email, client), settings.loginFreeTries],
+    [`${check}:client:${client}`, settings.loginFreeTriesPerClient],
+    [addressKey, settings.loginFreeTriesPerAddress],
+  ];
+  return {
+    /** Milliseconds before a further try is checked; 0 when it is now. */
+    wait(): number {
+      return Math.max(...keys.map(([key, free]) => logins.wait(key, free)));
+    },
+    /**
+     * Counts a try before its password is checked, so that tries sent at once cannot all slip in;
+     * `right` takes it back and ends the count of this address, from this client and from everyone.
+     */
+    begin(): { right(): void } {
+      const takeBack = keys.map(([key]) => logins.begin(key));
+      return {
+        right() {
+          for (const undo of takeBack) undo();
+          logins.clear(pairKey(check, email, client));
+          logins.clear(addressKey);
+        },
+      };
+    },
+  };
+}
+
+function pairKey(check: PasswordCheck, email: string, client: string): string {
+  return `${pairPrefix(check, email)}${JSON.stringify(client)}`;
+}
+
+function pairPrefix(check: PasswordCheck, email: string): string {
+  return `${check}:pair:${JSON.stringify(email)}:`;
 }
 
 /**
@@ -96,17 +156,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const before = repo.userByEmail(email);
       if (before?.is_verified === 1) found.add('email', 'The email has already been taken.');
       found.check();
-      ensureNotWaitingForCode(ctx, before);
-      const client = clientOf(request.ip);
-      ensureCanSend(ctx, email, 'verify-email', client);
+      const from = requesterOf(request.ip);
 
-      const passwordHash = await hashSecret(body.password);
+      // Whoever made a sign-up that waits for its code and left the code screen gets back to it by
+      // signing up again with the same password: a new code, answered as a sign-up. A password tried
+      // against a waiting sign-up counts as one tried at sign-in, or this would be a place to guess it.
+      let again = false;
+      if (before !== undefined && waitingFor(ctx, before) > 0) {
+        const tries = passwordTries(ctx, 'sign-up', email, from.client);
+        // Held back, the password is not looked at: the answer is the one for another password.
+        if (tries.wait() > 0) ensureNotWaitingForCode(ctx, before);
+        const attempt = tries.begin();
+        again = await verifySecret(body.password, before.password_hash);
+        if (again) attempt.right();
+        else ensureNotWaitingForCode(ctx, before);
+      }
+      ensureCanSend(ctx, email, 'verify-email', from);
+
+      const passwordHash = again && before !== undefined ? before.password_hash : await hashSecret(body.password);
       // Looked up again: another sign-up for the address may have finished while the hash was made.
       const existing = repo.userByEmail(email);
       if (existing?.is_verified === 1) fail(422, 'email', 'The email has already been taken.');
-      ensureNotWaitingForCode(ctx, existing);
+      const sameSignUp = again && existing !== undefined && existing.id === before?.id && existing.password_hash === before.password_hash;
+      if (!sameSignUp) ensureNotWaitingForCode(ctx, existing);
       // Checked again before the earlier sign-up is replaced, which a refused re-send must not do.
-      ensureCanSend(ctx, email, 'verify-email', client);
+      ensureCanSend(ctx, email, 'verify-email', from);
+      if (sameSignUp && waitingFor(ctx, existing) > 0) {
+        repo.setNames(existing.id, firstName, lastName);
+        sendCode(ctx, email, 'verify-email', from);
+        reply.code(201);
+        return {
+          data: userRecord(ctx, { ...existing, first_name: firstName, last_name: lastName }),
+          message: 'Registration successful. Enter the 4-digit code we sent to your e-mail address.',
+        };
+      }
       const leftovers = existing === undefined ? [] : forgetUnverified(ctx, existing);
 
       const user: UserRow = {
@@ -122,7 +205,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         created_at: new Date(ctx.now()).toISOString(),
       };
       repo.insertUser(user);
-      sendCode(ctx, email, 'verify-email', client);
+      sendCode(ctx, email, 'verify-email', from);
       await Promise.all(leftovers.map((file) => discard(ctx, file)));
       reply.code(201);
       return {
@@ -137,25 +220,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     { schema: bodySchema({ email: emailSchema, password: passwordSchema }) },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const { logins } = ctx.limits;
-      const addressKey = `address:${email}`;
-      const clientKey = `client:${clientOf(request.ip)}`;
+      const tries = passwordTries(ctx, 'sign-in', email, requesterOf(request.ip).client);
       // Past a few wrong passwords every try waits, the right one too: the wait says nothing of the password.
-      const wait = Math.max(
-        logins.wait(addressKey, ctx.settings.loginFreeTries),
-        logins.wait(clientKey, ctx.settings.loginFreeTriesPerClient),
-      );
-      if (wait > 0) tooMany('email', (left) => `Too many wrong passwords were tried. Try again in ${left}.`, wait / 1000);
-      const takeBackAddress = logins.begin(addressKey);
-      const takeBackClient = logins.begin(clientKey);
+      const wait = tries.wait();
+      if (wait > 0) tooMany('email', TOO_MANY_PASSWORDS, wait / 1000);
+      const attempt = tries.begin();
       const user = repo.userByEmail(email);
       const { password } = request.body;
       const matches = user === undefined ? await verifyDecoy(password) : await verifySecret(password, user.password_hash);
-      if (user !== undefined && matches) {
-        takeBackAddress();
-        logins.clear(addressKey);
-        takeBackClient();
-      }
+      if (user !== undefined && matches) attempt.right();
       if (user === undefined || !matches) fail(422, 'email', 'These credentials do not match our records.');
       if (user.is_verified !== 1) fail(422, 'email', UNCONFIRMED);
       return { data: userRecord(ctx, user), message: 'Signed in.' };
@@ -179,7 +252,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       // Anyone may sign up with any address; a reset must not hand such an account to the address's owner
       // under the id its planter kept. The owner's own sign-up replaces it instead.
       if (user.is_verified !== 1) fail(422, 'email', UNCONFIRMED);
-      sendCode(ctx, email, 'password-reset', clientOf(request.ip));
+      sendCode(ctx, email, 'password-reset', requesterOf(request.ip));
       return { message: 'We sent a 4-digit code to your e-mail address.' };
     },
   );
@@ -189,9 +262,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     { schema: bodySchema({ email: emailSchema, otp: otpSchema }) },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const client = clientOf(request.ip);
       const valid =
-        repo.userByEmail(email)?.is_verified === 1 && checkCode(ctx, email, 'password-reset', request.body.otp, false, client);
+        repo.userByEmail(email)?.is_verified === 1 &&
+        checkCode(ctx, email, 'password-reset', request.body.otp, false, requesterOf(request.ip));
       if (!valid) fail(422, 'otp', INVALID_CODE);
       return { message: 'The code is correct.' };
     },
@@ -210,11 +283,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (password !== password_confirmation) found.add('password', 'The password confirmation does not match.');
       found.check();
       const user = repo.userByEmail(email);
-      const client = clientOf(request.ip);
-      if (user?.is_verified !== 1 || !checkCode(ctx, email, 'password-reset', otp, true, client)) fail(422, 'otp', INVALID_CODE);
+      if (user?.is_verified !== 1 || !checkCode(ctx, email, 'password-reset', otp, true, requesterOf(request.ip))) {
+        fail(422, 'otp', INVALID_CODE);
+      }
       repo.setPassword(user.id, await hashSecret(password));
-      // The owner has shown they hold the mailbox: wrong passwords tried before no longer hold them back.
-      ctx.limits.logins.clear(`address:${email}`);
+      // The owner has shown they hold the mailbox: wrong passwords tried before, from wherever, no
+      // longer hold them back with the new one.
+      ctx.limits.logins.clear(`sign-in:address:${email}`);
+      ctx.limits.logins.clearAll(pairPrefix('sign-in', email));
       return { message: 'Your password has been reset.' };
     },
   );
@@ -225,8 +301,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const user = repo.userByEmail(email);
-      const client = clientOf(request.ip);
-      if (user === undefined || user.is_verified === 1 || !checkCode(ctx, email, 'verify-email', request.body.otp, true, client)) {
+      if (
+        user === undefined ||
+        user.is_verified === 1 ||
+        !checkCode(ctx, email, 'verify-email', request.body.otp, true, requesterOf(request.ip))
+      ) {
         fail(422, 'otp', INVALID_CODE);
       }
       repo.markVerified(user.id);

@@ -15,25 +15,68 @@ const TICKET_LIFETIME_MS = 10 * 60 * 1000;
 const VISIT_LIFETIME_MS = 30 * 60 * 1000;
 const BUSY_RETRY_SECONDS = 2;
 
-type Ticket = { fileId: string; expiresAt: number };
-
-/** Short-lived keys that stand for one file: a download address, or a view already counted. */
-function createTickets(now: () => number, lifetimeMs: number) {
-  const open = new Map<string, Ticket>();
+/** Short-lived keys that each stand for one counted view of one file, and are used once. */
+function createVisits(now: () => number, lifetimeMs: number) {
+  const open = new Map<string, { fileId: string; expiresAt: number }>();
   return {
     issue(fileId: string): string {
       const time = now();
-      for (const [key, ticket] of open) if (ticket.expiresAt <= time) open.delete(key);
+      for (const [key, visit] of open) if (visit.expiresAt <= time) open.delete(key);
       const key = randomKey();
       open.set(key, { fileId, expiresAt: time + lifetimeMs });
       return key;
     },
-    fileOf(key: string | undefined): string | undefined {
-      const ticket = key === undefined ? undefined : open.get(key);
-      return ticket === undefined || ticket.expiresAt <= now() ? undefined : ticket.fileId;
-    },
-    drop(key: string): void {
+    /**
+     * True, once, for a key issued for this file and still valid: taken before anything is awaited,
+     * so that answers sent together with one key cannot all ride on its one view.
+     */
+    take(key: string | undefined, fileId: string): boolean {
+      const visit = key === undefined ? undefined : open.get(key);
+      if (key === undefined || visit === undefined || visit.fileId !== fileId) return false;
       open.delete(key);
+      return visit.expiresAt > now();
+    },
+  };
+}
+
+/** A download handed out: the file's byte ranges sent so far, and the answer now sending. */
+type Download = { fileId: string; size: number; expiresAt: number; sent: [number, number][]; sending?: FastifyReply };
+
+/** Whether the ranges sent cover every byte of the file. */
+function whole(download: Download): boolean {
+  let upTo = 0;
+  for (const [start, end] of [...download.sent].sort((a, b) => a[0] - b[0])) {
+    if (start > upTo) return false;
+    upTo = Math.max(upTo, end);
+  }
+  return upTo >= download.size;
+}
+
+/**
+ * Short-lived addresses that each serve one counted download: once every byte of the file has gone
+ * out through one, it is used up. Until then a player may ask for ranges, and a download that broke
+ * off may resume; one answer at a time, the newest (a player that seeks asks anew), so that an address
+ * passed around cannot serve many copies at once.
+ */
+function createDownloads(now: () => number, lifetimeMs: number) {
+  const open = new Map<string, Download>();
+  return {
+    issue(fileId: string, size: number): string {
+      const time = now();
+      for (const [key, download] of open) if (download.expiresAt <= time) open.delete(key);
+      const key = randomKey();
+      open.set(key, { fileId, size, expiresAt: time + lifetimeMs, sent: [] });
+      return key;
+    },
+    /** The download for this key and file, while it is valid and not yet used up. */
+    find(key: string, fileId: string): Download | undefined {
+      const download = open.get(key);
+      if (download === undefined || download.fileId !== fileId || download.expiresAt <= now()) return undefined;
+      if (whole(download)) {
+        open.delete(key);
+        return undefined;
+      }
+      return download;
     },
   };
 }
@@ -72,8 +115,8 @@ function remaining(row: FileRow) {
  */
 export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { repo, settings } = ctx;
-  const tickets = createTickets(ctx.now, TICKET_LIFETIME_MS);
-  const visits = createTickets(ctx.now, VISIT_LIFETIME_MS);
+  const downloads = createDownloads(ctx.now, TICKET_LIFETIME_MS);
+  const visits = createVisits(ctx.now, VISIT_LIFETIME_MS);
   /** Answers being checked per file: each may still turn out wrong, so together they may not pass the limit. */
   const checking = new Map<string, number>();
 
@@ -185,44 +228,51 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
       const refused = refusal(reply, row);
       if (refused) return refused;
 
+      // The view shown with the form, or one of the answer's own.
       const given = typeof request.body?.visit === 'string' ? request.body.visit : undefined;
-      let visit = given !== undefined && visits.fileOf(given) === row.id ? given : undefined;
-      if (visit === undefined) {
-        if (!repo.countView(row.id)) return usedUp(reply, 'viewed');
-        visit = visits.issue(row.id);
-      }
+      if (!visits.take(given, row.id) && !repo.countView(row.id)) return usedUp(reply, 'viewed');
+      // The page this answer may show again carries the view along to the next try.
+      const visit = () => visits.issue(row.id);
 
       if (row.passkey_hash !== null) {
         if (request.validationError !== undefined) {
-          return questionPage(reply, 422, row, visit, 'Type your answer in the box and try again.');
+          return questionPage(reply, 422, row, visit(), 'Type your answer in the box and try again.');
         }
         const right = await answerIsRight(row, row.passkey_hash, request.body?.answer ?? '');
         if (right === 'busy') {
           reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
-          return questionPage(reply, 503, row, visit, 'Other answers to this file are being checked right now. Try again in a moment.');
+          return questionPage(reply, 503, row, visit(), 'Other answers to this file are being checked right now. Try again in a moment.');
         }
         if (!right) {
           const wrong = repo.addWrongAnswer(row.id);
           if (wrong >= settings.answerAttempts) return lockNow(reply, row);
           const left = settings.answerAttempts - wrong;
-          return questionPage(reply, 422, row, visit, `That is not the answer. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+          return questionPage(reply, 422, row, visit(), `That is not the answer. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
         }
         repo.clearAttempts(row.id);
       }
 
       if (!repo.countDownload(row.id)) return usedUp(reply, 'downloaded');
-      visits.drop(visit);
-      return reply.code(303).header('Location', `/file/${encodeURIComponent(row.id)}/download/${tickets.issue(row.id)}`).send();
+      return reply.code(303).header('Location', `/file/${encodeURIComponent(row.id)}/download/${downloads.issue(row.id, row.size)}`).send();
     },
   );
 
-  app.get<{ Params: { id: string; ticket: string } }>('/file/:id/download/:ticket', async (request, reply) => {
-    const fileId = tickets.fileOf(request.params.ticket);
-    const row = fileId === undefined ? undefined : repo.fileById(fileId);
-    if (row === undefined || row.id !== request.params.id) {
+  // No HEAD: a link preview asking for the headers would not use the download, but would look as if it had.
+  app.get<{ Params: { id: string; ticket: string } }>('/file/:id/download/:ticket', { exposeHeadRoute: false }, async (request, reply) => {
+    const download = downloads.find(request.params.ticket, request.params.id);
+    const row = download === undefined ? undefined : repo.fileById(download.fileId);
+    if (download === undefined || row === undefined) {
       return notice(reply, 404, 'This download has expired', 'Open the file\'s link again to get it.');
     }
+    // The newest answer for a download is the one that goes on: the one before is cut off.
+    const before = download.sending;
+    download.sending = reply;
+    if (before !== undefined && !before.raw.writableEnded) before.raw.destroy();
+    reply.raw.once('close', () => {
+      if (download.sending === reply) download.sending = undefined;
+    });
     return sendBytes(request, reply, {
+      onSent: (start, end) => download.sent.push([start, end]),
       path: filePath(ctx, row.storage_key),
       size: row.size,
       mimeType: row.mime_type,
