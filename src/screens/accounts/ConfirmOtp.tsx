@@ -1,17 +1,14 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/routes';
 import { useAppDispatch, useAppSelector } from '@/app/store';
-import { MAIN_COLOR, useTheme } from '@/app/theme';
+import { MAIN_COLOR } from '@/app/theme';
 import { useCustomToast } from '@/app/toast';
-import { CustomButton } from '@/components';
 import { forgetPassword, verifyOTP } from '@/service/authSlice';
 import { fieldMessage } from '@/service/thunk';
 
-import { AccountFrame } from './AccountFrame';
-import { CODE_LENGTH, CodeBoxes, useCodeEntry } from './CodeBoxes';
+import { CodeEntryFrame, useCodeCheck } from './CodeEntryFrame';
 import { readRecoveryEmail } from './recoveryEmail';
 import { useCountdown } from './useCountdown';
 
@@ -20,37 +17,25 @@ export const RESEND_AFTER_SECONDS = 60;
 
 export function ConfirmOtp({ navigation }: ScreenProps<'otp'>) {
   const { t } = useTranslation();
-  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const showCustomToast = useCustomToast();
   const authError = useAppSelector((state) => state.auth.error);
-  const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const { code, handleInputChange, clear } = useCodeEntry(() => setMessage(''));
+  const codeCheck = useCodeCheck();
   const countdown = useCountdown(RESEND_AFTER_SECONDS);
 
   const handleVerify = async () => {
-    const otp = code.join('');
-    if (otp.length !== CODE_LENGTH) {
-      setMessage(t('toastMessages.enter4Digit'));
-      return;
-    }
+    const otp = codeCheck.typedCode();
+    if (otp === undefined) return;
     const email = await readRecoveryEmail();
     if (email === null) {
       showCustomToast(t('toastMessages.somethingWentWrong'), 'danger');
       return;
     }
-    setBusy(true);
-    const outcome = await dispatch(verifyOTP({ payload: { email, otp } }));
-    setBusy(false);
-    if (verifyOTP.fulfilled.match(outcome)) {
-      showCustomToast(t('toastMessages.otpVerified'), 'success');
-      // The confirmed code travels on in memory only.
-      navigation.replace('changePassword', { otp });
-    } else {
-      clear();
-      showCustomToast(t('toastMessages.invalidOtp'), 'danger');
-    }
+    const confirmed = await codeCheck.check(async () =>
+      verifyOTP.fulfilled.match(await dispatch(verifyOTP({ payload: { email, otp } }))),
+    );
+    // The confirmed code travels on in memory only.
+    if (confirmed) navigation.replace('changePassword', { otp });
   };
 
   const handleResendOtp = async () => {
@@ -67,21 +52,10 @@ export function ConfirmOtp({ navigation }: ScreenProps<'otp'>) {
   };
 
   // The service's word on the code comes first; the screen's own message is never hidden by an unrelated error.
-  const errorLine = fieldMessage(authError, 'otp') ?? message;
+  const errorLine = fieldMessage(authError, 'otp') ?? codeCheck.message;
 
   return (
-    <AccountFrame
-      navigation={navigation}
-      backScrolls
-      title={t('ConfirmOtp.enterOtp')}
-      withLanguage
-      busyMessage={busy && t('toastMessages.verifyingOtp')}
-    >
-      <CodeBoxes code={code} onChangeDigit={handleInputChange} />
-      <Text style={[styles.errorLine, { color: colors.RED_COLOR }]} accessibilityLiveRegion="polite">
-        {errorLine}
-      </Text>
-      <CustomButton title={t('ConfirmOtp.verify')} onPress={handleVerify} disabled={busy} />
+    <CodeEntryFrame navigation={navigation} codeCheck={codeCheck} errorLine={errorLine} keepErrorRoom onVerify={handleVerify}>
       {countdown.finished ? (
         <Text role="link" onPress={handleResendOtp} style={styles.resend}>
           {t('ConfirmOtp.resend')}
@@ -89,11 +63,10 @@ export function ConfirmOtp({ navigation }: ScreenProps<'otp'>) {
       ) : (
         <Text style={styles.resend}>{`${t('ConfirmOtp.resendIn')} ${countdown.secondsLeft} ${t('ConfirmOtp.seconds', { count: countdown.secondsLeft })}`}</Text>
       )}
-    </AccountFrame>
+    </CodeEntryFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  errorLine: { alignSelf: 'stretch', height: 20, marginLeft: 20, marginBottom: 10 },
   resend: { marginTop: 20, fontSize: 18, textAlign: 'center', color: MAIN_COLOR },
 });
