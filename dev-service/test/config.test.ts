@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { defaultSettings, settingsFromEnv } from '../src/config';
+
+describe('settings from the environment', () => {
+  it('takes the default of every variable that is not set', () => {
+    assert.deepEqual(settingsFromEnv({}), defaultSettings());
+  });
+
+  it('hands out lists of its own, so a caller adding to one changes no later settings', () => {
+    settingsFromEnv({}).appOrigins.push('http://127.0.0.1:3000');
+    defaultSettings().appOrigins.push('http://127.0.0.1:3001');
+    assert.deepEqual(settingsFromEnv({}).appOrigins, defaultSettings().appOrigins);
+    assert.equal(defaultSettings().appOrigins.length, 2);
+  });
+
+  describe('texts', () => {
+    it('are trimmed, and an empty one stays empty for the start to refuse', () => {
+      const settings = settingsFromEnv({ CLIENT_ID: '  my-client ', CLIENT_SECRET: '' });
+      assert.equal(settings.clientId, 'my-client');
+      assert.equal(settings.clientSecret, '');
+    });
+
+    it('take the default listening address and data folder for an empty value', () => {
+      const settings = settingsFromEnv({ DEV_SERVICE_HOST: ' ', DEV_SERVICE_DATA: '' });
+      assert.equal(settings.host, '127.0.0.1');
+      assert.equal(settings.dataDir, defaultSettings().dataDir);
+    });
+
+    it('resolve the data folder against the working folder', () => {
+      assert.equal(settingsFromEnv({ DEV_SERVICE_DATA: 'some/data ' }).dataDir, path.resolve('some/data'));
+      assert.ok(path.isAbsolute(defaultSettings().dataDir));
+    });
+
+    it('drop the trailing "/" of the public address and lower-case the demo address', () => {
+      const settings = settingsFromEnv({ PUBLIC_URL: 'http://192.168.1.20:8787// ', DEMO_EMAIL: 'Demo@Brindlet.TEST' });
+      assert.equal(settings.publicUrl, 'http://192.168.1.20:8787');
+      assert.equal(settings.demoEmail, 'demo@brindlet.test');
+    });
+  });
+
+  describe('lists', () => {
+    it('split at commas, trimmed, without trailing "/" or empty items', () => {
+      const settings = settingsFromEnv({ APP_ORIGIN: ' http://a.test:8081/ ,, http://b.test ,' });
+      assert.deepEqual(settings.appOrigins, ['http://a.test:8081', 'http://b.test']);
+    });
+
+    it('allow nothing when set empty', () => {
+      assert.deepEqual(settingsFromEnv({ APP_ORIGIN: '' }).appOrigins, []);
+    });
+  });
+
+  describe('numbers', () => {
+    it('take their default for an empty value', () => {
+      assert.equal(settingsFromEnv({ PAGE_SIZE: ' ' }).pageSize, defaultSettings().pageSize);
+    });
+
+    it('take fractions and their minimum where the setting allows them', () => {
+      const settings = settingsFromEnv({ BODY_LIMIT_MB: '0.5', DISK_RESERVE_MB: '0', FILE_VIEW_LIMIT: '0', DEV_SERVICE_PORT: '0' });
+      assert.equal(settings.bodyLimitMb, 0.5);
+      assert.equal(settings.diskReserveMb, 0);
+      assert.equal(settings.viewLimit, 0);
+      assert.equal(settings.port, 0);
+    });
+
+    const refused: [string, string, RegExp][] = [
+      ['PAGE_SIZE', '2.5', /^PAGE_SIZE must be a whole number of at least 1, got "2.5"\.$/],
+      ['PAGE_SIZE', '0', /^PAGE_SIZE must be a whole number of at least 1/],
+      ['FILE_DOWNLOAD_LIMIT', '-1', /^FILE_DOWNLOAD_LIMIT must be a whole number of at least 0/],
+      ['TOKEN_TTL_SECONDS', 'ten', /^TOKEN_TTL_SECONDS must be a whole number/],
+      ['REQUEST_TIMEOUT_SECONDS', '0', /^REQUEST_TIMEOUT_SECONDS must be a number of at least 0\.001, got "0"\.$/],
+      ['ANSWER_LOCKOUT_MINUTES', 'Infinity', /^ANSWER_LOCKOUT_MINUTES must be a number of at least 0/],
+    ];
+    for (const [variable, value, message] of refused) {
+      it(`refuse ${variable}=${value}`, () => {
+        assert.throws(() => settingsFromEnv({ [variable]: value }), { message });
+      });
+    }
+  });
+
+  describe('switches', () => {
+    const values: [string, boolean | 'auto'][] = [
+      ['1', true],
+      [' On', true],
+      ['yes', true],
+      ['0', false],
+      ['off', false],
+      ['FALSE', false],
+      ['auto', 'auto'],
+      ['', 'auto'],
+    ];
+    for (const [value, expected] of values) {
+      it(`read DEV_ENDPOINTS=${JSON.stringify(value)} as ${String(expected)}`, () => {
+        assert.equal(settingsFromEnv({ DEV_ENDPOINTS: value }).devEndpoints, expected);
+      });
+    }
+
+    it('refuse anything else', () => {
+      assert.throws(() => settingsFromEnv({ DEV_ENDPOINTS: 'maybe' }), {
+        message: 'DEV_ENDPOINTS must be 1, 0 or auto, got "maybe".',
+      });
+    });
+  });
+});
