@@ -1,7 +1,56 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { defaultSettings, settingsFromEnv } from '../src/config';
+import { defaultSettings, packageDir, type Setting, settingsFromEnv, settingsTable } from '../src/config';
+
+const rows = Object.values(settingsTable) as Setting<unknown>[];
+
+/** The README's Settings table: variable, default and meaning of each row, in its order. */
+function readmeRows(): { variable: string; shownDefault: string; doc: string }[] {
+  const readme = fs.readFileSync(path.join(packageDir, 'README.md'), 'utf8');
+  const section = readme.split('\n## Settings\n')[1]?.split('\n## ')[0] ?? '';
+  return section
+    .split('\n')
+    .filter((line) => line.startsWith('| `'))
+    .map((line) => {
+      const [variable = '', shownDefault = '', ...doc] = line.slice(2, -2).split(' | ');
+      return { variable: variable.replace(/^`|`$/g, ''), shownDefault, doc: doc.join(' | ') };
+    });
+}
+
+/** The Default column as the README writes a default that is the value itself. */
+function shownDefault(row: Setting<unknown>): string {
+  if (row.shownDefault !== undefined) return row.shownDefault;
+  return `\`${Array.isArray(row.default) ? row.default.join(',') : String(row.default)}\``;
+}
+
+describe('the settings table', () => {
+  it("is the README's Settings table, row for row", () => {
+    const readme = readmeRows();
+    const differences: string[] = [];
+    for (const row of rows) {
+      const stated = readme.find((line) => line.variable === row.variable);
+      if (stated === undefined) {
+        differences.push(`${row.variable}: not in the README`);
+        continue;
+      }
+      if (stated.shownDefault !== shownDefault(row)) {
+        differences.push(`${row.variable}: the README's default is ${stated.shownDefault}, the table's ${shownDefault(row)}`);
+      }
+      if (stated.doc !== row.doc) differences.push(`${row.variable}: the README says "${stated.doc}", the table "${row.doc}"`);
+    }
+    for (const line of readme) {
+      if (!rows.some((row) => row.variable === line.variable)) differences.push(`${line.variable}: in the README, but no setting`);
+    }
+    const both = (variable: string) => rows.some((row) => row.variable === variable) && readme.some((line) => line.variable === variable);
+    const readmeOrder = readme.map((line) => line.variable).filter(both);
+    const tableOrder = rows.map((row) => row.variable).filter(both);
+    const moved = readmeOrder.findIndex((variable, index) => variable !== tableOrder[index]);
+    if (moved !== -1) differences.push(`the README lists ${readmeOrder[moved]} where the table has ${tableOrder[moved]}`);
+    assert.deepEqual(differences, []);
+  });
+});
 
 describe('settings from the environment', () => {
   it('takes the default of every variable that is not set', () => {
