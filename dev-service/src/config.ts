@@ -308,11 +308,11 @@ export const settingsTable = {
     read: wholeNumber(1),
     doc: 'wrong passwords are forgotten this long after the last one (or the longest wait, if longer)',
   }),
-  appOrigins: setting({
+  appOrigin: setting({
     variable: 'APP_ORIGIN',
     default: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     read: commaList,
-    doc: 'browser origins allowed by CORS (the web build); comma-separated',
+    doc: 'a comma-separated list of the browser origins allowed by CORS (the web build)',
   }),
   demoEmail: setting({
     variable: 'DEMO_EMAIL',
@@ -340,13 +340,13 @@ export const settingsTable = {
     read: wholeNumber(1),
     doc: 'messages the development mailbox keeps (the newest)',
   }),
-  viewLimit: setting({
+  fileViewLimit: setting({
     variable: 'FILE_VIEW_LIMIT',
     default: 10,
     read: wholeNumber(0),
     doc: 'views a new file allows on its recipient page',
   }),
-  downloadLimit: setting({
+  fileDownloadLimit: setting({
     variable: 'FILE_DOWNLOAD_LIMIT',
     default: 10,
     read: wholeNumber(0),
@@ -358,7 +358,7 @@ export const settingsTable = {
     read: wholeNumber(1),
     doc: 'wrong answers on a recipient page before the file locks',
   }),
-  lockoutMinutes: setting({
+  answerLockoutMinutes: setting({
     variable: 'ANSWER_LOCKOUT_MINUTES',
     default: 15,
     read: number(0),

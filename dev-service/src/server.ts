@@ -298,7 +298,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return payload;
   });
   try {
-    const origins = new Set(settings.appOrigins);
+    const origins = new Set(settings.appOrigin);
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
       methods: ['GET', 'POST'],

@@ -52,16 +52,34 @@ describe('the settings table', () => {
   });
 });
 
+describe('setting names', () => {
+  /** The service's own listening address keeps its short keys. */
+  const listening = new Set(['host', 'port', 'dataDir']);
+  const camelCase = (variable: string) => variable.toLowerCase().replace(/_([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
+
+  it('are the camelCase of their variables, so that the two cannot drift apart', () => {
+    const drifted = Object.entries(settingsTable)
+      .filter(([key, row]) => !listening.has(key) && key !== camelCase(row.variable))
+      .map(([key, row]) => `${key} reads ${row.variable}`);
+    assert.deepEqual(drifted, []);
+  });
+
+  it('are given to one variable each', () => {
+    const variables = rows.map((row) => row.variable);
+    assert.deepEqual(variables.filter((variable, index) => variables.indexOf(variable) !== index), []);
+  });
+});
+
 describe('settings from the environment', () => {
   it('takes the default of every variable that is not set', () => {
     assert.deepEqual(settingsFromEnv({}), defaultSettings());
   });
 
   it('hands out lists of its own, so a caller adding to one changes no later settings', () => {
-    settingsFromEnv({}).appOrigins.push('http://127.0.0.1:3000');
-    defaultSettings().appOrigins.push('http://127.0.0.1:3001');
-    assert.deepEqual(settingsFromEnv({}).appOrigins, defaultSettings().appOrigins);
-    assert.equal(defaultSettings().appOrigins.length, 2);
+    settingsFromEnv({}).appOrigin.push('http://127.0.0.1:3000');
+    defaultSettings().appOrigin.push('http://127.0.0.1:3001');
+    assert.deepEqual(settingsFromEnv({}).appOrigin, defaultSettings().appOrigin);
+    assert.equal(defaultSettings().appOrigin.length, 2);
   });
 
   describe('texts', () => {
@@ -92,11 +110,11 @@ describe('settings from the environment', () => {
   describe('lists', () => {
     it('split at commas, trimmed, without trailing "/" or empty items', () => {
       const settings = settingsFromEnv({ APP_ORIGIN: ' http://a.test:8081/ ,, http://b.test ,' });
-      assert.deepEqual(settings.appOrigins, ['http://a.test:8081', 'http://b.test']);
+      assert.deepEqual(settings.appOrigin, ['http://a.test:8081', 'http://b.test']);
     });
 
     it('allow nothing when set empty', () => {
-      assert.deepEqual(settingsFromEnv({ APP_ORIGIN: '' }).appOrigins, []);
+      assert.deepEqual(settingsFromEnv({ APP_ORIGIN: '' }).appOrigin, []);
     });
   });
 
@@ -109,7 +127,7 @@ describe('settings from the environment', () => {
       const settings = settingsFromEnv({ BODY_LIMIT_MB: '0.5', DISK_RESERVE_MB: '0', FILE_VIEW_LIMIT: '0', DEV_SERVICE_PORT: '0' });
       assert.equal(settings.bodyLimitMb, 0.5);
       assert.equal(settings.diskReserveMb, 0);
-      assert.equal(settings.viewLimit, 0);
+      assert.equal(settings.fileViewLimit, 0);
       assert.equal(settings.port, 0);
     });
 
