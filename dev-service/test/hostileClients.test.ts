@@ -364,6 +364,8 @@ describe('bodies still arriving after their answer', () => {
     socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
     let gone = false;
     socket.once('close', () => (gone = true));
+    // Cut off while it is still writing, this side may see the cut as a reset; "close" follows either way.
+    socket.on('error', () => undefined);
     socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n');
     for (let sent = 0; sent < 60 && !gone; sent += 1) {
       socket.write('a');
