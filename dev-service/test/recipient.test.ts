@@ -187,7 +187,8 @@ describe('recipient page', () => {
   });
 
   it('answers right answers that arrive together with "busy" or the file, never with the lock-out', async () => {
-    const setup = await setUp({ fileDownloadLimit: 50, fileViewLimit: 50 });
+    // Thirty connections at once from one address: more than a client may hold open by default.
+    const setup = await setUp({ fileDownloadLimit: 50, fileViewLimit: 50, maxConnectionsPerClient: 64 });
     const { form } = await open(setup);
     const answers = await Promise.all(Array.from({ length: 30 }, () => answerForm(setup.page, 'whiskers', form)));
     const statuses = answers.map((answer) => answer.status);
@@ -204,7 +205,7 @@ describe('recipient page', () => {
   });
 
   it('lets no more wrong answers through than the limit when they arrive together', async () => {
-    const setup = await setUp();
+    const setup = await setUp({ maxConnectionsPerClient: 64 });
     const { form } = await open(setup);
     const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => answerForm(setup.page, `guess ${i}`, form)));
     const statuses = answers.map((answer) => answer.status);
