@@ -40,6 +40,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service's routes are built on its lower modules, never the other way round; server.ts wires them in.
+    files: ['dev-service/src/**/*.ts'],
+    ignores: ['dev-service/src/routes/**', 'dev-service/src/server.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/routes', '**/routes/*'], message: 'Give this module what it needs from the routes as a parameter.' }] },
+      ],
+    },
+  },
+  {
     // Metro's and Jest's own settings, run by Node.
     files: ['bundling/*.js'],
     languageOptions: {

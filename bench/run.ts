@@ -154,7 +154,7 @@ async function main() {
       const app = await listen(serveWeb({ root: buildDir, port: 0, replace: (text) => text.replaceAll(STAND_IN_BASE_URL, serviceUrl) }));
       const blank = await listen(serveWeb({ root: blankDir, port: 0 }));
       servers.push(app.server, blank.server);
-      service.settings.appOrigins.push(app.url);
+      service.settings.appOrigin.push(app.url);
       browser = await launchBrowser();
       const startRuns = Number(process.env.BENCH_START_RUNS ?? 15);
       for (const figure of await measureStart(browser, app.url, blank.url, service, startRuns)) {

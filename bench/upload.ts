@@ -207,7 +207,7 @@ export async function measureUpload(): Promise<UploadFigure[]> {
         for (const which of run % 2 === 0 ? [app, bare] : [bare, app]) {
           const journey = await startJourney(
             browser,
-            which === app ? { storage: { onboardingShown: 'true' } } : { service: { appOrigins: [bareUrl] } },
+            which === app ? { storage: { onboardingShown: 'true' } } : { service: { appOrigin: [bareUrl] } },
           );
           try {
             const account = await journey.client.createAccount();

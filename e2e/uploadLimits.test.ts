@@ -259,6 +259,8 @@ describeJourneys('uploads on a slow line', (inJourney) => {
       await page.getByRole('alert').filter({ hasText: 'Upload cancelled' }).waitFor();
       await page.getByRole('progressbar').waitFor({ state: 'hidden' });
       assert.ok(await page.getByLabel('Selected file: film.mp4').isVisible());
+      // The service removes what it had written once it sees the connection go, a moment after the app lets go.
+      await eventually(async () => (await stored(journey, account)).files === 0, 'the cancelled upload to leave no file behind');
       assert.deepEqual(await stored(journey, account), { records: [], files: 0 });
 
       await throttle(cdp, -1);

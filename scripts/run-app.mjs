@@ -16,7 +16,7 @@ const dist = distFlag === -1 ? 'dist' : process.argv[distFlag + 1];
  * 127.0.0.1:3000 speaks as that origin, and one opened as localhost as that one), and whatever
  * APP_ORIGIN adds for other ways in.
  */
-function appOrigins(port, extra = '') {
+function appOrigin(port, extra = '') {
   const served = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
   const added = extra.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
   return [...new Set([...served, ...added])].join(',');
@@ -43,7 +43,7 @@ const servedPort = web.address().port;
 // The service runs as a direct child (not through npm), so a stop reaches it and this script waits for it.
 const service = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts'], {
   stdio: 'inherit',
-  env: { ...env, DEV_SERVICE_PORT: servicePort, APP_ORIGIN: appOrigins(servedPort, process.env.APP_ORIGIN) },
+  env: { ...env, DEV_SERVICE_PORT: servicePort, APP_ORIGIN: appOrigin(servedPort, process.env.APP_ORIGIN) },
 });
 let stopping = false;
 service.on('exit', (code, signal) => {

@@ -42,8 +42,26 @@ function expandIPv6(address: string): string[] {
 }
 
 /** Keys are forgotten once they have nothing in force; past this many, the oldest go first. */
-const MAX_KEYS = 100_000;
-const SWEEP_EVERY = 1_000;
+export const MAX_KEYS = 100_000;
+export const SWEEP_EVERY = 1_000;
+
+/**
+ * Gives a function to call on every change of `entries`: every SWEEP_EVERY calls it looks at each key
+ * through `current` (which deletes a key with nothing in force), then drops the oldest keys past
+ * MAX_KEYS, so that clients making up keys cannot grow the limits' memory without bound.
+ */
+export function createSweep<V>(entries: Map<string, V>, current: (key: string) => unknown): () => void {
+  let calls = 0;
+  return () => {
+    calls += 1;
+    if (calls % SWEEP_EVERY !== 0) return;
+    for (const key of [...entries.keys()]) current(key);
+    for (const key of entries.keys()) {
+      if (entries.size <= MAX_KEYS) break;
+      entries.delete(key);
+    }
+  };
+}
 
 /** Events per key in a sliding window, in memory: the limits that need not outlive a restart. */
 export type RateWindow = {
@@ -54,7 +72,6 @@ export type RateWindow = {
 
 export function createRateWindow(now: () => number, windowMs: number): RateWindow {
   const events = new Map<string, number[]>();
-  let adds = 0;
 
   function current(key: string): number[] {
     const list = events.get(key);
@@ -67,13 +84,7 @@ export function createRateWindow(now: () => number, windowMs: number): RateWindo
     return list;
   }
 
-  function sweep(): void {
-    for (const key of [...events.keys()]) current(key);
-    for (const key of events.keys()) {
-      if (events.size <= MAX_KEYS) break;
-      events.delete(key);
-    }
-  }
+  const sweep = createSweep(events, current);
 
   return {
     wait(key, limit) {
@@ -87,8 +98,7 @@ export function createRateWindow(now: () => number, windowMs: number): RateWindo
       // Only the newest events can decide a wait; a key never needs more than the largest limit.
       if (list.length > 10_000) list.shift();
       events.set(key, list);
-      adds += 1;
-      if (adds % SWEEP_EVERY === 0) sweep();
+      sweep();
     },
   };
 }
@@ -110,7 +120,6 @@ export type Backoff = {
 
 export function createBackoff(now: () => number, maxMs: number, forgetMs: number): Backoff {
   const entries = new Map<string, { count: number; last: number }>();
-  let begun = 0;
 
   function current(key: string) {
     const entry = entries.get(key);
@@ -120,6 +129,7 @@ export function createBackoff(now: () => number, maxMs: number, forgetMs: number
     }
     return entry;
   }
+  const sweep = createSweep(entries, current);
 
   return {
     wait(key, free) {
@@ -133,14 +143,7 @@ export function createBackoff(now: () => number, maxMs: number, forgetMs: number
       entry.count += 1;
       entry.last = now();
       entries.set(key, entry);
-      begun += 1;
-      if (begun % SWEEP_EVERY === 0) {
-        for (const known of [...entries.keys()]) current(known);
-        for (const known of entries.keys()) {
-          if (entries.size <= MAX_KEYS) break;
-          entries.delete(known);
-        }
-      }
+      sweep();
       let undone = false;
       return () => {
         if (undone) return;

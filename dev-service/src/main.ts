@@ -6,7 +6,7 @@ async function main(): Promise<void> {
   const { settings } = service;
   console.log(`Brindlet development service at ${service.url}`);
   console.log(`  data folder: ${settings.dataDir}`);
-  console.log(`  browser origins allowed: ${settings.appOrigins.join(', ') || '(none)'}`);
+  console.log(`  browser origins allowed: ${settings.appOrigin.join(', ') || '(none)'}`);
   if (service.demoAccount === 'created') {
     console.log(`  demo account created: ${settings.demoEmail} / ${settings.demoPassword}`);
   } else if (service.demoAccount === 'present') {

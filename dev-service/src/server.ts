@@ -17,7 +17,7 @@ import { createReserve, sweepOrphans } from './storage';
 import { clientOf, createBackoff, createRateWindow } from './limits';
 import { MAX_JSON_MEMBERS, NO_ROOM } from './streamedBody';
 import { createUploadGate } from './uploadGate';
-import { limitArrival } from './arrival';
+import { limitArrival } from './limitArrival';
 import { plainMessageRoutes, registerAccountRoutes } from './routes/accounts';
 import { registerDevRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
@@ -286,7 +286,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
   capConnections(app.server, settings);
-  limitArrival(app.server, requestTimeout, (request) => ctx.uploads.paces(request));
+  limitArrival(
+    app.server,
+    requestTimeout,
+    (request) => ctx.uploads.paces(request),
+    (route) => plainMessageRoutes.has(route),
+  );
   // "100 Continue" is sent only once a request has passed its checks (the upload slots among them):
   // one refused on its headers is answered before its sender starts on the body.
   app.server.on('checkContinue', (request, response) => app.server.emit('request', request, response));
@@ -298,7 +303,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return payload;
   });
   try {
-    const origins = new Set(settings.appOrigins);
+    const origins = new Set(settings.appOrigin);
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
       methods: ['GET', 'POST'],

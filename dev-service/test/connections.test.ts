@@ -20,11 +20,18 @@ describe('slow and silent connections', () => {
 
   it('cuts a request whose headers, or whose body outside a paced upload, trickle in past their limits', { timeout: 30_000 }, async () => {
     const late = /"errors":\{"message":\["The request took too long to arrive\. Try again on a better connection\."\]\}/;
+    const latePlain = /"errors":\{"message":"The request took too long to arrive\. Try again on a better connection\."\}/;
     const post = (route: string, headers = '') =>
       `POST /${route} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
     // What goes out first, then a byte at a time with a pause between, so the connection is never idle.
     const cases: { name: string; settings?: ServiceOptions; head: (uid: string, token: string) => string; answer: RegExp; body?: RegExp }[] = [
       { name: 'a small body', head: () => post('oauth/token'), answer: /^HTTP\/1\.1 408 /, body: late },
+      {
+        name: 'a small body to a request whose failures carry their message as plain text',
+        head: (_uid, token) => post('api/password/email/otp', `Authorization: Bearer ${token}\r\n`),
+        answer: /^HTTP\/1\.1 408 /,
+        body: latePlain,
+      },
       { name: 'headers that never end', head: () => 'POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ', answer: /^HTTP\/1\.1 408 / },
       {
         name: 'an upload while UPLOAD_MIN_KB_PER_SECOND is 0',

@@ -145,7 +145,8 @@ describe('wrong passwords', () => {
   });
 
   it('lets no more than the free tries through when they arrive together', async () => {
-    const service = await startTestService({ loginFreeTries: 3 });
+    // Twenty connections at once from one address: more than a client may hold open by default.
+    const service = await startTestService({ loginFreeTries: 3, maxConnectionsPerClient: 64 });
     await service.signUp('ada@example.test', password);
     const statuses = await Promise.all(
       Array.from({ length: 20 }, () => login(service, '127.0.0.2', 'ada@example.test', 'not it').then((answer) => answer.status)),

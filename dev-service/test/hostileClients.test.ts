@@ -6,7 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
-import { limitArrival } from '../src/arrival';
+import { limitArrival } from '../src/limitArrival';
 import { collectAnswer, connect, endsWithTest, dataUrl, type Failure, type RawAnswer, startTestService, type TestService, request as openRequest } from './helpers';
 
 // Node's socket timers cannot be faked: these use limits of a fraction of a second and wait for the
@@ -355,7 +355,7 @@ describe('bodies still arriving after their answer', () => {
       // Answered after the first look (at 0.3 s), while its body still comes, on a connection kept alive.
       setTimeout(() => response.end('answered early'), 450);
     });
-    limitArrival(server, 300, (request) => paced.has(request));
+    limitArrival(server, 300, (request) => paced.has(request), () => false);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     after(() => new Promise((resolve) => server.close(resolve)));
     const { port } = server.address() as { port: number };
@@ -364,6 +364,8 @@ describe('bodies still arriving after their answer', () => {
     socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
     let gone = false;
     socket.once('close', () => (gone = true));
+    // Cut off while it is still writing, this side may see the cut as a reset; "close" follows either way.
+    socket.on('error', () => undefined);
     socket.write('POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n');
     for (let sent = 0; sent < 60 && !gone; sent += 1) {
       socket.write('a');

@@ -30,7 +30,7 @@ async function answerOnPage(page: string, answer: string): Promise<Response> {
 
 describe('answers on the recipient page', () => {
   it('are compared as people type them: any case, blanks around and between words, composed or not', async () => {
-    const service = await startTestService({ answerAttempts: 20, viewLimit: 20, downloadLimit: 20 });
+    const service = await startTestService({ answerAttempts: 20, fileViewLimit: 20, fileDownloadLimit: 20 });
     const uid = await service.signUp('ada@example.test');
     // The app sends the answer lower-cased but otherwise as typed.
     const typedOddly = await uploaded(service, uid, { passkey: ' café\u00a0 noir ', security_question: 'Our café?' });

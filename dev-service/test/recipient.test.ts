@@ -115,7 +115,7 @@ describe('recipient page', () => {
   });
 
   it('refuses once the views or the downloads are used up', async () => {
-    const views = await setUp({ viewLimit: 1 });
+    const views = await setUp({ fileViewLimit: 1 });
     const seen = await open(views);
     assert.equal(seen.status, 200);
     assert.equal((await fetch(views.page)).status, 410);
@@ -125,7 +125,7 @@ describe('recipient page', () => {
     assert.equal((await answerForm(views.page, 'whiskers', seen.form)).status, 200);
     assert.deepEqual([(await record(views)).total_views, (await record(views)).total_downloads], [1, 1]);
 
-    const downloads = await setUp({ downloadLimit: 1 });
+    const downloads = await setUp({ fileDownloadLimit: 1 });
     assert.equal((await answerForm(downloads.page, 'whiskers', (await open(downloads)).form)).status, 200);
     assert.equal((await answerForm(downloads.page, 'whiskers', (await open(downloads)).form)).status, 410);
     assert.equal((await fetch(downloads.page)).status, 410);
@@ -147,7 +147,7 @@ describe('recipient page', () => {
   });
 
   it('counts a view for every answer but one that arrive together with one visit, so no more files go out than views', async () => {
-    const setup = await setUp({ viewLimit: 50, downloadLimit: 50, answerAttempts: 50 });
+    const setup = await setUp({ fileViewLimit: 50, fileDownloadLimit: 50, answerAttempts: 50 });
     const { form } = await open(setup);
     const body = new URLSearchParams({ ...form, answer: 'whiskers' }).toString();
     // Every connection is open before any answer goes out, so that all of them arrive together.
@@ -187,7 +187,8 @@ describe('recipient page', () => {
   });
 
   it('answers right answers that arrive together with "busy" or the file, never with the lock-out', async () => {
-    const setup = await setUp({ downloadLimit: 50, viewLimit: 50 });
+    // Thirty connections at once from one address: more than a client may hold open by default.
+    const setup = await setUp({ fileDownloadLimit: 50, fileViewLimit: 50, maxConnectionsPerClient: 64 });
     const { form } = await open(setup);
     const answers = await Promise.all(Array.from({ length: 30 }, () => answerForm(setup.page, 'whiskers', form)));
     const statuses = answers.map((answer) => answer.status);
@@ -204,7 +205,7 @@ describe('recipient page', () => {
   });
 
   it('lets no more wrong answers through than the limit when they arrive together', async () => {
-    const setup = await setUp();
+    const setup = await setUp({ maxConnectionsPerClient: 64 });
     const { form } = await open(setup);
     const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => answerForm(setup.page, `guess ${i}`, form)));
     const statuses = answers.map((answer) => answer.status);

@@ -124,7 +124,7 @@ describe('bearer check', () => {
 
 describe('CORS', () => {
   it('answers the browser build origin only', async () => {
-    const service = await startTestService({ appOrigins: ['http://localhost:8081'] });
+    const service = await startTestService({ appOrigin: ['http://localhost:8081'] });
     const preflight = (origin: string) =>
       fetch(`${service.url}/api/login`, {
         method: 'OPTIONS',

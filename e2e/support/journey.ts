@@ -107,7 +107,7 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
   const service = await startService({
     port: 0,
     dataDir: join(work, 'data'),
-    appOrigins: [appUrl],
+    appOrigin: [appUrl],
     demoEmail: '',
     log: (line) => serviceLog.push(line),
     ...options.service,

@@ -179,7 +179,7 @@ export function registerRecipientRoutes(app: FastifyInstance, ctx: ServiceContex
   }
 
   function lockNow(reply: FastifyReply, row: FileRow): FastifyReply {
-    const lockout = settings.lockoutMinutes * 60_000;
+    const lockout = settings.answerLockoutMinutes * 60_000;
     repo.lockFile(row.id, ctx.now() + lockout);
     return locked(reply, lockout);
   }

@@ -1,11 +1,13 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { errorBody } from './lib/errors';
-import { plainMessageRoutes } from './routes/accounts';
 
 const LATE_TEXT = 'The request took too long to arrive. Try again on a better connection.';
 
+/** Tells whether the route (a path, without its query) gives its failures' message as plain text too. */
+export type PlainMessages = (route: string) => boolean;
+
 /** The 408 for a request whose body has not arrived in time, then the connection is closed. */
-function cutOff(request: IncomingMessage, response: ServerResponse): void {
+function cutOff(request: IncomingMessage, response: ServerResponse, plainMessages: PlainMessages): void {
   const socket = request.socket;
   if (response.headersSent) {
     // Its answer is on its way or gone: only the body that nobody reads any more is left.
@@ -13,7 +15,7 @@ function cutOff(request: IncomingMessage, response: ServerResponse): void {
     return;
   }
   const route = (request.url ?? '').split('?')[0] ?? '';
-  const body = JSON.stringify(errorBody({ message: [LATE_TEXT] }, plainMessageRoutes.has(route)));
+  const body = JSON.stringify(errorBody({ message: [LATE_TEXT] }, plainMessages(route)));
   response.once('finish', () => socket.destroy());
   response.writeHead(408, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -29,8 +31,14 @@ function cutOff(request: IncomingMessage, response: ServerResponse): void {
  * A body the upload gate paces by its floor rate is left to the gate for as long as it does so: it
  * may take as long as it needs while it keeps arriving fast enough. Once the gate lets go of it
  * (its answer has gone) and it is still arriving, it is cut off at the next look, `limitMs` on.
+ * The 408 says why in the form the route's other failures take (`plainMessages`).
  */
-export function limitArrival(server: Server, limitMs: number, paced: (request: IncomingMessage) => boolean): void {
+export function limitArrival(
+  server: Server,
+  limitMs: number,
+  paced: (request: IncomingMessage) => boolean,
+  plainMessages: PlainMessages,
+): void {
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     let timer: NodeJS.Timeout;
     const look = () => {
@@ -39,7 +47,7 @@ export function limitArrival(server: Server, limitMs: number, paced: (request: I
         timer = setTimeout(look, limitMs).unref();
         return;
       }
-      cutOff(request, response);
+      cutOff(request, response, plainMessages);
     };
     timer = setTimeout(look, limitMs).unref();
     // Emitted once the body has been read to its end, or the connection has gone.
