@@ -42,19 +42,24 @@ function record(figure: Omit<Figure, 'ratio'>) {
   figures.push({ ...figure, ratio: figure.app / figure.baseline });
 }
 
-/** The gzip size of the scripts the page itself loads; languages and other parts fetched later are not in it. */
-function gzipSizeOfEntryScript(dir: string): number {
+const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
+
+/** The gzip size of the page and the scripts it loads itself; languages and other parts fetched later are not in it. */
+function gzipSizeOfFirstLoad(dir: string): number {
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...page.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((match) => match[1]);
-  return scripts.reduce((sum, script) => sum + gzipSync(readFileSync(join(dir, script))).length, 0);
+  return scripts.reduce((sum, script) => sum + gzipSize(join(dir, script)), gzipSize(join(dir, 'index.html')));
 }
 
-/** The gzip size of every script of the export, parts fetched later included. */
-function gzipSizeOfAllScripts(dir: string): number {
+/** The printing chunk: the browser's PDF maker with its fonts, fetched on the first print only. */
+const PRINTING_CHUNK = /^browserCardPdf-[0-9a-f]+\.js$/;
+
+/** The gzip size of the page and every script of the export, parts fetched later included (or all but the printing chunk). */
+function gzipSizeOfExport(dir: string, { withPrinting }: { withPrinting: boolean }): number {
   const folder = join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(folder)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name))).length, 0);
+    .filter((name) => name.endsWith('.js') && (withPrinting || !PRINTING_CHUNK.test(name)))
+    .reduce((sum, name) => sum + gzipSize(join(folder, name)), gzipSize(join(dir, 'index.html')));
 }
 
 async function listen(server: Promise<Server>): Promise<{ server: Server; url: string }> {
@@ -96,30 +101,38 @@ async function main() {
     exportWeb({ outputDir: join(work, 'blank-shaken'), cwd: blankProject, env: { CI: '1' } });
 
     if (runs('bundle')) {
+      const blankFirstLoad = gzipSizeOfFirstLoad(blankDir) / 1024;
       record({
-        name: 'bundle (gzip of the entry script)',
-        app: gzipSizeOfEntryScript(buildDir) / 1024,
-        baseline: gzipSizeOfEntryScript(blankDir) / 1024,
+        name: 'first load (gzip of the page and the scripts it loads)',
+        app: gzipSizeOfFirstLoad(buildDir) / 1024,
+        baseline: blankFirstLoad,
         unit: 'KB',
         goal: '≤ 2.0×',
       });
       record({
-        name: 'whole export (gzip of every script)',
-        app: gzipSizeOfAllScripts(buildDir) / 1024,
-        baseline: gzipSizeOfAllScripts(blankDir) / 1024,
+        name: 'whole export (gzip of the page and every script)',
+        app: gzipSizeOfExport(buildDir, { withPrinting: true }) / 1024,
+        baseline: blankFirstLoad,
         unit: 'KB',
       });
-      const shaken = gzipSizeOfEntryScript(join(work, 'blank-shaken')) / 1024;
-      console.log(`The blank app built like the app (unused code left out): ${shaken.toFixed(1)} KB gzip.`);
+      record({
+        name: 'whole export without the printing chunk',
+        app: gzipSizeOfExport(buildDir, { withPrinting: false }) / 1024,
+        baseline: blankFirstLoad,
+        unit: 'KB',
+      });
+      const shaken = gzipSizeOfFirstLoad(join(work, 'blank-shaken')) / 1024;
+      console.log(`The blank app built like the app (unused code left out): ${shaken.toFixed(1)} KB gzip, page included.`);
     }
 
     if (runs('start')) {
-      service = await startService({ port: 0, dataDir: join(work, 'data'), demoEmail: '', log: () => undefined });
-      const serviceUrl = service.url;
+      // The app's server comes first, so that the service knows the page's origin from the start.
+      let serviceUrl = STAND_IN_BASE_URL;
       const app = await listen(serveWeb({ root: buildDir, port: 0, replace: (text) => text.replaceAll(STAND_IN_BASE_URL, serviceUrl) }));
       const blank = await listen(serveWeb({ root: blankDir, port: 0 }));
       servers.push(app.server, blank.server);
-      service.settings.appOrigins.push(app.url);
+      service = await startService({ port: 0, dataDir: join(work, 'data'), demoEmail: '', appOrigins: [app.url], log: () => undefined });
+      serviceUrl = service.url;
       browser = await launchBrowser();
       const startRuns = Number(process.env.BENCH_START_RUNS ?? 15);
       for (const figure of await measureStart(browser, app.url, blank.url, service, startRuns)) {

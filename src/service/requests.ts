@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '@/config';
 
-import { apiRequestManager, genToken, type RequestOptions } from './apiRequestManager';
+import { apiRequestManager, genToken, sendAhead, type RequestOptions } from './apiRequestManager';
 import type {
   EmailBody,
   FileKind,
@@ -26,6 +26,8 @@ import type {
 const segment = (value: string | number) => encodeURIComponent(String(value));
 const query = (value: string | number) => encodeURIComponent(String(value));
 
+const recentFilesPath = (uid: string) => `api/${segment(uid)}/file/recent`;
+
 /** Every service request the app makes. All but the token request go through the request manager. */
 export const api = {
   requestToken: (force = false) => genToken(force),
@@ -43,7 +45,7 @@ export const api = {
   getPrivacyPolicy: () => apiRequestManager<PolicyResponse>('get', 'api/privacy-policy'),
   uploadFile: (uid: string, body: UploadBody, options: RequestOptions = {}) =>
     apiRequestManager<UploadResponse>('post', `api/${segment(uid)}/file/upload`, body, 0, options),
-  getRecentFiles: (uid: string) => apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file/recent`),
+  getRecentFiles: (uid: string) => apiRequestManager<FileListResponse>('get', recentFilesPath(uid)),
   getFilesOfKind: (uid: string, type: FileKind) =>
     apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file?type=${query(type)}`),
   getFilesPage: (uid: string, type: FileKind, page: number) =>
@@ -52,6 +54,11 @@ export const api = {
     apiRequestManager<MessageResponse>('POST', `api/${segment(uid)}/file/delete/${segment(id)}`),
   getSecurityQuestions: () => apiRequestManager<SecurityQuestion[]>('get', 'api/security-questions'),
 } as const;
+
+/** Asks for the user's recent files now, for the home screen's first request of them (see `sendAhead`). */
+export function sendRecentFilesAhead(uid: string): void {
+  sendAhead(recentFilesPath(uid));
+}
 
 /** The link a file's QR code carries; the app itself never requests it. */
 export function fileDownloadLink(id: string | number): string {

@@ -38,4 +38,6 @@ export const extraAr: ExtraCatalogue = {
   home: 'الرئيسية',
   showActions: 'إظهار الإجراءات',
   languages: 'اللغات',
+  tryAgain: 'إعادة المحاولة',
+  noScript: 'يحتاج Brindlet إلى JavaScript. فعّله في متصفحك ثم أعد تحميل الصفحة.',
 };

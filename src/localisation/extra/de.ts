@@ -38,4 +38,6 @@ export const extraDe: ExtraCatalogue = {
   home: 'Startseite',
   showActions: 'Aktionen anzeigen',
   languages: 'Sprachen',
+  tryAgain: 'Erneut versuchen',
+  noScript: 'Brindlet braucht JavaScript. Bitte aktivieren Sie es im Browser und laden Sie die Seite neu.',
 };

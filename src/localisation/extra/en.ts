@@ -41,6 +41,9 @@ export const extraEn = {
   // The action that opens a file row's sheet without a long press, and the name of the language list.
   showActions: 'Show actions',
   languages: 'Languages',
+  // The start of the browser page: a part of the app that could not be fetched, and a browser without scripts.
+  tryAgain: 'Try again',
+  noScript: 'Brindlet needs JavaScript. Turn it on in your browser, then reload this page.',
 };
 
 export type ExtraCatalogue = { [K in keyof typeof extraEn]: string };

@@ -38,4 +38,6 @@ export const extraEs: ExtraCatalogue = {
   home: 'Inicio',
   showActions: 'Mostrar acciones',
   languages: 'Idiomas',
+  tryAgain: 'Reintentar',
+  noScript: 'Brindlet necesita JavaScript. Actívalo en tu navegador y vuelve a cargar la página.',
 };

@@ -38,4 +38,6 @@ export const extraFr: ExtraCatalogue = {
   home: 'Accueil',
   showActions: 'Afficher les actions',
   languages: 'Langues',
+  tryAgain: 'Réessayer',
+  noScript: 'Brindlet a besoin de JavaScript. Activez-le dans votre navigateur, puis rechargez la page.',
 };

@@ -38,4 +38,6 @@ export const extraHe: ExtraCatalogue = {
   home: 'דף הבית',
   showActions: 'הצגת פעולות',
   languages: 'שפות',
+  tryAgain: 'לנסות שוב',
+  noScript: 'Brindlet זקוק ל-JavaScript. יש להפעיל אותו בדפדפן ולטעון את הדף מחדש.',
 };

@@ -38,4 +38,6 @@ export const extraIt: ExtraCatalogue = {
   home: 'Home',
   showActions: 'Mostra azioni',
   languages: 'Lingue',
+  tryAgain: 'Riprova',
+  noScript: 'Brindlet ha bisogno di JavaScript. Attivalo nel browser e ricarica la pagina.',
 };
