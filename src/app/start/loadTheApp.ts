@@ -1,17 +1,18 @@
 type TheApp = typeof import('./TheApp');
 
-let loading: Promise<TheApp> | undefined;
-
-/**
- * The rest of the app (in the browser a file of its own), fetched once. A fetch that failed is
- * forgotten, so that the next call fetches it again.
- */
-export function loadTheApp(): Promise<TheApp> {
-  loading ??= import('./TheApp').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+/** `load` run once and its outcome kept; a failure is forgotten, so that the next call runs it again. */
+export function keptUnlessFailed<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
 }
+
+/** The rest of the app (in the browser a file of its own), fetched once it has arrived whole. */
+export const loadTheApp = keptUnlessFailed(() => import('./TheApp'));
 
 export type { TheApp };

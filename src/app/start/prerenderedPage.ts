@@ -87,7 +87,9 @@ export const PRESSED_ATTRIBUTE = 'data-pressed';
  */
 export type StillInput = { fields: string[]; focused?: number; pressed?: number };
 
-let inputBeforeRemoval: StillInput | undefined;
+/** What was done on the drawing, kept when it was taken away before the screen took over. */
+let kept: StillInput | undefined;
+let takenOver = false;
 
 function readInput(still: Element): StillInput | undefined {
   const inputs = [...still.querySelectorAll('input')];
@@ -99,18 +101,25 @@ function readInput(still: Element): StillInput | undefined {
   return { fields, focused: focusedField === -1 ? undefined : focusedField, pressed };
 }
 
-/** What was done on the drawing of the sign-in screen, while it shows or since it was taken away. */
-export function stillInput(): StillInput | undefined {
+/**
+ * What was done on the drawing of the sign-in screen, for the screen that takes over from it: once
+ * only, so that a sign-in screen shown later (after a sign-out, say) starts as it should.
+ */
+export function takeStillInput(): StillInput | undefined {
   if (typeof document === 'undefined') return undefined;
+  takenOver = true;
   const still = document.getElementById(STILL_IDS.signIn);
-  return still?.firstElementChild ? readInput(still) : inputBeforeRemoval;
+  if (still?.firstElementChild) return readInput(still);
+  const input = kept;
+  kept = undefined;
+  return input;
 }
 
-/** Takes the drawings out of the page, keeping what was done on them. */
+/** Takes the drawings out of the page, keeping what was done on them for the screen still to take over. */
 export function removeStill(): void {
   if (typeof document === 'undefined') return;
   const signIn = document.getElementById(STILL_IDS.signIn);
-  if (signIn?.firstElementChild) inputBeforeRemoval = readInput(signIn);
+  if (!takenOver && signIn?.firstElementChild) kept = readInput(signIn);
   for (const id of Object.values(STILL_IDS)) document.getElementById(id)?.remove();
   document.documentElement.removeAttribute(STILL_LANGUAGE_ATTRIBUTE);
 }

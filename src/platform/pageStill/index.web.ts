@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { removeStill, STILL_CONTROLS, stillInput } from '@/app/start/prerenderedPage';
+import { removeStill, STILL_CONTROLS, takeStillInput } from '@/app/start/prerenderedPage';
 
 import type { PageStillAdapter } from './types';
 
@@ -25,7 +25,7 @@ export const pageStill = {
     latest.current = apply;
     // Before the screen is first shown: the drawing is still on top of it until then.
     useLayoutEffect(() => {
-      const input = stillInput();
+      const input = takeStillInput();
       if (!input) return undefined;
       if (input.fields.some((value) => value !== '')) latest.current(input.fields);
       const controls = appControls();
