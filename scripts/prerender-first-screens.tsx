@@ -205,7 +205,7 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     ...signIns.map(({ code, theme = 'light', html }) => `<template id="${signInTemplateId(code, theme)}">${drawing(code, html)}</template>`),
     `<div id="${STILL_IDS.signIn}"></div>`,
     `<script>${buildStillScript()}</script>`,
-    `<noscript><div id="${NO_SCRIPT_ID}">${LANGUAGE_CODES.map((code) => `<p lang="${code}">${escapeHtml(catalogues.bundled[code].extra.noScript)}</p>`).join('')}</div></noscript>`,
+    `<noscript><div id="${NO_SCRIPT_ID}">${LANGUAGE_CODES.map((code) => `<p lang="${code}" dir="${i18n.dir(code)}">${escapeHtml(catalogues.bundled[code].extra.noScript)}</p>`).join('')}</div></noscript>`,
     `<script type="application/json" id="${FIRST_SCREEN_TEXTS_ID}">${scriptJson(texts)}</script>`,
   ].join('\n');
 
