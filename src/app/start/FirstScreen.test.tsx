@@ -20,10 +20,11 @@ import { FIRST_ROUTE_ATTRIBUTE, FIRST_SCREEN_TEXTS_ID, STILL_IDS, STILL_LANGUAGE
 
 // The rest of the app stands in as one text that says where it opened.
 jest.mock('./loadTheApp', () => ({ loadTheApp: jest.fn() }));
-jest.mock('@/service/apiRequestManager', () => ({ requestStartToken: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/service/requests', () => ({ sendRecentFilesAhead: jest.fn() }));
 jest.mock('@/platform/locale', () => ({ getPreferredLocales: () => ['de-DE'] }));
 // What the first screen must start without.
+jest.mock('@/service/apiRequestManager', () => {
+  throw new Error('the first screen loaded the request manager');
+});
 jest.mock('@/localisation/i18n', () => {
   throw new Error('the first screen loaded the translation engine');
 });
@@ -31,15 +32,15 @@ jest.mock('@/app/store', () => {
   throw new Error('the first screen loaded the store');
 });
 
-const { requestStartToken } = jest.requireMock<{ requestStartToken: jest.Mock }>('@/service/apiRequestManager');
-const { sendRecentFilesAhead } = jest.requireMock<{ sendRecentFilesAhead: jest.Mock }>('@/service/requests');
 const load = jest.mocked(loadTheApp);
 
 function StandInApp({ initialRoute }: { initialRoute?: string }) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return <Text>app opened at {initialRoute}</Text>;
 }
-const theApp = { TheApp: StandInApp } as unknown as TheApp;
+/** The start's requests, with what was on the screen when they went out. */
+const startRequests = jest.fn((_route: string) => screen.queryByText(/app opened/));
+const theApp = { TheApp: StandInApp, startRequests } as unknown as TheApp;
 const offline = () => Object.assign(new Error('Loading module TheApp failed'), { type: 'error' });
 
 const German = {
@@ -92,23 +93,22 @@ afterEach(() => {
 });
 
 describe('the browser build’s first screen', () => {
-  it.each(['signIn', 'home'] as const)('opens the app at the screen the page chose (%s) and asks for a token at once', async (route) => {
-    await AsyncStorage.setItem('uid', 'u-1');
+  it.each(['signIn', 'home'] as const)('opens the app at the screen the page chose (%s), its requests sent before it is drawn', async (route) => {
     openPage(route);
     render(<FirstScreen />);
     expect(await screen.findByText(`app opened at ${route}`)).toBeOnTheScreen();
-    expect(requestStartToken).toHaveBeenCalledTimes(1);
+    expect(startRequests.mock.calls).toEqual([[route]]);
+    expect(startRequests.mock.results[0].value).toBeNull();
     expect(screen.queryByRole('header')).toBeNull();
   });
 
-  it('asks for a signed-in user’s recent files while the app is on its way', async () => {
-    await AsyncStorage.setItem('uid', 'u-42');
+  it('draws nothing of its own while the app is on its way to a returning user', async () => {
     const arriving = deferred<TheApp>();
     load.mockReturnValue(arriving.promise);
     openPage('home');
     render(<FirstScreen />);
     await act(async () => undefined);
-    expect(sendRecentFilesAhead).toHaveBeenCalledWith('u-42');
+    expect(screen.toJSON()).toBeNull();
     await act(async () => arriving.resolve(theApp));
     expect(screen.getByText('app opened at home')).toBeOnTheScreen();
   });
@@ -121,9 +121,9 @@ describe('the browser build’s first screen', () => {
     expect(screen.getByText('1 von 5')).toBeOnTheScreen();
     expect(stillShown('onboarding')).toBe(false);
     expect(screen.queryByText(/app opened/)).toBeNull();
-    // Once it is up, the rest of the app is fetched and the token asked for.
+    // Once it is up, the rest of the app is fetched; the start's requests wait for the introduction's end.
     expect(load).toHaveBeenCalled();
-    expect(requestStartToken).toHaveBeenCalled();
+    expect(startRequests).not.toHaveBeenCalled();
   });
 
   it.each(['Skip', 'Done'])('after the introduction (%s) stores the flag and opens the app at sign-in', async (button) => {
@@ -134,6 +134,7 @@ describe('the browser build’s first screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
     expect(await screen.findByText('app opened at signIn')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('onboardingShown')).toBe('true');
+    expect(startRequests.mock.calls).toEqual([['signIn']]);
   });
 
   it('stays on the introduction when the flag cannot be stored, and a second press tries again', async () => {

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,38 +8,24 @@ import { loadInitialRoute } from '@/app/navigation/startup';
 import { finishIntroduction } from '@/app/onboarding/markShown';
 import { OnboardingPager, type PagerTexts } from '@/app/onboarding/OnboardingPager';
 import { introductionPages } from '@/app/onboarding/pages';
-import { STORAGE_KEYS } from '@/app/storageKeys';
 import { getThemeColors, ThemeContext, useTheme, type ThemeContextValue } from '@/app/theme/ThemeContext';
 import { CustomButton } from '@/components/CustomButton';
 import { detectDeviceLanguage } from '@/localisation/deviceLanguage';
-import { requestStartToken } from '@/service/apiRequestManager';
-import { sendRecentFilesAhead } from '@/service/requests';
 
 import type { InitialRoute } from './firstRoute';
 import { formatPosition, readPageTexts, type FirstScreenTexts } from './firstScreenTexts';
-import { loadTheApp } from './loadTheApp';
+import { loadTheApp, type TheApp } from './loadTheApp';
 import { readPageChoice, removeStill } from './prerenderedPage';
 import { useTheApp } from './useTheApp';
 
-/** A signed-in user's home asks for the recent files first: asked for now, they are there when it does. */
-function sendHomeRequestsAhead() {
-  AsyncStorage.getItem(STORAGE_KEYS.uid).then(
-    (uid) => {
-      if (uid) sendRecentFilesAhead(uid);
-    },
-    // The home screen reads the id again, and reports a storage it cannot read itself.
-    () => undefined,
-  );
-}
-
 /**
  * The browser build's first screen. It takes the first route from the page's head script (or,
- * on a page without one, from storage) by the one start rule, and asks for the app token at once,
- * as every start does. A new user's introduction needs neither the store, nor navigation, nor the
+ * on a page without one, from storage) by the one start rule. A new user's introduction needs neither the store, nor navigation, nor the
  * translation engine, so it is drawn from this small first script with the texts the page carries;
  * the rest of the app is fetched meanwhile, and opens at sign-in once the introduction is done.
- * Everybody else goes straight to the app, which opens at that route. While the rest of the app
- * cannot be fetched, the screen says so, with a way to try again.
+ * Everybody else goes straight to the app, which opens at that route. The start's requests go
+ * out as soon as the rest of the app is there, before its first screen is drawn. While the rest of
+ * the app cannot be fetched, the screen says so, with a way to try again.
  */
 export function FirstScreen() {
   const [choice] = useState(readPageChoice);
@@ -51,13 +36,10 @@ export function FirstScreen() {
   const introduction = route === 'onboarding' && texts !== undefined;
   // After the introduction the sign-in screen follows, whatever else is stored.
   const appRoute = introduction ? (introductionDone ? 'signIn' : undefined) : route;
-  const { app, failed, retry } = useTheApp(appRoute !== undefined);
-
-  // Every start asks for a fresh app token. The introduction asks once it is drawn (see there),
-  // and the app asks again when it opens in any case; everybody else needs it at once.
-  useEffect(() => {
-    if (route !== undefined && route !== 'onboarding') void requestStartToken();
-  }, [route]);
+  const startRequests = useCallback((theApp: TheApp) => {
+    if (appRoute !== undefined) theApp.startRequests(appRoute);
+  }, [appRoute]);
+  const { app, failed, retry } = useTheApp(appRoute !== undefined, startRequests);
 
   useEffect(() => {
     if (route !== undefined) return undefined;
@@ -68,10 +50,6 @@ export function FirstScreen() {
     return () => {
       mounted = false;
     };
-  }, [route]);
-
-  useEffect(() => {
-    if (route === 'home') sendHomeRequestsAhead();
   }, [route]);
 
   const failure = appRoute !== undefined && failed && texts !== undefined;
@@ -115,12 +93,9 @@ function FirstScreenTheme({ stored, children }: { stored?: 'light' | 'dark'; chi
 
 function Introduction({ texts, onFinished }: { texts: FirstScreenTexts; onFinished: () => void }) {
   useEffect(() => {
-    // Once the introduction is up, the app token is asked for and the rest of the app is fetched.
-    // A failed fetch is met again, and shown, when the introduction ends.
-    const start = () => {
-      void requestStartToken();
-      loadTheApp().catch(() => undefined);
-    };
+    // Once the introduction is up, the rest of the app is fetched. A failed fetch is met again,
+    // and shown, when the introduction ends.
+    const start = () => loadTheApp().catch(() => undefined);
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(start);
       return () => cancelIdleCallback(handle);

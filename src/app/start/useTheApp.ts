@@ -15,12 +15,15 @@ export type TheAppLoad = {
 
 /**
  * The rest of the app, fetched once `wanted`. A failed fetch is tried again after growing waits,
- * whenever the browser says the line is back, and on `retry`.
+ * whenever the browser says the line is back, and on `retry`. `onLoaded` runs once it is there,
+ * before it is drawn.
  */
-export function useTheApp(wanted: boolean): TheAppLoad {
+export function useTheApp(wanted: boolean, onLoaded: (app: TheApp) => void): TheAppLoad {
   const [app, setApp] = useState<TheApp>();
   const [failed, setFailed] = useState(false);
   const attempt = useRef<() => void>(() => undefined);
+  const loaded = useRef(onLoaded);
+  loaded.current = onLoaded;
 
   useEffect(() => {
     if (!wanted) return undefined;
@@ -33,9 +36,11 @@ export function useTheApp(wanted: boolean): TheAppLoad {
       if (pending) return;
       pending = true;
       loadTheApp().then(
-        (loaded) => {
+        (theApp) => {
           pending = false;
-          if (mounted) setApp(loaded);
+          if (!mounted) return;
+          loaded.current(theApp);
+          setApp(theApp);
         },
         (error: unknown) => {
           pending = false;
