@@ -102,7 +102,7 @@ async function timeToText(browser: Browser, url: string, text: string, cpuSlowdo
 
 /**
  * A new user's introduction: when its first headline is shown, and when its Next button first
- * works: pressed where a person would, from the moment it is drawn, until a press reaches the app.
+ * works: pressed once, where a person would, as soon as it is drawn, until that press reaches the app.
  */
 async function introduction(browser: Browser, url: string, cpuSlowdown: number) {
   const { context, page } = await openCold(browser, undefined, cpuSlowdown);
@@ -111,9 +111,9 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
     await page.goto(url, { waitUntil: 'commit' });
     // Pressing starts as soon as the button is drawn, while the first text's moment is read.
     const firstTextSeen = seenAt(page, en.onboarding.title1);
-    // The page holds a still of it per language, all hidden but one, and then the pager's own. Looked
-    // for in every frame from inside the page: a locator retries on a schedule of its own that grows
-    // to 100 ms between tries, and found the button that late.
+    // The page holds a drawing of it per language, all hidden but one, and then the pager's own.
+    // Looked for in every frame from inside the page: a locator retries on a schedule of its own
+    // that grows to 100 ms between tries, and found the button that late.
     const box = await page
       .waitForFunction(
         (label) => {
@@ -130,17 +130,13 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
         { polling: 'raf', timeout: 60_000 },
       )
       .then((handle) => handle.jsonValue() as Promise<{ x: number; y: number; width: number; height: number }>);
-    let worked = false;
-    const pressed = seenAt(page, 'control').then((time) => {
-      worked = true;
-      return time;
-    });
-    // As quickly as the browser takes them: the time noted is the page's own, of the first press that worked.
-    while (!worked) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const [firstText, firstControl] = await Promise.all([firstTextSeen, pressed]);
-    // And the presses turned the page (on past the second, as they came quicker than it moved).
-    const firstPage = extraEn.position.replace('{{position}}', '1').replace('{{count}}', '5');
-    await page.waitForFunction((text) => !document.getElementById('root')?.textContent?.includes(text), firstPage);
+    // One press, as a person makes it: on the page's drawing of the button, if that is what shows,
+    // which the app then carries out. The time noted is the page's own, of the press reaching the app.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const [firstText, firstControl] = await Promise.all([firstTextSeen, seenAt(page, 'control')]);
+    // And the press turned the page.
+    const secondPage = extraEn.position.replace('{{position}}', '2').replace('{{count}}', '5');
+    await page.waitForFunction((text) => document.getElementById('root')?.textContent?.includes(text), secondPage);
     return { firstText, firstControl };
   } finally {
     await context.close();

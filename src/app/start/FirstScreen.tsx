@@ -11,6 +11,7 @@ import { introductionPages } from '@/app/onboarding/pages';
 import { getThemeColors, ThemeContext, useTheme, type ThemeContextValue } from '@/app/theme/ThemeContext';
 import { CustomButton } from '@/components/CustomButton';
 import { detectDeviceLanguage } from '@/localisation/deviceLanguage';
+import { useTakeOverFromStill } from '@/platform/pageStill';
 
 import type { InitialRoute } from './firstRoute';
 import { formatPosition, readPageTexts, type FirstScreenTexts } from './firstScreenTexts';
@@ -91,7 +92,11 @@ function FirstScreenTheme({ stored, children }: { stored?: 'light' | 'dark'; chi
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
+const nothingTyped = () => undefined;
+
 function Introduction({ texts, onFinished }: { texts: FirstScreenTexts; onFinished: () => void }) {
+  // A press on the page's drawing of the first page (Next, Skip) is carried out here.
+  useTakeOverFromStill(nothingTyped);
   useEffect(() => {
     // Once the introduction is up, the rest of the app is fetched. A failed fetch is met again,
     // and shown, when the introduction ends.

@@ -235,3 +235,21 @@ describe('the drawing of the sign-in screen', () => {
     expect(still.getAttribute(PRESSED_ATTRIBUTE)).toBe('2');
   });
 });
+
+describe('the drawing of the introduction', () => {
+  it('notes a press on the one that shows, for the app to carry out', () => {
+    browserPrefers(['fr-FR']);
+    run(scripts.head);
+    const still = document.body.appendChild(document.createElement('div'));
+    still.id = STILL_IDS.onboarding;
+    still.innerHTML = ['de', 'fr'].map((code) => `<div data-language="${code}"><div role="button">Skip</div><div role="button">Next</div></div>`).join('');
+    const [germanSkip, , frenchSkip, frenchNext] = still.querySelectorAll<HTMLElement>('[role="button"]');
+
+    germanSkip.click();
+    expect(still.hasAttribute(PRESSED_ATTRIBUTE)).toBe(false);
+    frenchNext.click();
+    expect(still.getAttribute(PRESSED_ATTRIBUTE)).toBe('1');
+    frenchSkip.click();
+    expect(still.getAttribute(PRESSED_ATTRIBUTE)).toBe('0');
+  });
+});

@@ -3,8 +3,9 @@
 // the storage keys, the language match, the theme rule) into index.html when the app is built
 // (scripts/head-script.ts), so that it decides as the app does. It applies the start rule to the
 // storage and marks the page with the route, the language and the stored theme, which show the
-// page's drawing of that screen (prerenderedPage.ts) and which the first screen reads; it starts
-// fetching what that screen needs; and it says so when the first script cannot load or run.
+// page's drawing of that screen (prerenderedPage.ts) and which the first screen reads; it notes a
+// press on that drawing for the app to carry out; it starts fetching what that screen needs; and it
+// says so when the first script cannot load or run.
 import { STORAGE_KEYS } from '@/app/storageKeys';
 import { paletteOf } from '@/app/theme/paletteOf';
 import { detectDeviceLanguage, LANGUAGE_CODES, type LanguageCode } from '@/localisation/deviceLanguage';
@@ -14,6 +15,7 @@ import type { FirstScreenTexts } from './firstScreenTexts';
 import {
   FIRST_ROUTE_ATTRIBUTE,
   FIRST_SCREEN_TEXTS_ID,
+  notePressesOnStill,
   START_FAILED_ID,
   STARTED_ATTRIBUTE,
   STILL_IDS,
@@ -113,5 +115,6 @@ export function startPage({ appScript, languageScripts, startTimeoutMs }: HeadSe
   for (const code of new Set([language, route === 'onboarding' ? language : chosen])) {
     for (const script of languageScripts[code] ?? []) fetchEarly(script);
   }
+  notePressesOnStill();
   watchStart(startTimeoutMs, language);
 }

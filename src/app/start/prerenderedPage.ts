@@ -6,8 +6,8 @@
 // language and the stored theme. The introduction's drawings are all in the page, hidden, and the
 // style sheet below shows the one that fits; the sign-in screen's are templates, and a script right
 // after them (stillScript.ts) puts the one that fits into the page, whose fields then take typing
-// at once. The app takes the drawing away once it has drawn that screen itself, and carries on with
-// what was typed and pressed.
+// at once. A press on a drawing is noted. The app takes the drawing away once it has drawn that
+// screen itself, and carries on with what was typed and pressed.
 import type { InitialRoute } from '@/app/start/firstRoute';
 import type { LanguageCode } from '@/localisation/deviceLanguage';
 
@@ -77,13 +77,43 @@ export function readPageChoice(): PageChoice | undefined {
 
 /** The drawing's controls, in their order on the screen: the app's screen has the same ones. */
 export const STILL_CONTROLS = 'input, [role="button"], [role="link"]';
-/** Set on the sign-in drawing: the control pressed before the app was there (its place among `STILL_CONTROLS`). */
+/** Set on a drawing's element: the control last pressed on it before the app was there (its place among `STILL_CONTROLS`). */
 export const PRESSED_ATTRIBUTE = 'data-pressed';
 
+/** The drawing that shows, inside the element of its route, if one does. */
+function shownDrawing(): { still: Element; drawing: Element } | undefined {
+  const root = document.documentElement;
+  const route = root.getAttribute(FIRST_ROUTE_ATTRIBUTE);
+  const language = root.getAttribute(STILL_LANGUAGE_ATTRIBUTE);
+  const still = route === 'onboarding' || route === 'signIn' ? document.getElementById(STILL_IDS[route]) : null;
+  const drawing = still && language ? still.querySelector(`:scope > [data-language="${language}"]`) : null;
+  return still && drawing ? { still, drawing } : undefined;
+}
+
 /**
- * What was done on the drawing of the sign-in screen before the app drew it: what was typed into
- * its fields (by their order on the screen), the field that had the focus, and the control last
- * pressed (a button, a link, or the return key in a field).
+ * Notes a press on the drawing that shows, for the app to carry out: a click on one of its
+ * buttons or links, or the return key in one of its fields. Set up by the page's head script.
+ */
+export function notePressesOnStill(): void {
+  const note = (control: Element | null | undefined) => {
+    const shown = shownDrawing();
+    if (!control || !shown?.drawing.contains(control)) return;
+    shown.still.setAttribute(PRESSED_ATTRIBUTE, String([...shown.drawing.querySelectorAll(STILL_CONTROLS)].indexOf(control)));
+  };
+  document.addEventListener('click', (event) => {
+    const control = event.target instanceof Element ? event.target.closest(STILL_CONTROLS) : null;
+    // A field takes a click itself.
+    if (!(control instanceof HTMLInputElement)) note(control);
+  });
+  // The return key in a field goes on, as the screen's own fields do.
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && event.target instanceof HTMLInputElement) note(event.target);
+  });
+}
+
+/**
+ * What was done on the drawing of the first screen before the app drew it: what was typed into its
+ * fields (by their order on the screen), the field that had the focus, and the control last pressed.
  */
 export type StillInput = { fields: string[]; focused?: number; pressed?: number };
 
@@ -91,8 +121,8 @@ export type StillInput = { fields: string[]; focused?: number; pressed?: number 
 let kept: StillInput | undefined;
 let takenOver = false;
 
-function readInput(still: Element): StillInput | undefined {
-  const inputs = [...still.querySelectorAll('input')];
+function readInput({ still, drawing }: { still: Element; drawing: Element }): StillInput | undefined {
+  const inputs = [...drawing.querySelectorAll('input')];
   const fields = inputs.map((input) => input.value);
   const focusedField = inputs.findIndex((input) => input === document.activeElement);
   const pressedAt = still.getAttribute(PRESSED_ATTRIBUTE);
@@ -102,14 +132,14 @@ function readInput(still: Element): StillInput | undefined {
 }
 
 /**
- * What was done on the drawing of the sign-in screen, for the screen that takes over from it: once
- * only, so that a sign-in screen shown later (after a sign-out, say) starts as it should.
+ * What was done on the drawing of the first screen, for the screen that takes over from it: once
+ * only, so that a screen shown later (sign-in after a sign-out, say) starts as it should.
  */
 export function takeStillInput(): StillInput | undefined {
   if (typeof document === 'undefined') return undefined;
   takenOver = true;
-  const still = document.getElementById(STILL_IDS.signIn);
-  if (still?.firstElementChild) return readInput(still);
+  const shown = shownDrawing();
+  if (shown) return readInput(shown);
   const input = kept;
   kept = undefined;
   return input;
@@ -118,8 +148,8 @@ export function takeStillInput(): StillInput | undefined {
 /** Takes the drawings out of the page, keeping what was done on them for the screen still to take over. */
 export function removeStill(): void {
   if (typeof document === 'undefined') return;
-  const signIn = document.getElementById(STILL_IDS.signIn);
-  if (!takenOver && signIn?.firstElementChild) kept = readInput(signIn);
+  const shown = shownDrawing();
+  if (!takenOver && shown) kept = readInput(shown);
   for (const id of Object.values(STILL_IDS)) document.getElementById(id)?.remove();
   document.documentElement.removeAttribute(STILL_LANGUAGE_ATTRIBUTE);
 }

@@ -6,7 +6,7 @@
 import { renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
-import { PRESSED_ATTRIBUTE, STILL_IDS } from '@/app/start/prerenderedPage';
+import { FIRST_ROUTE_ATTRIBUTE, PRESSED_ATTRIBUTE, STILL_IDS, STILL_LANGUAGE_ATTRIBUTE } from '@/app/start/prerenderedPage';
 
 // A page's start, once per test: the hand-over happens once in a page's life.
 let pageStill: typeof import('./index.web').pageStill;
@@ -22,6 +22,9 @@ beforeEach(() => {
 const CONTROLS = '<div role="button">☀</div><input type="email"><input type="password"><div role="button">Login</div>';
 
 function pageWithDrawing() {
+  // As the head script marks a page that opens at sign-in.
+  document.documentElement.setAttribute(FIRST_ROUTE_ATTRIBUTE, 'signIn');
+  document.documentElement.setAttribute(STILL_LANGUAGE_ATTRIBUTE, 'en');
   document.body.innerHTML = `<div id="${STILL_IDS.signIn}"><div data-language="en">${CONTROLS}</div></div><div id="root"></div>`;
   const still = document.getElementById(STILL_IDS.signIn)!;
   const [email, password] = still.querySelectorAll('input');
