@@ -23,7 +23,9 @@ export function useTheApp(wanted: boolean, onLoaded: (app: TheApp) => void): The
   const [failed, setFailed] = useState(false);
   const attempt = useRef<() => void>(() => undefined);
   const loaded = useRef(onLoaded);
-  loaded.current = onLoaded;
+  useEffect(() => {
+    loaded.current = onLoaded;
+  });
 
   useEffect(() => {
     if (!wanted) return undefined;

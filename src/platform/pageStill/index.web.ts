@@ -22,7 +22,9 @@ export const pageStill = {
   remove: removeStill,
   useTakeOverFromStill: (apply) => {
     const latest = useRef(apply);
-    latest.current = apply;
+    useLayoutEffect(() => {
+      latest.current = apply;
+    });
     // Before the screen is first shown: the drawing is still on top of it until then.
     useLayoutEffect(() => {
       const input = takeStillInput();
