@@ -102,7 +102,7 @@ async function timeToText(browser: Browser, url: string, text: string, cpuSlowdo
 
 /**
  * A new user's introduction: when its first headline is shown, and when its Next button first
- * works: pressed once, where a person would, as soon as it is drawn, until that press reaches the app.
+ * works: pressed where a person would, from the moment it is drawn, until a press reaches the app.
  */
 async function introduction(browser: Browser, url: string, cpuSlowdown: number) {
   const { context, page } = await openCold(browser, undefined, cpuSlowdown);
@@ -130,13 +130,19 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
         { polling: 'raf', timeout: 60_000 },
       )
       .then((handle) => handle.jsonValue() as Promise<{ x: number; y: number; width: number; height: number }>);
-    // One press, as a person makes it: on the page's drawing of the button, if that is what shows,
-    // which the app then carries out. The time noted is the page's own, of the press reaching the app.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const [firstText, firstControl] = await Promise.all([firstTextSeen, seenAt(page, 'control')]);
-    // And the press turned the page.
-    const secondPage = extraEn.position.replace('{{position}}', '2').replace('{{count}}', '5');
-    await page.waitForFunction((text) => document.getElementById('root')?.textContent?.includes(text), secondPage);
+    let worked = false;
+    const pressed = seenAt(page, 'control').then((time) => {
+      worked = true;
+      return time;
+    });
+    // As quickly as the browser takes them, the first on the page's drawing of the button if that is
+    // what shows (the app carries out a press made there once it is drawn). The time noted is the
+    // page's own, of the first press that reached the app.
+    while (!worked) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const [firstText, firstControl] = await Promise.all([firstTextSeen, pressed]);
+    // And the presses turned the page (on past the second, as they came quicker than it moved).
+    const firstPage = extraEn.position.replace('{{position}}', '1').replace('{{count}}', '5');
+    await page.waitForFunction((text) => !document.getElementById('root')?.textContent?.includes(text), firstPage);
     return { firstText, firstControl };
   } finally {
     await context.close();
