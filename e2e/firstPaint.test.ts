@@ -59,11 +59,11 @@ describeJourneys('the page before its scripts arrive', (inJourney) => {
         assert.deepEqual(await colourAt(page, 10, 400), BESIDE[beside]);
         assert.deepEqual(await colourAt(page, WIDE.width / 2, 20), [255, 255, 255]);
 
-        // Then the introduction itself takes its place, and works.
+        // Next, pressed on the drawing, is carried out once the introduction itself has taken its place.
+        await shownText(page, 'Next').click();
         await release();
         await page.getByRole('heading', { name: welcome }).waitFor();
         assert.equal(await page.locator('#brindlet-introduction').count(), 0);
-        await page.getByRole('button', { name: 'Next', exact: true }).click();
         await page.getByText('2 of 5').or(page.getByText('2 von 5')).or(page.getByText('2 sur 5')).first().waitFor({ state: 'attached' });
         assert.deepEqual(journey.problems, []);
       }));
