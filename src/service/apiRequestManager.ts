@@ -70,8 +70,8 @@ function uploadProgressHandler(onUploadProgress: RequestOptions['onUploadProgres
   };
 }
 
-/** Answers of GET requests sent ahead of the screen that will ask for them, by path. */
-const sentAhead = new Map<string, Promise<unknown>>();
+/** Answers of GET requests sent ahead of the screen that will ask for them, by path, with the wait that drops them. */
+const sentAhead = new Map<string, { answer: Promise<unknown>; drop: ReturnType<typeof setTimeout> }>();
 
 /** How long an answer sent ahead waits to be taken; after that a request sends its own. */
 export const SENT_AHEAD_MS = 10_000;
@@ -87,10 +87,9 @@ export function sendAhead(path: string): void {
   const answer = requestStartToken().then(() => sendRequest('get', path));
   // A failure nobody takes has already been logged.
   answer.catch(() => undefined);
-  sentAhead.set(path, answer);
-  setTimeout(() => {
-    if (sentAhead.get(path) === answer) sentAhead.delete(path);
-  }, SENT_AHEAD_MS);
+  clearTimeout(sentAhead.get(path)?.drop);
+  const drop = setTimeout(() => sentAhead.delete(path), SENT_AHEAD_MS);
+  sentAhead.set(path, { answer, drop });
 }
 
 /**
@@ -107,7 +106,8 @@ export function apiRequestManager<T = unknown>(
   const ahead = method.toLowerCase() === 'get' && retryCount === 0 && !options.signal ? sentAhead.get(path) : undefined;
   if (ahead) {
     sentAhead.delete(path);
-    return ahead as Promise<T>;
+    clearTimeout(ahead.drop);
+    return ahead.answer as Promise<T>;
   }
   return sendRequest<T>(method, path, body, retryCount, options);
 }

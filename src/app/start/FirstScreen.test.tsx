@@ -121,9 +121,9 @@ describe('the browser build’s first screen', () => {
     expect(screen.getByText('1 von 5')).toBeOnTheScreen();
     expect(stillShown('onboarding')).toBe(false);
     expect(screen.queryByText(/app opened/)).toBeNull();
-    // Once it is up, the rest of the app is fetched; the start's requests wait for the introduction's end.
+    // Once it is up, the rest of the app is fetched and sends the start's requests.
     expect(load).toHaveBeenCalled();
-    expect(startRequests).not.toHaveBeenCalled();
+    expect(startRequests.mock.calls).toEqual([['onboarding']]);
   });
 
   it.each(['Skip', 'Done'])('after the introduction (%s) stores the flag and opens the app at sign-in', async (button) => {
@@ -134,7 +134,7 @@ describe('the browser build’s first screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
     expect(await screen.findByText('app opened at signIn')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('onboardingShown')).toBe('true');
-    expect(startRequests.mock.calls).toEqual([['signIn']]);
+    expect(startRequests.mock.calls).toEqual([['onboarding'], ['signIn']]);
   });
 
   it('stays on the introduction when the flag cannot be stored, and a second press tries again', async () => {

@@ -98,9 +98,9 @@ function Introduction({ texts, onFinished }: { texts: FirstScreenTexts; onFinish
   // A press on the page's drawing of the first page (Next, Skip) is carried out here.
   useTakeOverFromStill(nothingTyped);
   useEffect(() => {
-    // Once the introduction is up, the rest of the app is fetched. A failed fetch is met again,
-    // and shown, when the introduction ends.
-    const start = () => loadTheApp().catch(() => undefined);
+    // Once the introduction is up, the rest of the app is fetched, and asks for the app token as
+    // every start does. A failed fetch is met again, and shown, when the introduction ends.
+    const start = () => loadTheApp().then((app) => app.startRequests('onboarding'), () => undefined);
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(start);
       return () => cancelIdleCallback(handle);
