@@ -45,19 +45,24 @@ function record(figure: Omit<Figure, 'ratio'>) {
   figures.push({ ...figure, ratio: figure.app / figure.baseline });
 }
 
-/** The gzip size of the scripts the page itself loads; languages and other parts fetched later are not in it. */
-function gzipSizeOfEntryScript(dir: string): number {
+const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
+
+/** The gzip size of the page and the scripts it loads itself; languages and other parts fetched later are not in it. */
+function gzipSizeOfFirstLoad(dir: string): number {
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...page.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((match) => match[1]);
-  return scripts.reduce((sum, script) => sum + gzipSync(readFileSync(join(dir, script))).length, 0);
+  return scripts.reduce((sum, script) => sum + gzipSize(join(dir, script)), gzipSize(join(dir, 'index.html')));
 }
 
-/** The gzip size of every script of the export, parts fetched later included. */
-function gzipSizeOfAllScripts(dir: string): number {
+/** The printing chunk: the browser's PDF maker with its fonts, fetched on the first print only. */
+const PRINTING_CHUNK = /^browserCardPdf-[0-9a-f]+\.js$/;
+
+/** The gzip size of the page and every script of the export, parts fetched later included (or all but the printing chunk). */
+function gzipSizeOfExport(dir: string, { withPrinting }: { withPrinting: boolean }): number {
   const folder = join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(folder)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name))).length, 0);
+    .filter((name) => name.endsWith('.js') && (withPrinting || !PRINTING_CHUNK.test(name)))
+    .reduce((sum, name) => sum + gzipSize(join(folder, name)), gzipSize(join(dir, 'index.html')));
 }
 
 async function listen(server: Promise<Server>): Promise<{ server: Server; url: string }> {
@@ -83,18 +88,26 @@ function nativeBundleSize(dir: string, platform: string): number {
     .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
 }
 
-const PARTS = ['bundle', 'start', 'native', 'list', 'upload'] as const;
+const PARTS = ['bundle', 'start', 'native', 'list', 'upload', 'standins'] as const;
 
 /** The part a figure belongs to, by its name. */
 function partOf(name: string): string {
-  if (/^(bundle|whole export)/.test(name)) return 'bundle';
+  if (/^Android bundle without the stand-in/.test(name)) return 'standins';
+  if (/^(bundle|first load|whole export)/.test(name)) return 'bundle';
   if (/^(new|returning|signed-in) user/.test(name)) return 'start';
   if (/^(android|ios) bundle/.test(name)) return 'native';
   if (/^folder/.test(name)) return 'list';
   return /upload/.test(name) ? 'upload' : 'other';
 }
 
-type Results = { measuredAt: string; figures: (Figure & { measuredAt?: string })[] };
+type Results = { measuredAt: string; commit?: string; figures: (Figure & { measuredAt?: string; commit?: string })[] };
+
+/** The commit measured, marked when the checkout holds changes of its own. */
+function measuredCommit(): string {
+  const git = (...args: string[]) => spawnSync('git', args, { cwd: projectRoot, encoding: 'utf8' }).stdout.trim();
+  const commit = git('rev-parse', 'HEAD');
+  return git('status', '--porcelain', '--untracked-files=no') === '' ? commit : `${commit} with changes`;
+}
 
 /**
  * This run's figures, with the figures of the parts it did not run kept from the results before,
@@ -102,7 +115,8 @@ type Results = { measuredAt: string; figures: (Figure & { measuredAt?: string })
  */
 function withEarlierParts(measured: Figure[]): Results {
   const measuredAt = new Date().toISOString();
-  let earlier: Results = { measuredAt, figures: [] };
+  const commit = measuredCommit();
+  let earlier: Results = { measuredAt, commit, figures: [] };
   try {
     earlier = JSON.parse(readFileSync(join(projectRoot, 'bench', 'results.json'), 'utf8')) as Results;
   } catch {
@@ -111,8 +125,8 @@ function withEarlierParts(measured: Figure[]): Results {
   const ranNow = new Set(PARTS.filter(runs));
   const kept = earlier.figures
     .filter((figure) => !ranNow.has(partOf(figure.name) as (typeof PARTS)[number]))
-    .map((figure) => ({ measuredAt: earlier.measuredAt, ...figure }));
-  return { measuredAt, figures: [...kept, ...measured.map((figure) => ({ ...figure, measuredAt }))] };
+    .map((figure) => ({ measuredAt: earlier.measuredAt, commit: earlier.commit, ...figure }));
+  return { measuredAt, commit, figures: [...kept, ...measured.map((figure) => ({ ...figure, measuredAt, commit }))] };
 }
 
 async function main() {
@@ -131,30 +145,38 @@ async function main() {
     exportWeb({ outputDir: join(work, 'blank-shaken'), cwd: blankProject, env: { CI: '1' } });
 
     if (runs('bundle')) {
+      const blankFirstLoad = gzipSizeOfFirstLoad(blankDir) / 1024;
       record({
-        name: 'bundle (gzip of the entry script)',
-        app: gzipSizeOfEntryScript(buildDir) / 1024,
-        baseline: gzipSizeOfEntryScript(blankDir) / 1024,
+        name: 'first load (gzip of the page and the scripts it loads)',
+        app: gzipSizeOfFirstLoad(buildDir) / 1024,
+        baseline: blankFirstLoad,
         unit: 'KB',
         goal: '≤ 2.0×',
       });
       record({
-        name: 'whole export (gzip of every script)',
-        app: gzipSizeOfAllScripts(buildDir) / 1024,
-        baseline: gzipSizeOfAllScripts(blankDir) / 1024,
+        name: 'whole export (gzip of the page and every script)',
+        app: gzipSizeOfExport(buildDir, { withPrinting: true }) / 1024,
+        baseline: blankFirstLoad,
         unit: 'KB',
       });
-      const shaken = gzipSizeOfEntryScript(join(work, 'blank-shaken')) / 1024;
-      console.log(`The blank app built like the app (unused code left out): ${shaken.toFixed(1)} KB gzip.`);
+      record({
+        name: 'whole export without the printing chunk',
+        app: gzipSizeOfExport(buildDir, { withPrinting: false }) / 1024,
+        baseline: blankFirstLoad,
+        unit: 'KB',
+      });
+      const shaken = gzipSizeOfFirstLoad(join(work, 'blank-shaken')) / 1024;
+      console.log(`The blank app built like the app (unused code left out): ${shaken.toFixed(1)} KB gzip, page included.`);
     }
 
     if (runs('start')) {
-      service = await startService({ port: 0, dataDir: join(work, 'data'), demoEmail: '', log: () => undefined });
-      const serviceUrl = service.url;
+      // The app's server comes first, so that the service knows the page's origin from the start.
+      let serviceUrl = STAND_IN_BASE_URL;
       const app = await listen(serveWeb({ root: buildDir, port: 0, replace: (text) => text.replaceAll(STAND_IN_BASE_URL, serviceUrl) }));
       const blank = await listen(serveWeb({ root: blankDir, port: 0 }));
       servers.push(app.server, blank.server);
-      service.settings.appOrigin.push(app.url);
+      service = await startService({ port: 0, dataDir: join(work, 'data'), demoEmail: '', appOrigin: [app.url], log: () => undefined });
+      serviceUrl = service.url;
       browser = await launchBrowser();
       const startRuns = Number(process.env.BENCH_START_RUNS ?? 15);
       for (const figure of await measureStart(browser, app.url, blank.url, service, startRuns)) {

@@ -5,6 +5,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningService } from '../dev-service/src/server';
+import { pngBytes } from '../e2e/support/files';
 import { ServiceClient } from '../e2e/support/service';
 import { en } from '../src/localisation/en';
 import { extraEn } from '../src/localisation/extra/en';
@@ -45,7 +46,11 @@ function probe(wanted: { texts: string[]; field: boolean; control?: boolean }): 
     const check = () => {
       const now = performance.now();
       for (const text of wanted.texts) if (!(text in seen) && shown(text)) seen[text] = now;
-      if (wanted.field && !('field' in seen) && document.querySelector('input')) seen.field = now;
+      if (wanted.field) {
+        // A field a person can see and type into: the page's drawing of the screen, or the app's own.
+        if (!('field' in seen) && [...document.querySelectorAll('input')].some((input) => input.checkVisibility())) seen.field = now;
+        if (!('appField' in seen) && document.querySelector('#root input')) seen.appField = now;
+      }
     };
     if (wanted.control) {
       // The first press that reaches one of the app's own buttons (the still drawn into the page has none).
@@ -106,9 +111,9 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
     await page.goto(url, { waitUntil: 'commit' });
     // Pressing starts as soon as the button is drawn, while the first text's moment is read.
     const firstTextSeen = seenAt(page, en.onboarding.title1);
-    // The page holds a still of it per language, all hidden but one, and then the pager's own. Looked
-    // for in every frame from inside the page: a locator retries on a schedule of its own that grows
-    // to 100 ms between tries, and found the button that late.
+    // The page holds a drawing of it per language, all hidden but one, and then the pager's own.
+    // Looked for in every frame from inside the page: a locator retries on a schedule of its own
+    // that grows to 100 ms between tries, and found the button that late.
     const box = await page
       .waitForFunction(
         (label) => {
@@ -130,7 +135,9 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
       worked = true;
       return time;
     });
-    // As quickly as the browser takes them: the time noted is the page's own, of the first press that worked.
+    // As quickly as the browser takes them, the first on the page's drawing of the button if that is
+    // what shows (the app carries out a press made there once it is drawn). The time noted is the
+    // page's own, of the first press that reached the app.
     while (!worked) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const [firstText, firstControl] = await Promise.all([firstTextSeen, pressed]);
     // And the presses turned the page (on past the second, as they came quicker than it moved).
@@ -142,18 +149,24 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
   }
 }
 
-/** Milliseconds until the sign-in screen's first field is in the page, for someone who has seen the introduction. */
+/**
+ * For someone who has seen the introduction: milliseconds until the sign-in screen's first field is
+ * shown, and until the app's own sign-in screen is there. The field takes typing from the moment
+ * it is shown: typed into at once, what was typed must be in the app's own field once that is there.
+ */
 async function signInField(browser: Browser, url: string, cpuSlowdown: number) {
   const { context, page } = await openCold(browser, { origin: url, entries: { onboardingShown: 'true' } }, cpuSlowdown);
   try {
     await page.addInitScript(probe({ texts: [], field: true }));
     await page.goto(url, { waitUntil: 'commit' });
     const field = await seenAt(page, 'field');
-    // It takes typing from the moment it is drawn: a controlled field made by the app itself.
-    const input = page.locator('input').first();
-    await input.pressSequentially('a');
-    if ((await input.inputValue()) !== 'a') throw new Error('The sign-in field did not take typing');
-    return field;
+    await page.locator('input').filter({ visible: true }).first().pressSequentially('a');
+    const appField = await seenAt(page, 'appField');
+    const own = page.locator('#root input').first();
+    await page.waitForFunction((input) => (input as HTMLInputElement).value === 'a', await own.elementHandle(), { timeout: 10_000 }).catch(async () => {
+      throw new Error(`The sign-in field did not keep what was typed: it holds ${JSON.stringify(await own.inputValue())}`);
+    });
+    return { field, appField };
   } finally {
     await context.close();
   }
@@ -164,21 +177,34 @@ function spreadOf(appTimes: number[], blankTimes: number[]) {
   return { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios), runs: ratios.length };
 }
 
+/** The file the signed-in user has; its name is the home screen's first text that comes from the service. */
+const HOME_FILE = { name: 'birthday-card.png', shown: 'birthday-card' };
+
 export async function measureStart(browser: Browser, appUrl: string, blankUrl: string, service: RunningService, runs: number) {
-  const account = await new ServiceClient(service).createAccount();
+  const client = new ServiceClient(service);
+  const account = await client.createAccount();
+  await client.upload(account.id, { name: HOME_FILE.name, type: 'image/png', bytes: pngBytes() });
   const signedIn = { onboardingShown: 'true', uid: account.id };
-  const homeText = en.Folder.yourFolders;
   const figures: StartFigure[] = [];
   for (const slowdown of [1, 4]) {
-    const times = { blank: [] as number[], text: [] as number[], control: [] as number[], field: [] as number[], home: [] as number[] };
+    const times = {
+      blank: [] as number[],
+      text: [] as number[],
+      control: [] as number[],
+      field: [] as number[],
+      appField: [] as number[],
+      home: [] as number[],
+    };
     for (let run = 0; run < runs; run += 1) {
       const appFirst = run % 2 === 0;
       if (!appFirst) times.blank.push(await timeToText(browser, blankUrl, BLANK_TEXT, slowdown));
       const intro = await introduction(browser, appUrl, slowdown);
       times.text.push(intro.firstText);
       times.control.push(intro.firstControl);
-      times.field.push(await signInField(browser, appUrl, slowdown));
-      times.home.push(await timeToText(browser, appUrl, homeText, slowdown, signedIn));
+      const signIn = await signInField(browser, appUrl, slowdown);
+      times.field.push(signIn.field);
+      times.appField.push(signIn.appField);
+      times.home.push(await timeToText(browser, appUrl, HOME_FILE.shown, slowdown, signedIn));
       if (appFirst) times.blank.push(await timeToText(browser, blankUrl, BLANK_TEXT, slowdown));
     }
     const cpu = slowdown === 1 ? '' : `, ${slowdown}× CPU slowdown`;
@@ -194,7 +220,8 @@ export async function measureStart(browser: Browser, appUrl: string, blankUrl: s
       row('new user: introduction, first text', times.text, '≤ 1.0×'),
       row('new user: introduction, Next first works', times.control, '≤ 1.5×'),
       row('returning user: sign-in, first field takes typing', times.field, '≤ 2.0×'),
-      row('signed-in user: home, first text', times.home),
+      row('returning user: sign-in, the app’s own screen', times.appField),
+      row('signed-in user: home, first file name', times.home, '≤ 2.0×'),
     );
   }
   return figures;

@@ -1,5 +1,6 @@
 // What the browser page shows before any script of the app has arrived: a new user sees the
-// introduction's first page in the device's language and theme, at any width; nobody else sees it.
+// introduction's first page in the device's language and theme, at any width; someone who has seen
+// it sees the sign-in screen, whose fields take typing at once; a signed-in user sees nothing yet.
 // The app's scripts are held back, so what is checked is the page as a person sees it then.
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
@@ -58,11 +59,11 @@ describeJourneys('the page before its scripts arrive', (inJourney) => {
         assert.deepEqual(await colourAt(page, 10, 400), BESIDE[beside]);
         assert.deepEqual(await colourAt(page, WIDE.width / 2, 20), [255, 255, 255]);
 
-        // Then the introduction itself takes its place, and works.
+        // Next, pressed on the drawing, is carried out once the introduction itself has taken its place.
+        await shownText(page, 'Next').click();
         await release();
         await page.getByRole('heading', { name: welcome }).waitFor();
         assert.equal(await page.locator('#brindlet-introduction').count(), 0);
-        await page.getByRole('button', { name: 'Next', exact: true }).click();
         await page.getByText('2 of 5').or(page.getByText('2 von 5')).or(page.getByText('2 sur 5')).first().waitFor({ state: 'attached' });
         assert.deepEqual(journey.problems, []);
       }));
@@ -77,18 +78,48 @@ describeJourneys('the page before its scripts arrive', (inJourney) => {
       assert.ok(next && next.x + next.width <= NARROW.width && next.y + next.height <= NARROW.height, 'Next stands inside the window');
     }));
 
-  for (const [who, storage] of [
-    ['has seen the introduction', { onboardingShown: 'true' }],
-    ['is signed in', { onboardingShown: 'true', uid: 'u-1' }],
-  ] as const) {
-    it(`shows nothing of it to someone who ${who}`, () =>
-      inJourney({ storage, viewport: WIDE }, async (journey) => {
-        const { page } = journey;
-        await openWithoutScripts(journey);
-        // The page has been drawn: its stills are there, all hidden.
-        await page.locator('#brindlet-introduction').waitFor({ state: 'attached' });
-        assert.equal((await visibleText(page)).trim(), '');
-        assert.equal(await shownText(page, WELCOME.en).count(), 0);
-      }));
-  }
+  it('shows someone who has seen the introduction the sign-in screen, which takes typing before the app is there', () =>
+    inJourney({ storage: { onboardingShown: 'true' }, locale: 'de-DE', viewport: WIDE }, async (journey) => {
+      const { page } = journey;
+      const release = await openWithoutScripts(journey, 'dark');
+      const field = () => page.getByLabel('E-Mail', { exact: true }).filter({ visible: true });
+      await field().waitFor();
+      assert.deepEqual(await colourAt(page, 10, 400), BESIDE.dark);
+      const drawn = await field().boundingBox();
+      await field().pressSequentially('ada@');
+
+      // The app's own screen takes its place, where it stood, and carries on with what was typed.
+      await release();
+      await page.locator('#root input').first().waitFor();
+      assert.equal(await page.locator('#brindlet-sign-in').count(), 0);
+      assert.deepEqual(await field().boundingBox(), drawn);
+      assert.equal(await field().inputValue(), 'ada@');
+      await page.keyboard.type('example.test');
+      assert.equal(await field().inputValue(), 'ada@example.test');
+      assert.deepEqual(journey.problems, []);
+    }));
+
+  it('carries out a sign-in pressed on the drawing once the app is there', () =>
+    inJourney({ storage: { onboardingShown: 'true' }, viewport: NARROW }, async (journey) => {
+      const { page } = journey;
+      const release = await openWithoutScripts(journey);
+      await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill('ada@example.test');
+      await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('correct-horse-9');
+      await page.keyboard.press('Enter');
+      await release();
+      // The security check of a sign-in opens.
+      await page.getByRole('checkbox', { name: "I'm not a robot" }).waitFor();
+      assert.equal(await page.getByLabel('Email', { exact: true }).filter({ visible: true }).inputValue(), 'ada@example.test');
+    }));
+
+  it('shows nothing of either to someone who is signed in', () =>
+    inJourney({ storage: { onboardingShown: 'true', uid: 'u-1' }, viewport: WIDE }, async (journey) => {
+      const { page } = journey;
+      await openWithoutScripts(journey);
+      // The page has been drawn: its drawings are there, none shown.
+      await page.locator('#brindlet-introduction').waitFor({ state: 'attached' });
+      assert.equal((await visibleText(page)).trim(), '');
+      assert.equal(await shownText(page, WELCOME.en).count(), 0);
+      assert.equal(await page.locator('input').filter({ visible: true }).count(), 0);
+    }));
 });

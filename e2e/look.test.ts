@@ -13,9 +13,13 @@ const WINDOW = { width: 1280, height: 800 };
 const SCREEN_WIDTH = 560;
 
 async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element is drawn');
-  return found;
+  // The page's drawing of the first screen gives way to the app's own once: an element found in
+  // the one may be gone when measured, and is then measured in the other.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const found = await locator.boundingBox();
+    if (found) return found;
+  }
+  assert.fail('the element is drawn');
 }
 
 function assertCentredInScreen({ x, width }: { x: number; width: number }, what: string) {

@@ -1,5 +1,5 @@
 // How the browser build is made: Expo's export, with Metro leaving out the code nothing uses, and
-// the introduction's first page drawn into the page (scripts/prerender-introduction.tsx).
+// the first screens drawn into the page (scripts/prerender-first-screens.tsx).
 // Tree shaking is Expo's own, still marked unstable, so only the browser build turns it on: phones
 // get Expo's default bundle. Every browser journey runs against a build made here.
 //   node scripts/web-build.mjs [output folder, default dist]
@@ -31,11 +31,11 @@ export function exportWeb({ outputDir = 'dist', env = {}, cwd = process.cwd(), p
   if (resolve(cwd) !== projectRoot) return;
   const prerender = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(projectRoot, 'scripts', 'prerender-introduction.tsx'), resolve(cwd, outputDir)],
+    ['--import', 'tsx', join(projectRoot, 'scripts', 'prerender-first-screens.tsx'), resolve(cwd, outputDir)],
     { cwd: projectRoot, encoding: 'utf8', stdio: quiet ? 'pipe' : 'inherit' },
   );
   if (prerender.status !== 0) {
-    throw new Error(`drawing the introduction into the page failed${quiet ? `:\n${prerender.stdout}\n${prerender.stderr}` : ''}`);
+    throw new Error(`drawing the first screens into the page failed${quiet ? `:\n${prerender.stdout}\n${prerender.stderr}` : ''}`);
   }
   linkManifest(resolve(cwd, outputDir));
 }

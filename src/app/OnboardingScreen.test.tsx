@@ -130,6 +130,20 @@ describe('turning pages', () => {
     expect(requested).toHaveBeenLastCalledWith(expect.objectContaining({ x: 4 * width }));
   });
 
+  it('a new width while moving to the next page goes on to that page, and one at rest keeps the page in view', () => {
+    renderIntroduction();
+    const requested = jest.mocked(ScrollView.prototype.scrollTo).mockImplementation(() => undefined);
+    press('Next');
+    // The pager's own first measure, or a resized window, comes while the move is under way.
+    const narrower = width - 100;
+    fireEvent(screen.getByLabelText('Introduction'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: narrower, height: 600 } } });
+    expect(requested).toHaveBeenLastCalledWith({ x: narrower, animated: true });
+
+    act(() => scrollTo(narrower));
+    fireEvent(screen.getByLabelText('Introduction'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } } });
+    expect(requested).toHaveBeenLastCalledWith({ x: width, animated: false });
+  });
+
   it('counts a page as current only once it fills the pager', () => {
     renderIntroduction();
     act(() => scrollTo(width * 0.6));

@@ -1,24 +1,22 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { ScreenProps } from '@/app/navigation/routes';
 
-import { markIntroductionShown } from './onboarding/markShown';
-import { OnboardingPager, type PagerPage, type PagerTexts } from './onboarding/OnboardingPager';
-import { INTRODUCTION_PAGES } from './onboarding/pages';
+import { finishIntroduction } from './onboarding/markShown';
+import { OnboardingPager, type PagerTexts } from './onboarding/OnboardingPager';
+import { introductionPages, PAGE_NUMBERS } from './onboarding/pages';
 
 /** The five pages a new user sees once; Skip and Done both record that and go on to sign-in. */
 export function OnboardingScreen({ navigation }: ScreenProps<'onboarding'>) {
   const { t } = useTranslation();
 
-  const pages = useMemo<PagerPage[]>(
+  const pages = useMemo(
     () =>
-      INTRODUCTION_PAGES.map((page, index) => ({
-        ...page,
-        key: `page${index + 1}`,
-        title: t(`onboarding.title${index + 1}` as const),
-        subtitle: t(`onboarding.subtitle${index + 1}` as const),
-      })),
+      introductionPages(
+        PAGE_NUMBERS.map((n) => t(`onboarding.title${n}`)),
+        PAGE_NUMBERS.map((n) => t(`onboarding.subtitle${n}`)),
+      ),
     [t],
   );
   const texts = useMemo<PagerTexts>(
@@ -26,10 +24,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'onboarding'>) {
     [t],
   );
 
-  const finish = useCallback(async () => {
-    // Staying here when the flag could not be stored lets the next press try again.
-    if (await markIntroductionShown()) navigation.replace('signIn');
-  }, [navigation]);
+  const finish = useMemo(() => finishIntroduction(() => navigation.replace('signIn')), [navigation]);
 
   return <OnboardingPager pages={pages} texts={texts} onSkip={finish} onDone={finish} />;
 }

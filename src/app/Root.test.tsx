@@ -5,7 +5,7 @@ import { googleSignIn } from '@/platform/googleSignIn';
 
 import { Root } from './Root';
 
-jest.mock('@/service/apiRequestManager', () => ({ genToken: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/service/apiRequestManager', () => ({ requestStartToken: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/googleSignIn', () => ({ googleSignIn: { configure: jest.fn() } }));
 jest.mock('@/app/OnboardingScreen', () => require('@/testing/screenStandIn').standIn('OnboardingScreen', 'onboarding'));
 

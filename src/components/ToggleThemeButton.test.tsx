@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { THEME_STORAGE_KEY, ThemeProvider } from '@/app/theme';
+import { ThemeProvider } from '@/app/theme';
 import '@/localisation/i18n';
 
 import { CustomButton } from './CustomButton';
@@ -49,6 +49,6 @@ describe('ToggleThemeButton', () => {
     expect(await screen.findByRole('button', { name: 'Dark Mode' })).toBeOnTheScreen();
     expect(screen.getByText('🌞')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Sign In' }).props.style).backgroundColor).toBe('#090088');
-    expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('dark');
+    expect(await AsyncStorage.getItem('user-theme-mode')).toBe('dark');
   });
 });

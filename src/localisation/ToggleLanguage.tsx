@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { screenColumn } from '@/app/layout/screenColumn';
 import { useSafeOffset } from '@/app/layout/useSafeOffset';
+import { STORAGE_KEYS } from '@/app/storageKeys';
 import { dropShadow, useTheme } from '@/app/theme';
 
 import { LoaderWithBg } from '@/components/LoaderWithBg';
 import { useBackEntry } from '@/platform/history';
 import { Sheet } from '@/platform/sheet';
 
-import i18n, { isLanguageLoaded, LANGUAGE_STORAGE_KEY, switchLanguage } from './i18n';
+import i18n, { isLanguageLoaded, switchLanguage } from './i18n';
 import { LANGUAGE_OPTIONS, languageLabel } from './languages';
 
 export type ToggleLanguageProps = {
@@ -23,7 +24,7 @@ export type ToggleLanguageProps = {
 /** Applies the stored choice; a failed read keeps the detected language. */
 export async function loadLanguage(): Promise<void> {
   try {
-    const stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
+    const stored = await AsyncStorage.getItem(STORAGE_KEYS.language);
     if (stored && stored !== i18n.language) await switchLanguage(stored);
   } catch (error) {
     console.error('Failed to load language from storage', error);
@@ -33,7 +34,7 @@ export async function loadLanguage(): Promise<void> {
 /** Writes before switching, so a failed write leaves the language as it was. */
 export async function chooseLanguage(code: string): Promise<void> {
   try {
-    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+    await AsyncStorage.setItem(STORAGE_KEYS.language, code);
   } catch (error) {
     console.error('Failed to save language to storage', error);
     return;

@@ -6,9 +6,6 @@ import { detectDeviceLanguage, FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageC
 
 export { detectDeviceLanguage, FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode };
 
-/** Written only by the language selector; start-up detection never reads it. */
-export const LANGUAGE_STORAGE_KEY = 'language';
-
 // The app's one engine; import it from here rather than using i18next's global instance.
 const i18n = createInstance();
 

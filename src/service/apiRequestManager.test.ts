@@ -284,3 +284,73 @@ describe('the user id in logged addresses', () => {
     expect(maskUserId(url)).toBe(shown);
   });
 });
+
+describe('the requests of a start', () => {
+  /** The request manager as a page's start finds it, fresh for each test. */
+  function startOfThePage(): typeof import('./apiRequestManager') {
+    let manager: typeof import('./apiRequestManager') | undefined;
+    jest.isolateModules(() => {
+      manager = jest.requireActual<typeof import('./apiRequestManager')>('./apiRequestManager');
+    });
+    return manager!;
+  }
+
+  const recentFiles = (status = 200) =>
+    rotatingTokens(() => (status === 200 ? { status, body: { data: [{ id: 1, name: 'birthday' }] } } : { status, body: { message: 'down' } }));
+
+  it('asks for the app token once, however many parts of the app start it', async () => {
+    const start = startOfThePage();
+    await serve(recentFiles());
+    await Promise.all([start.requestStartToken(), start.requestStartToken()]);
+    await start.requestStartToken();
+    expect(tokenCalls()).toHaveLength(1);
+    expect(await AsyncStorage.getItem('token')).toBe('tok-1');
+  });
+
+  it('hands a request sent ahead to the first request of its path, after the token, and no further', async () => {
+    const start = startOfThePage();
+    await serve(recentFiles());
+    // As the browser's first script does: the token, and the request that waits for it.
+    void start.requestStartToken();
+    start.sendAhead('api/u1/file/recent');
+    await expect(start.apiRequestManager('get', 'api/u1/file/recent')).resolves.toEqual({ data: [{ id: 1, name: 'birthday' }] });
+    expect(apiCalls()).toHaveLength(1);
+    expect(apiCalls()[0].headers.authorization).toBe('Bearer tok-1');
+    expect(tokenCalls()).toHaveLength(1);
+
+    await start.apiRequestManager('get', 'api/u1/file/recent');
+    await start.apiRequestManager('get', 'api/u1/user');
+    expect(apiCalls()).toHaveLength(3);
+  });
+
+  it('hands its failure to the request that takes it, as that request’s own', async () => {
+    const start = startOfThePage();
+    await serve(recentFiles(500));
+    start.sendAhead('api/u1/file/recent');
+    const failure = await failureOf(start.apiRequestManager('get', 'api/u1/file/recent'));
+    expect(failure.response?.status).toBe(500);
+    expect(apiCalls()).toHaveLength(1);
+  });
+
+  it('drops an answer nobody took within 10 seconds, so that a later request is not handed an old one', async () => {
+    const start = startOfThePage();
+    await serve(recentFiles());
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    try {
+      start.sendAhead('api/u1/file/recent');
+      // The wait is the app's behaviour, not a setting: it is written here, not read from the code.
+      jest.advanceTimersByTime(9_999);
+      await start.apiRequestManager('get', 'api/u1/file/recent');
+      expect(apiCalls()).toHaveLength(1);
+
+      start.sendAhead('api/u1/file/recent');
+      jest.advanceTimersByTime(10_000);
+      await start.apiRequestManager('get', 'api/u1/file/recent');
+    } finally {
+      jest.useRealTimers();
+    }
+    // The second one sent ahead still went out; the request after the wait sent its own.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(apiCalls()).toHaveLength(3);
+  });
+});

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { STORAGE_KEYS } from '@/app/storageKeys';
 import { API_BASE_URL, config } from '@/config';
 
 import type { PreparedBody } from '@/platform/uploadBody/types';
@@ -8,7 +9,6 @@ import { asRequestFailure, describeFailure, type RequestFailure } from './http';
 import { transport } from './transport';
 import type { TokenResponse } from './types';
 
-export const TOKEN_STORAGE_KEY = 'token';
 export const TOKEN_PATH = 'oauth/token';
 
 export type HttpMethod = 'get' | 'post' | 'GET' | 'POST';
@@ -18,7 +18,7 @@ type Headers = { Accept: 'application/json'; Authorization?: string };
 /** Obtains a new access token for the app. Never fails to its caller: problems are only logged. */
 export async function genToken(force = false): Promise<void> {
   try {
-    if (force) await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);
+    if (force) await AsyncStorage.removeItem(STORAGE_KEYS.token);
     const answer = await transport.send<TokenResponse>({
       method: 'post',
       url: `${API_BASE_URL}${TOKEN_PATH}`,
@@ -27,7 +27,7 @@ export async function genToken(force = false): Promise<void> {
     });
     const token = answer?.access_token;
     if (typeof token === 'string' && token !== '') {
-      await AsyncStorage.setItem(TOKEN_STORAGE_KEY, token);
+      await AsyncStorage.setItem(STORAGE_KEYS.token, token);
     } else {
       console.error('Token request failed: the answer holds no access token');
     }
@@ -37,11 +37,22 @@ export async function genToken(force = false): Promise<void> {
   }
 }
 
+let startToken: Promise<void> | undefined;
+
+/**
+ * The token request that every start makes, sent once however many parts of the app start it: in
+ * the browser the first script asks as soon as it runs, and `Route` asks again when it mounts.
+ */
+export function requestStartToken(): Promise<void> {
+  startToken ??= genToken();
+  return startToken;
+}
+
 export async function getHeaders(): Promise<Headers> {
-  let token = await AsyncStorage.getItem(TOKEN_STORAGE_KEY);
+  let token = await AsyncStorage.getItem(STORAGE_KEYS.token);
   if (!token) {
     await genToken();
-    token = await AsyncStorage.getItem(TOKEN_STORAGE_KEY);
+    token = await AsyncStorage.getItem(STORAGE_KEYS.token);
   }
   return token ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : { Accept: 'application/json' };
 }
@@ -63,11 +74,49 @@ function uploadProgressHandler(onUploadProgress: RequestOptions['onUploadProgres
   };
 }
 
+/** Answers of GET requests sent ahead of the screen that will ask for them, by path, with the wait that drops them. */
+const sentAhead = new Map<string, { answer: Promise<unknown>; drop: ReturnType<typeof setTimeout> }>();
+
+/** How long an answer sent ahead waits to be taken; after that a request sends its own. */
+export const SENT_AHEAD_MS = 10_000;
+
+/**
+ * Sends a GET once the start's token request is done, and keeps its answer for the first request
+ * of the same path, which takes it instead of sending its own: the browser's first script asks
+ * for a signed-in user's recent files while the rest of the app, and the home screen that asks for
+ * them, is still on its way. Kept for a short while only, so that no later reload is handed an old
+ * answer; its failure goes to the request that takes it, as that request's own would.
+ */
+export function sendAhead(path: string): void {
+  const answer = requestStartToken().then(() => sendRequest('get', path));
+  // A failure nobody takes has already been logged.
+  answer.catch(() => undefined);
+  clearTimeout(sentAhead.get(path)?.drop);
+  const drop = setTimeout(() => sentAhead.delete(path), SENT_AHEAD_MS);
+  sentAhead.set(path, { answer, drop });
+}
+
 /**
  * Sends one service request and resolves with the parsed body; fails with a RequestFailure.
  * A 401 is answered once by a fresh token and one repetition.
  */
-export async function apiRequestManager<T = unknown>(
+export function apiRequestManager<T = unknown>(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  retryCount = 0,
+  options: RequestOptions = {},
+): Promise<T> {
+  const ahead = method.toLowerCase() === 'get' && retryCount === 0 && !options.signal ? sentAhead.get(path) : undefined;
+  if (ahead) {
+    sentAhead.delete(path);
+    clearTimeout(ahead.drop);
+    return ahead.answer as Promise<T>;
+  }
+  return sendRequest<T>(method, path, body, retryCount, options);
+}
+
+async function sendRequest<T>(
   method: HttpMethod,
   path: string,
   body?: unknown,
@@ -94,13 +143,13 @@ export async function apiRequestManager<T = unknown>(
   if (failure.response?.status === 401 && retryCount < 1 && !options.signal?.aborted) {
     console.log('401 detected, regenerating token');
     try {
-      await AsyncStorage.removeItem(TOKEN_STORAGE_KEY);
+      await AsyncStorage.removeItem(STORAGE_KEYS.token);
     } catch (error) {
       return fail(asRequestFailure(error));
     }
     await genToken(true);
     console.log('Retrying the request with the new token');
-    return apiRequestManager<T>(method, path, body, retryCount + 1, options);
+    return sendRequest<T>(method, path, body, retryCount + 1, options);
   }
   return fail(failure);
 }

@@ -1,7 +1,7 @@
 import { API_BASE_URL } from '@/config';
 import { discardUploadBody, prepareUploadBody, type PreparedBody } from '@/platform/uploadBody';
 
-import { apiRequestManager, genToken, type RequestOptions } from './apiRequestManager';
+import { apiRequestManager, genToken, sendAhead, type RequestOptions } from './apiRequestManager';
 import { requestFailure } from './http';
 import type {
   EmailBody,
@@ -48,6 +48,8 @@ async function sendUpload(path: string, { file, ...fields }: UploadRequest, opti
   }
 }
 
+const recentFilesPath = (uid: string) => `api/${segment(uid)}/file/recent`;
+
 /** Every service request the app makes. All but the token request go through the request manager. */
 export const api = {
   requestToken: (force = false) => genToken(force),
@@ -65,7 +67,7 @@ export const api = {
   getPrivacyPolicy: () => apiRequestManager<PolicyResponse>('get', 'api/privacy-policy'),
   uploadFile: (uid: string, upload: UploadRequest, options: RequestOptions = {}) =>
     sendUpload(`api/${segment(uid)}/file/upload`, upload, options),
-  getRecentFiles: (uid: string) => apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file/recent`),
+  getRecentFiles: (uid: string) => apiRequestManager<FileListResponse>('get', recentFilesPath(uid)),
   getFilesOfKind: (uid: string, type: FileKind) =>
     apiRequestManager<FileListResponse>('get', `api/${segment(uid)}/file?type=${query(type)}`),
   getFilesPage: (uid: string, type: FileKind, page: number) =>
@@ -74,6 +76,11 @@ export const api = {
     apiRequestManager<MessageResponse>('POST', `api/${segment(uid)}/file/delete/${segment(id)}`),
   getSecurityQuestions: () => apiRequestManager<SecurityQuestion[]>('get', 'api/security-questions'),
 } as const;
+
+/** Asks for the user's recent files now, for the home screen's first request of them (see `sendAhead`). */
+export function sendRecentFilesAhead(uid: string): void {
+  sendAhead(recentFilesPath(uid));
+}
 
 /** The link a file's QR code carries; the app itself never requests it. */
 export function fileDownloadLink(id: string | number): string {

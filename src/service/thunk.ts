@@ -1,6 +1,8 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { STORAGE_KEYS } from '@/app/storageKeys';
+
 import { asRequestFailure, describeFailure, isRequestFailure, REQUEST_PROBLEMS, type RequestFailure, type RequestProblem } from './http';
 import type { ServiceApi } from './requests';
 import type { ServiceErrors } from './types';
@@ -29,8 +31,6 @@ export function fieldMessage(rejection: RejectValue | null, field: string): stri
 }
 
 export const createServiceThunk = createAsyncThunk.withTypes<{ extra: ThunkExtra; rejectValue: RejectValue }>();
-
-export const UID_STORAGE_KEY = 'uid';
 
 export const NETWORK_ERROR_TEXT = 'Network error: No response received from the server';
 
@@ -81,7 +81,7 @@ export function toRejectValue(error: unknown, rules: RejectionRules = {}): Rejec
 
 /** The signed-in user's id; a missing id fails the action like a request would. */
 export async function readUid(): Promise<string> {
-  const uid = await AsyncStorage.getItem(UID_STORAGE_KEY);
+  const uid = await AsyncStorage.getItem(STORAGE_KEYS.uid);
   if (!uid) throw new Error('No signed-in user id is stored');
   return uid;
 }

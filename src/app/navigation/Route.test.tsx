@@ -4,14 +4,16 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/app/theme';
 import { darkColors, lightColors } from '@/app/theme/colors';
+import { pageStill } from '@/platform/pageStill';
 import { splash } from '@/platform/splash';
-import { genToken } from '@/service/apiRequestManager';
+import { requestStartToken } from '@/service/apiRequestManager';
 
 import { Route } from './Route';
-import { chooseInitialRoute } from './startup';
 
-jest.mock('@/service/apiRequestManager', () => ({ genToken: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/service/apiRequestManager', () => ({ requestStartToken: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/splash', () => ({ splash: { preventAutoHide: jest.fn(), hide: jest.fn() } }));
+// The browser page's drawing of the first screen, which the app takes away once it has drawn it.
+jest.mock('@/platform/pageStill', () => ({ pageStill: { remove: jest.fn() }, useTakeOverFromStill: jest.fn() }));
 // Each screen stands in as its route name: these tests are about which one opens.
 jest.mock('@/app/OnboardingScreen', () => require('@/testing/screenStandIn').standIn('OnboardingScreen', 'onboarding'));
 // The sign-in stand-in also shows the navigation theme it is drawn in.
@@ -67,19 +69,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('start-up decision', () => {
-  it.each([
-    ['fresh install', null, null, 'onboarding'],
-    ['introduction seen, nobody signed in', null, 'true', 'signIn'],
-    ['introduction seen, user stored', '42', 'true', 'home'],
-    ['user stored, introduction not seen', '42', null, 'onboarding'],
-    ['empty values count as absent', '', '', 'onboarding'],
-    ['any non-empty flag counts', '', 'yes', 'signIn'],
-  ])('%s: uid %p, flag %p → %s', (_, uid, onboardingShown, expected) => {
-    expect(chooseInitialRoute(uid, onboardingShown)).toBe(expected);
-  });
-});
-
 describe('Route', () => {
   const renderRoute = () =>
     render(
@@ -109,14 +98,6 @@ describe('Route', () => {
     expect(logged.mock.calls.filter(([line]) => line === 'Failed to load user ID from storage')).toHaveLength(1);
   });
 
-  it('reads the user id first, then the introduction flag', async () => {
-    const read = jest.spyOn(AsyncStorage, 'getItem');
-    renderRoute();
-    await screen.findByRole('header', { name: 'onboarding' });
-    const keys = read.mock.calls.map(([key]) => key).filter((key) => key === 'uid' || key === 'onboardingShown');
-    expect(keys).toEqual(['uid', 'onboardingShown']);
-  });
-
   it('asks for a token at once and hides the splash after 1000 ms, before a slow decision is made', async () => {
     jest.useFakeTimers();
     let answerUid: (value: string | null) => void = () => undefined;
@@ -125,8 +106,7 @@ describe('Route', () => {
     );
     renderRoute();
     await act(async () => undefined);
-    expect(genToken).toHaveBeenCalledTimes(1);
-    expect(genToken).toHaveBeenCalledWith();
+    expect(requestStartToken).toHaveBeenCalledTimes(1);
 
     // The delay is the app's behaviour, not a setting: it is written here, not read from the code.
     act(() => jest.advanceTimersByTime(999));
@@ -139,23 +119,34 @@ describe('Route', () => {
     expect(screen.getByRole('header', { name: 'signIn' })).toBeOnTheScreen();
   });
 
-  it('opens a first screen chosen before the app started, without the storage decision or a second token', async () => {
+  it('opens a first screen chosen before the app started, whatever the storage holds, and still asks for the token', async () => {
     jest.useFakeTimers();
     await AsyncStorage.multiSet([
       ['uid', 'u-1'],
       ['onboardingShown', 'true'],
     ]);
-    const read = jest.spyOn(AsyncStorage, 'getItem');
     render(
       <ThemeProvider>
         <Route initialRoute="signIn" />
       </ThemeProvider>,
     );
     expect(await screen.findByRole('header', { name: 'signIn' })).toBeOnTheScreen();
-    expect(read.mock.calls.map(([key]) => key)).not.toContain('uid');
-    expect(genToken).not.toHaveBeenCalled();
+    expect(requestStartToken).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the page’s drawing of the first screen away once the screen itself is drawn, not before', async () => {
+    let answerUid: (value: string | null) => void = () => undefined;
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key) =>
+      key === 'uid' ? new Promise((resolve) => (answerUid = resolve)) : Promise.resolve('true'),
+    );
+    renderRoute();
+    await act(async () => undefined);
+    expect(pageStill.remove).not.toHaveBeenCalled();
+    await act(async () => answerUid(null));
+    expect(screen.getByRole('header', { name: 'signIn' })).toBeOnTheScreen();
+    expect(pageStill.remove).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,13 +1,14 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { useTheme } from '@/app/theme';
 import { appFonts } from '@/assets/fonts';
 import i18n, { i18nReady } from '@/localisation/i18n';
+import { pageStill } from '@/platform/pageStill';
 import { splash } from '@/platform/splash';
-import { genToken } from '@/service/apiRequestManager';
+import { requestStartToken } from '@/service/apiRequestManager';
 
 import { landingOn, routeLinking } from './linking';
 import type { RootStackParamList } from './routes';
@@ -36,10 +37,7 @@ function useTextsReady(): boolean {
 }
 
 type RouteProps = {
-  /**
-   * The first screen, when it was chosen before the app started (the browser's introduction, which
-   * has asked for the app token too); otherwise it is chosen from storage.
-   */
+  /** The first screen, when it was chosen before the app started (in the browser); otherwise it is chosen from storage. */
   initialRoute?: InitialRoute;
 };
 
@@ -51,13 +49,14 @@ export function Route({ initialRoute: chosenRoute }: RouteProps = {}) {
   useFonts(appFonts);
   const textsReady = useTextsReady();
 
-  const startedBefore = chosenRoute !== undefined;
+  const chosenBefore = chosenRoute !== undefined;
   useEffect(() => {
     let mounted = true;
     const timer = setTimeout(() => splash.hide(), SPLASH_DELAY_MS);
-    if (!startedBefore) {
-      // A fresh app token on every start; requests made before it lands fetch one themselves.
-      void genToken();
+    // A fresh app token on every start, asked for once however many parts of the app start it;
+    // requests made before it lands fetch one themselves.
+    void requestStartToken();
+    if (!chosenBefore) {
       loadInitialRoute().then((route) => {
         if (mounted) setInitialRoute(route);
       });
@@ -66,7 +65,7 @@ export function Route({ initialRoute: chosenRoute }: RouteProps = {}) {
       mounted = false;
       clearTimeout(timer);
     };
-  }, [startedBefore]);
+  }, [chosenBefore]);
 
   const navigationTheme = useMemo<Theme>(() => {
     const base = themeMode === 'dark' ? DarkTheme : DefaultTheme;
@@ -75,8 +74,14 @@ export function Route({ initialRoute: chosenRoute }: RouteProps = {}) {
 
   // In the browser, the screen of the page's address, where the start decision allows it.
   const landing = useMemo(() => (initialRoute ? landingOn(initialRoute) : undefined), [initialRoute]);
+  const drawn = initialRoute !== '' && textsReady;
+  // The page's drawing of the first screen stays on top until the screen itself is there, in the
+  // same frame; the screen has taken over whatever was typed into it by then.
+  useLayoutEffect(() => {
+    if (drawn) pageStill.remove();
+  }, [drawn]);
 
-  if (!initialRoute || !textsReady) return null;
+  if (!drawn) return null;
 
   return (
     <NavigationContainer theme={navigationTheme} linking={routeLinking} initialState={landing}>

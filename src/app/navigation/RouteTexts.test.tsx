@@ -6,7 +6,7 @@ import { ThemeProvider } from '@/app/theme';
 
 import { Route } from './Route';
 
-jest.mock('@/service/apiRequestManager', () => ({ genToken: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/service/apiRequestManager', () => ({ requestStartToken: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/splash', () => ({ splash: { preventAutoHide: jest.fn(), hide: jest.fn() } }));
 jest.mock('@/screens/accounts/Login', () => require('@/testing/screenStandIn').standIn('Login', 'signIn'));
 

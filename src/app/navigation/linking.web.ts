@@ -4,12 +4,11 @@ import { findFocusedRoute, type InitialState, type LinkingOptions } from '@react
 // the container adds as it mounts.
 import '@/platform/history';
 
-import { RECOVERY_EMAIL_KEY } from '@/screens/accounts/recoveryEmail';
-import { UID_STORAGE_KEY } from '@/service/thunk';
+import { firstRoute, type InitialRoute } from '@/app/start/firstRoute';
+import { STORAGE_KEYS } from '@/app/storageKeys';
 
 import { landingState, needsSignIn, pathForRoute, routeForPath, type Audience, type StackRoute, type StoredFacts } from './addresses';
 import type { RootStackParamList } from './routes';
-import { chooseInitialRoute, ONBOARDING_STORAGE_KEY, type InitialRoute } from './startup';
 
 /**
  * Who is at the app now, by the start rule. The browser's storage answers at once (the app's
@@ -19,8 +18,8 @@ import { chooseInitialRoute, ONBOARDING_STORAGE_KEY, type InitialRoute } from '.
 function audienceNow(): { audience: Audience; facts: StoredFacts } {
   try {
     return {
-      audience: chooseInitialRoute(localStorage.getItem(UID_STORAGE_KEY), localStorage.getItem(ONBOARDING_STORAGE_KEY)),
-      facts: { recoveryEmail: Boolean(localStorage.getItem(RECOVERY_EMAIL_KEY)) },
+      audience: firstRoute({ uid: localStorage.getItem(STORAGE_KEYS.uid), onboardingShown: localStorage.getItem(STORAGE_KEYS.onboardingShown) }),
+      facts: { recoveryEmail: Boolean(localStorage.getItem(STORAGE_KEYS.email)) },
     };
   } catch (error) {
     // As at start: storage that cannot be read leads to sign-in.

@@ -1,22 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export const ONBOARDING_STORAGE_KEY = 'onboardingShown';
+import { firstRoute, type InitialRoute, type StoredStart } from '@/app/start/firstRoute';
+import { STORAGE_KEYS } from '@/app/storageKeys';
 
-export type InitialRoute = 'onboarding' | 'signIn' | 'home';
+export type { InitialRoute };
 
-/** Only presence counts: any non-empty flag or id will do. */
-export function chooseInitialRoute(uid: string | null, onboardingShown: string | null): InitialRoute {
-  if (!onboardingShown) return 'onboarding';
-  return uid ? 'home' : 'signIn';
+/** The stored values the start rule looks at; a storage that cannot be read is logged once. */
+export async function readStoredStart(): Promise<StoredStart> {
+  try {
+    const uid = await AsyncStorage.getItem(STORAGE_KEYS.uid);
+    const onboardingShown = await AsyncStorage.getItem(STORAGE_KEYS.onboardingShown);
+    return { uid, onboardingShown };
+  } catch (error) {
+    console.error('Failed to load user ID from storage', error);
+    return 'unreadable';
+  }
 }
 
 export async function loadInitialRoute(): Promise<InitialRoute> {
-  try {
-    const uid = await AsyncStorage.getItem('uid');
-    const onboardingShown = await AsyncStorage.getItem(ONBOARDING_STORAGE_KEY);
-    return chooseInitialRoute(uid, onboardingShown);
-  } catch (error) {
-    console.error('Failed to load user ID from storage', error);
-    return 'signIn';
-  }
+  return firstRoute(await readStoredStart());
 }

@@ -74,12 +74,15 @@ export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPage
     if (current > 0) announcePage(position);
   }, [current, position]);
 
-  // A new width (a turned phone, a resized window) keeps the current page in view.
+  // A new width (a turned phone, a resized window, the pager's own first measure) keeps in view the
+  // page it is on, or goes on to the page it is on its way to: a move started just before the width
+  // changed would otherwise stop between two pages.
   const scrolledWidth = useRef(width);
   useEffect(() => {
     if (scrolledWidth.current === width) return;
     scrolledWidth.current = width;
-    list.current?.scrollTo({ x: currentRef.current * width, animated: false });
+    const moving = targetRef.current !== currentRef.current;
+    list.current?.scrollTo({ x: targetRef.current * width, animated: moving });
   }, [width]);
 
   const goTo = useCallback(

@@ -1,28 +1,30 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser build's first screen, in a page as the build writes it: the head script's marks on
+// the root element, the texts in every language, the drawings of the first screens.
+import '@/testing/jsdomImmediates';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView, type ScrollViewProps } from 'react-native';
 
 import { de } from '@/localisation/de';
 import { extraDe } from '@/localisation/extra/de';
+import { deferred } from '@/testing/deferred';
 
 import { FirstScreen } from './FirstScreen';
-import { introductionTextsOf, readPageTexts } from './introductionTexts';
+import { firstScreenTextsOf } from './firstScreenTexts';
+import { loadTheApp, type TheApp } from './loadTheApp';
+import { FIRST_ROUTE_ATTRIBUTE, FIRST_SCREEN_TEXTS_ID, STILL_IDS, STILL_LANGUAGE_ATTRIBUTE } from './prerenderedPage';
 
-// The rest of the app stands in as one text that says how it was started.
-jest.mock('./loadTheApp', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const app = {
-    TheApp: ({ initialRoute }: { initialRoute?: string }) => createElement(Text, null, `app opened at ${initialRoute ?? 'its own choice'}`),
-    requestToken: jest.fn(() => Promise.resolve()),
-  };
-  return { loadTheApp: () => Promise.resolve(app), app };
-});
-jest.mock('./introductionTexts', () => ({
-  ...jest.requireActual<typeof import('./introductionTexts')>('./introductionTexts'),
-  readPageTexts: jest.fn(),
-}));
+// The rest of the app stands in as one text that says where it opened.
+jest.mock('./loadTheApp', () => ({ loadTheApp: jest.fn() }));
 jest.mock('@/platform/locale', () => ({ getPreferredLocales: () => ['de-DE'] }));
 // What the first screen must start without.
+jest.mock('@/service/apiRequestManager', () => {
+  throw new Error('the first screen loaded the request manager');
+});
 jest.mock('@/localisation/i18n', () => {
   throw new Error('the first screen loaded the translation engine');
 });
@@ -30,61 +32,202 @@ jest.mock('@/app/store', () => {
   throw new Error('the first screen loaded the store');
 });
 
-const { requestToken } = jest.requireMock<{ app: { requestToken: jest.Mock } }>('./loadTheApp').app;
-const germanTexts = introductionTextsOf({ ...de, extra: extraDe });
+const load = jest.mocked(loadTheApp);
+
+function StandInApp({ initialRoute }: { initialRoute?: string }) {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return <Text>app opened at {initialRoute}</Text>;
+}
+/** The start's requests, with what was on the screen when they went out. */
+const startRequests = jest.fn((_route: string) => screen.queryByText(/app opened/));
+const theApp = { TheApp: StandInApp, startRequests } as unknown as TheApp;
+const offline = () => Object.assign(new Error('Loading module TheApp failed'), { type: 'error' });
+
+const German = {
+  welcome: de.onboarding.title1,
+  failed: de.toastMessages.somethingWentWrong,
+  tryAgain: extraDe.tryAgain,
+};
+
+/** The page as the build writes it, after its head script chose `route` (or with no head script at all). */
+function openPage(route?: 'onboarding' | 'signIn' | 'home') {
+  const texts = document.createElement('script');
+  texts.type = 'application/json';
+  texts.id = FIRST_SCREEN_TEXTS_ID;
+  texts.textContent = JSON.stringify({ de: firstScreenTextsOf({ ...de, extra: extraDe }) });
+  document.body.append(texts);
+  for (const id of Object.values(STILL_IDS)) {
+    const still = document.createElement('div');
+    still.id = id;
+    still.innerHTML = `<div data-language="de">${id === STILL_IDS.signIn ? '<input value="">' : ''}</div>`;
+    document.body.append(still);
+  }
+  if (route) {
+    document.documentElement.setAttribute(FIRST_ROUTE_ATTRIBUTE, route);
+    if (route !== 'home') document.documentElement.setAttribute(STILL_LANGUAGE_ATTRIBUTE, 'de');
+  }
+}
+
+const stillShown = (route: keyof typeof STILL_IDS) => document.getElementById(STILL_IDS[route]) !== null;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  jest.mocked(readPageTexts).mockImplementation((code) => (code === 'de' ? germanTexts : undefined));
+  // The test renderer's scroll view never moves: a scroll request arrives as the scroll event a page sends once it has settled.
+  jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (this: { props: ScrollViewProps }, options?: { x?: number } | number) {
+    if (typeof options === 'object' && options.x !== undefined) {
+      const { width } = Dimensions.get('window');
+      this.props.onScroll?.({
+        nativeEvent: { contentOffset: { x: options.x, y: 0 }, contentSize: { width: width * 5, height: 600 }, layoutMeasurement: { width, height: 600 }, zoomScale: 1 },
+      } as never);
+    }
+  });
+  load.mockResolvedValue(theApp);
+  document.body.innerHTML = '';
+  for (const name of [...document.documentElement.getAttributeNames()]) document.documentElement.removeAttribute(name);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('the browser build’s first screen', () => {
-  it('shows a new user the introduction in the device’s language, fetches the app and asks for a token', async () => {
+  it.each(['signIn', 'home'] as const)('opens the app at the screen the page chose (%s), its requests sent before it is drawn', async (route) => {
+    openPage(route);
     render(<FirstScreen />);
-    expect(await screen.findByRole('header', { name: de.onboarding.title1 })).toBeOnTheScreen();
-    expect(screen.getByText('1 von 5')).toBeOnTheScreen();
-    expect(screen.getByLabelText(extraDe.introduction)).toBeOnTheScreen();
-    await act(async () => undefined);
-    expect(requestToken).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(/app opened/)).toBeNull();
+    expect(await screen.findByText(`app opened at ${route}`)).toBeOnTheScreen();
+    expect(startRequests.mock.calls).toEqual([[route]]);
+    expect(startRequests.mock.results[0].value).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
   });
 
-  it.each(['Skip', 'Next'])('after the introduction (%s) stores the flag and opens the app at sign-in', async (first) => {
+  it('draws nothing of its own while the app is on its way to a returning user', async () => {
+    const arriving = deferred<TheApp>();
+    load.mockReturnValue(arriving.promise);
+    openPage('home');
     render(<FirstScreen />);
-    await screen.findByRole('header', { name: de.onboarding.title1 });
-    if (first === 'Next') fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await act(async () => undefined);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => arriving.resolve(theApp));
+    expect(screen.getByText('app opened at home')).toBeOnTheScreen();
+  });
+
+  it('shows a new user the introduction in the device’s language, in place of the page’s drawing of it', async () => {
+    openPage('onboarding');
+    expect(stillShown('onboarding')).toBe(true);
+    render(<FirstScreen />);
+    expect(await screen.findByRole('header', { name: German.welcome })).toBeOnTheScreen();
+    expect(screen.getByText('1 von 5')).toBeOnTheScreen();
+    expect(stillShown('onboarding')).toBe(false);
+    expect(screen.queryByText(/app opened/)).toBeNull();
+    // Once it is up, the rest of the app is fetched and sends the start's requests.
+    expect(load).toHaveBeenCalled();
+    expect(startRequests.mock.calls).toEqual([['onboarding']]);
+  });
+
+  it.each(['Skip', 'Done'])('after the introduction (%s) stores the flag and opens the app at sign-in', async (button) => {
+    openPage('onboarding');
+    render(<FirstScreen />);
+    await screen.findByRole('header', { name: German.welcome });
+    if (button === 'Done') for (let page = 1; page < 5; page += 1) fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
     expect(await screen.findByText('app opened at signIn')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('onboardingShown')).toBe('true');
+    expect(startRequests.mock.calls).toEqual([['onboarding'], ['signIn']]);
   });
 
-  it('stays on the introduction when the flag cannot be stored', async () => {
+  it('stays on the introduction when the flag cannot be stored, and a second press tries again', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    openPage('onboarding');
     render(<FirstScreen />);
-    await screen.findByRole('header', { name: de.onboarding.title1 });
+    await screen.findByRole('header', { name: German.welcome });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Skip' })));
     expect(screen.queryByText(/app opened/)).toBeNull();
     expect(logged).toHaveBeenCalledWith('Failed to store that the introduction was shown', expect.any(Error));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Skip' })));
     expect(await screen.findByText('app opened at signIn')).toBeOnTheScreen();
   });
 
   it.each([
-    ['has seen the introduction', async () => AsyncStorage.setItem('onboardingShown', 'true')],
-    ['has a page without the introduction’s texts', async () => jest.mocked(readPageTexts).mockReturnValue(undefined)],
-    [
-      'cannot read the storage',
-      async () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('storage broken')),
-    ],
-  ])('opens the app, which chooses the screen itself, for someone who %s', async (_, arrange) => {
-    await arrange();
+    ['a fresh storage', {}, 'introduction'],
+    ['the introduction seen', { onboardingShown: 'true' }, 'app opened at signIn'],
+    ['a stored user', { onboardingShown: 'true', uid: 'u-1' }, 'app opened at home'],
+    ['a stored user who has not seen the introduction', { uid: 'u-1' }, 'introduction'],
+  ])('decides from the storage on a page without a head script: %s', async (_, stored, expected) => {
+    await AsyncStorage.multiSet(Object.entries(stored));
+    openPage();
     render(<FirstScreen />);
-    expect(await screen.findByText('app opened at its own choice')).toBeOnTheScreen();
-    expect(screen.queryByRole('header')).toBeNull();
+    if (expected === 'introduction') expect(await screen.findByRole('header', { name: German.welcome })).toBeOnTheScreen();
+    else expect(await screen.findByText(expected)).toBeOnTheScreen();
+  });
+
+  it('opens sign-in, with one log line, when the storage cannot be read', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('storage broken'));
+    openPage();
+    render(<FirstScreen />);
+    expect(await screen.findByText('app opened at signIn')).toBeOnTheScreen();
+    expect(logged.mock.calls.filter(([line]) => line === 'Failed to load user ID from storage')).toHaveLength(1);
+  });
+});
+
+describe('when the rest of the app cannot be fetched', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('says so in the person’s language in place of the page’s drawing, and opens the app when “Try again” works', async () => {
+    load.mockRejectedValueOnce(offline());
+    openPage('signIn');
+    render(<FirstScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(German.failed);
+    expect(stillShown('signIn')).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: German.tryAgain })));
+    expect(await screen.findByText('app opened at signIn')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(console.error).toHaveBeenCalledWith('Failed to load the app', expect.any(Error));
+  });
+
+  it('after the introduction’s Done, says so instead of doing nothing, and opens sign-in once it works', async () => {
+    load.mockRejectedValueOnce(offline()).mockRejectedValueOnce(offline());
+    openPage('onboarding');
+    render(<FirstScreen />);
+    await screen.findByRole('header', { name: German.welcome });
+    for (let page = 1; page < 5; page += 1) fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    expect(await screen.findByRole('alert')).toHaveTextContent(German.failed);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: German.tryAgain })));
+    expect(await screen.findByText('app opened at signIn')).toBeOnTheScreen();
+  });
+
+  it('tries again by itself after 1, 2, 4 and 8 seconds, and whenever the line comes back', async () => {
+    jest.useFakeTimers();
+    try {
+      load.mockRejectedValue(offline());
+      openPage('home');
+      render(<FirstScreen />);
+      await act(async () => undefined);
+      expect(screen.getByRole('alert')).toHaveTextContent(German.failed);
+      const tries = () => load.mock.calls.length;
+      expect(tries()).toBe(1);
+
+      // The waits are the app’s behaviour, not settings: they are written here, not read from the code.
+      for (const [wait, expected] of [[999, 1], [1, 2], [1999, 2], [1, 3], [4000, 4], [8000, 5], [60_000, 5]] as const) {
+        await act(async () => jest.advanceTimersByTime(wait));
+        expect(tries()).toBe(expected);
+      }
+
+      load.mockResolvedValue(theApp);
+      await act(async () => window.dispatchEvent(new Event('online')));
+      expect(tries()).toBe(6);
+      expect(screen.getByText('app opened at home')).toBeOnTheScreen();
+    } finally {
+      // In a page the testing library's clean-up waits on a timer: a real one.
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,108 +1,88 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstFrameMetrics } from '@/app/layout/firstFrameMetrics';
 import { WindowFrame } from '@/app/layout/WindowFrame';
-import { ONBOARDING_STORAGE_KEY } from '@/app/navigation/startup';
-import { markIntroductionShown } from '@/app/onboarding/markShown';
-import { OnboardingPager } from '@/app/onboarding/OnboardingPager';
-import { INTRODUCTION_PAGES } from '@/app/onboarding/pages';
-import type { PagerPage, PagerTexts } from '@/app/onboarding/pagerParts';
-import { getThemeColors, ThemeContext, type ThemeContextValue } from '@/app/theme/ThemeContext';
+import { loadInitialRoute } from '@/app/navigation/startup';
+import { finishIntroduction } from '@/app/onboarding/markShown';
+import { OnboardingPager, type PagerTexts } from '@/app/onboarding/OnboardingPager';
+import { introductionPages } from '@/app/onboarding/pages';
+import { getThemeColors, ThemeContext, useTheme, type ThemeContextValue } from '@/app/theme/ThemeContext';
+import { CustomButton } from '@/components/CustomButton';
 import { detectDeviceLanguage } from '@/localisation/deviceLanguage';
+import { useTakeOverFromStill } from '@/platform/pageStill';
 
-import { formatPosition, readPageTexts, type IntroductionTexts } from './introductionTexts';
+import type { InitialRoute } from './firstRoute';
+import { formatPosition, readPageTexts, type FirstScreenTexts } from './firstScreenTexts';
 import { loadTheApp, type TheApp } from './loadTheApp';
 import { readPageChoice, removeStill } from './prerenderedPage';
-
-type FirstChoice = { name: 'app' } | { name: 'introduction'; texts: IntroductionTexts; theme?: 'light' | 'dark' };
-
-/**
- * The introduction, when it is due and its texts are in the page; otherwise the app, which then
- * decides from storage itself (and logs a storage it cannot read).
- */
-async function chooseFirst(): Promise<FirstChoice> {
-  let shown: string | null;
-  try {
-    shown = await AsyncStorage.getItem(ONBOARDING_STORAGE_KEY);
-  } catch {
-    return { name: 'app' };
-  }
-  if (shown) return { name: 'app' };
-  const texts = readPageTexts(detectDeviceLanguage());
-  return texts ? { name: 'introduction', texts } : { name: 'app' };
-}
-
-type Shown = { name: 'nothing' } | FirstChoice | { name: 'loaded'; app: TheApp; afterIntroduction: boolean };
-
-/** The page's own choice, when it made one: the first screen then draws at once, and the same. */
-function choiceOfThePage(): Shown {
-  const choice = readPageChoice();
-  if (!choice) return { name: 'nothing' };
-  if (!choice.introduction) return { name: 'app' };
-  const texts = readPageTexts(choice.language);
-  return texts ? { name: 'introduction', texts, theme: choice.theme } : { name: 'app' };
-}
+import { useTheApp } from './useTheApp';
 
 /**
- * The browser build's first screen. A new user's introduction needs neither the store, nor
- * navigation, nor the translation engine, so it is drawn from this small first script with the
- * texts the page carries; the rest of the app is fetched meanwhile, and asks for the app token at
- * once, as every start does. Everybody else goes straight to the app, which chooses the screen.
+ * The browser build's first screen. It takes the first route from the page's head script (or,
+ * on a page without one, from storage) by the one start rule. A new user's introduction needs neither the store, nor navigation, nor the
+ * translation engine, so it is drawn from this small first script with the texts the page carries;
+ * the rest of the app is fetched meanwhile, and opens at sign-in once the introduction is done.
+ * Everybody else goes straight to the app, which opens at that route. The start's requests go
+ * out as soon as the rest of the app is there, before its first screen is drawn. While the rest of
+ * the app cannot be fetched, the screen says so, with a way to try again.
  */
 export function FirstScreen() {
-  const [shown, setShown] = useState<Shown>(choiceOfThePage);
+  const [choice] = useState(readPageChoice);
+  const [route, setRoute] = useState<InitialRoute | undefined>(choice?.route);
+  const [texts] = useState(() => readPageTexts(detectDeviceLanguage()));
+  const [introductionDone, setIntroductionDone] = useState(false);
 
-  const openApp = useCallback((afterIntroduction: boolean) => {
-    loadTheApp().then(
-      (app) => setShown({ name: 'loaded', app, afterIntroduction }),
-      (error: unknown) => console.error('Failed to load the app', error),
-    );
-  }, []);
+  const introduction = route === 'onboarding' && texts !== undefined;
+  // After the introduction the sign-in screen follows, whatever else is stored.
+  const appRoute = introduction ? (introductionDone ? 'signIn' : undefined) : route;
+  const startRequests = useCallback((theApp: TheApp) => {
+    if (appRoute !== undefined) theApp.startRequests(appRoute);
+  }, [appRoute]);
+  const { app, failed, retry } = useTheApp(appRoute !== undefined, startRequests);
 
-  const [firstShown] = useState(shown.name);
   useEffect(() => {
-    if (firstShown === 'app') openApp(false);
-    if (firstShown !== 'nothing') return undefined;
+    if (route !== undefined) return undefined;
     let mounted = true;
-    chooseFirst().then((choice) => {
-      if (!mounted) return;
-      if (choice.name === 'app') openApp(false);
-      else setShown(choice);
+    loadInitialRoute().then((chosen) => {
+      if (mounted) setRoute(chosen);
     });
     return () => {
       mounted = false;
     };
-  }, [firstShown, openApp]);
+  }, [route]);
 
-  const afterIntroduction = useCallback(() => openApp(true), [openApp]);
-
-  const drawn = shown.name !== 'nothing' && shown.name !== 'app';
-  // The still gives way in the same frame as the screen that replaces it.
+  const failure = appRoute !== undefined && failed && texts !== undefined;
+  // The drawing in the page gives way in the same frame as the screen that replaces it.
   useLayoutEffect(() => {
-    if (drawn) removeStill();
-  }, [drawn]);
+    if (introduction || failure) removeStill();
+  }, [introduction, failure]);
 
-  if (shown.name === 'introduction') {
-    return <Introduction texts={shown.texts} theme={shown.theme} onFinished={afterIntroduction} />;
+  const finish = useMemo(() => finishIntroduction(() => setIntroductionDone(true)), []);
+
+  if (app && appRoute !== undefined) {
+    const { TheApp } = app;
+    return <TheApp initialRoute={appRoute} />;
   }
-  if (shown.name === 'loaded') {
-    const { TheApp } = shown.app;
-    // After the introduction the sign-in screen follows, whatever else is stored.
-    return <TheApp initialRoute={shown.afterIntroduction ? 'signIn' : undefined} />;
-  }
-  return null;
+  if (!texts || (!failure && !introduction)) return null;
+  return (
+    <SafeAreaProvider initialMetrics={firstFrameMetrics()}>
+      <FirstScreenTheme stored={choice?.theme}>
+        <WindowFrame>
+          {failure ? <StartFailure texts={texts} onRetry={retry} /> : <Introduction texts={texts} onFinished={finish} />}
+        </WindowFrame>
+      </FirstScreenTheme>
+    </SafeAreaProvider>
+  );
 }
 
-type IntroductionProps = { texts: IntroductionTexts; theme?: 'light' | 'dark'; onFinished: () => void };
-
 /**
- * The theme around the introduction (its pages have colours of their own): a stored choice the page
- * has read, or the device's. Known at once, so the introduction is drawn in the first frame.
+ * The theme around the first screen (the introduction's pages have colours of their own): a
+ * stored choice the page has read, or the device's. Known at once, so the screen is drawn in the
+ * first frame.
  */
-function IntroductionTheme({ stored, children }: { stored?: 'light' | 'dark'; children: ReactNode }) {
+function FirstScreenTheme({ stored, children }: { stored?: 'light' | 'dark'; children: ReactNode }) {
   const device = useColorScheme();
   const themeMode = stored ?? (device === 'dark' ? 'dark' : 'light');
   const value = useMemo<ThemeContextValue>(
@@ -112,14 +92,15 @@ function IntroductionTheme({ stored, children }: { stored?: 'light' | 'dark'; ch
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
-function Introduction({ texts, theme, onFinished }: IntroductionProps) {
+const nothingTyped = () => undefined;
+
+function Introduction({ texts, onFinished }: { texts: FirstScreenTexts; onFinished: () => void }) {
+  // A press on the page's drawing of the first page (Next, Skip) is carried out here.
+  useTakeOverFromStill(nothingTyped);
   useEffect(() => {
-    // Once the introduction is up, the rest of the app comes, and the app token is asked for.
-    const start = () =>
-      loadTheApp().then(
-        (app) => void app.requestToken(),
-        (error: unknown) => console.error('Failed to load the app', error),
-      );
+    // Once the introduction is up, the rest of the app is fetched, and asks for the app token as
+    // every start does. A failed fetch is met again, and shown, when the introduction ends.
+    const start = () => loadTheApp().then((app) => app.startRequests('onboarding'), () => undefined);
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(start);
       return () => cancelIdleCallback(handle);
@@ -128,33 +109,29 @@ function Introduction({ texts, theme, onFinished }: IntroductionProps) {
     return undefined;
   }, []);
 
-  const pages = useMemo<PagerPage[]>(
-    () =>
-      INTRODUCTION_PAGES.map((page, index) => ({
-        ...page,
-        key: `page${index + 1}`,
-        title: texts.titles[index],
-        subtitle: texts.subtitles[index],
-      })),
-    [texts],
-  );
+  const pages = useMemo(() => introductionPages(texts.titles, texts.subtitles), [texts]);
   const pagerTexts = useMemo<PagerTexts>(
     () => ({ introduction: texts.introduction, position: (position, count) => formatPosition(texts.position, position, count) }),
     [texts],
   );
 
-  const finish = useCallback(async () => {
-    // Staying here when the flag could not be stored lets the next press try again.
-    if (await markIntroductionShown()) onFinished();
-  }, [onFinished]);
+  return <OnboardingPager pages={pages} texts={pagerTexts} onSkip={onFinished} onDone={onFinished} />;
+}
 
+/** The rest of the app could not be fetched: the general error text, and a way to try again. */
+function StartFailure({ texts, onRetry }: { texts: FirstScreenTexts; onRetry: () => void }) {
+  const { colors } = useTheme();
   return (
-    <SafeAreaProvider initialMetrics={firstFrameMetrics()}>
-      <IntroductionTheme stored={theme}>
-        <WindowFrame>
-          <OnboardingPager pages={pages} texts={pagerTexts} onSkip={finish} onDone={finish} />
-        </WindowFrame>
-      </IntroductionTheme>
-    </SafeAreaProvider>
+    <View style={[styles.failure, { backgroundColor: colors.BACKGROUND_COLOR }]}>
+      <Text role="alert" style={[styles.failureText, { color: colors.TEXT_COLOR }]}>
+        {texts.somethingWentWrong}
+      </Text>
+      <CustomButton title={texts.tryAgain} onPress={onRetry} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, justifyContent: 'center', gap: 24, padding: 20 },
+  failureText: { fontSize: 18, textAlign: 'center' },
+});

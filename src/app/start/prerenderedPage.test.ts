@@ -1,109 +1,53 @@
-import { bestMatch } from '@/platform/locale/bestMatch';
-import { FALLBACK_LANGUAGE, LANGUAGE_CODES } from '@/localisation/deviceLanguage';
+/**
+ * @jest-environment jsdom
+ */
+// What the page shows before the app's scripts run, from the marks the head script leaves.
+import { LANGUAGE_CODES } from '@/localisation/deviceLanguage';
 
-import { chooserScript, stillCss } from './prerenderedPage';
+import { FIRST_ROUTE_ATTRIBUTE, readPageChoice, STILL_IDS, STILL_LANGUAGE_ATTRIBUTE, stillCss, THEME_ATTRIBUTE } from './prerenderedPage';
 
-const APP_SCRIPT = '/_expo/static/js/web/TheApp-0123.js';
-const GERMAN_SCRIPTS = ['/_expo/static/js/web/de-4567.js', '/_expo/static/js/web/de-89ab.js'];
-const preloaded = (href: string) => ({ rel: 'preload', as: 'script', href });
+const root = document.documentElement;
 
-/** Runs the head script against a page with this storage and these device languages; returns what it set. */
-function runChooser({ storage = {}, languages = ['en-US'], unreadable = false }: {
-  storage?: Record<string, string>;
-  languages?: string[];
-  unreadable?: boolean;
-}) {
-  const attributes: Record<string, string> = {};
-  const links: { rel: string; as: string; href: string }[] = [];
-  const document = {
-    documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
-    createElement: () => ({ rel: '', as: '', href: '' }),
-    head: { appendChild: (link: { rel: string; as: string; href: string }) => links.push(link) },
-  };
-  const window = {
-    localStorage: {
-      getItem: (key: string) => {
-        if (unreadable) throw new Error('storage refused');
-        return storage[key] ?? null;
-      },
-    },
-  };
-  const navigator = { languages, language: languages[0] };
-  const script = chooserScript({
-    codes: LANGUAGE_CODES,
-    fallback: FALLBACK_LANGUAGE,
-    shownKey: 'onboardingShown',
-    themeKey: 'user-theme-mode',
-    appScript: APP_SCRIPT,
-    languageScripts: { de: GERMAN_SCRIPTS },
-  });
-  new Function('document', 'window', 'navigator', script)(document, window, navigator);
-  return { shown: attributes['data-introduction'], theme: attributes['data-theme'], links };
+function page(marks: Record<string, string>) {
+  for (const name of root.getAttributeNames()) root.removeAttribute(name);
+  for (const [name, value] of Object.entries(marks)) root.setAttribute(name, value);
+  document.head.innerHTML = `<style>${stillCss({ codes: LANGUAGE_CODES, background: { light: '#fff', dark: '#000' }, maxWidth: 560 })}</style>`;
+  document.body.innerHTML = Object.values(STILL_IDS)
+    .map((id) => `<div id="${id}">${LANGUAGE_CODES.map((code) => `<div data-language="${code}"></div>`).join('')}</div>`)
+    .join('');
 }
 
-describe('the head script of the browser page', () => {
-  it.each([
-    [['de-DE'], 'de'],
-    [['fr-CA', 'en-US'], 'fr'],
-    [['ja-JP', 'he-IL'], 'he'],
-    [['it_IT'], 'it'],
-    [['AR'], 'ar'],
-    [['es-419'], 'es'],
-    [['ja-JP', 'ko-KR'], 'en'],
-    [[], 'en'],
-    [['pt-BR', 'sv-SE', 'es-MX', 'fr-FR'], 'es'],
-  ])('shows a new user the still of the language the app will speak: %j → %s', (languages, expected) => {
-    expect(runChooser({ languages }).shown).toBe(expected);
-    expect(bestMatch(languages, LANGUAGE_CODES) ?? FALLBACK_LANGUAGE).toBe(expected);
-  });
+/** The drawings that show: route and language. */
+const shown = () =>
+  Object.entries(STILL_IDS).flatMap(([route, id]) =>
+    getComputedStyle(document.getElementById(id)!).display === 'none'
+      ? []
+      : [...document.querySelectorAll(`#${id} > [data-language]`)]
+          .filter((drawing) => getComputedStyle(drawing).display !== 'none')
+          .map((drawing) => `${route} ${drawing.getAttribute('data-language')}`),
+  );
 
+describe('the page’s drawings of the first screen', () => {
   it.each([
-    ['has seen the introduction', { onboardingShown: 'true' }],
-    ['has seen it and is signed in', { onboardingShown: 'true', uid: 'u-1' }],
-    ['holds any flag at all', { onboardingShown: 'yes' }],
-  ])('shows no still to someone who %s, and fetches the app and the language’s texts at once', (_, storage) => {
-    const chosen = runChooser({ storage, languages: ['de-DE'] });
-    expect(chosen.shown).toBeUndefined();
-    expect(chosen.links).toEqual([preloaded(APP_SCRIPT), ...GERMAN_SCRIPTS.map(preloaded)]);
-  });
-
-  it('shows no still when the storage cannot be read, as the app then opens sign-in', () => {
-    expect(runChooser({ unreadable: true })).toEqual({ shown: undefined, theme: undefined, links: [] });
-  });
-
-  it.each([
-    [['en-GB'], []],
-    [['de-AT'], GERMAN_SCRIPTS],
-  ])('lets a new user’s introduction (%j) fetch the rest of the app once drawn, and fetches the language’s texts at once', (languages, texts) => {
-    expect(runChooser({ languages }).links).toEqual(texts.map(preloaded));
-  });
-
-  it.each([
-    [undefined, undefined],
-    ['dark', 'dark'],
-    ['light', 'light'],
-    // Anything but "dark" draws the light palette.
-    ['sepia', 'light'],
-  ])('follows a stored theme %p over the device (%p)', (stored, expected) => {
-    const storage: Record<string, string> = stored ? { 'user-theme-mode': stored } : {};
-    expect(runChooser({ storage }).theme).toBe(expected);
+    [{ [FIRST_ROUTE_ATTRIBUTE]: 'onboarding', [STILL_LANGUAGE_ATTRIBUTE]: 'de' }, ['onboarding de']],
+    [{ [FIRST_ROUTE_ATTRIBUTE]: 'signIn', [STILL_LANGUAGE_ATTRIBUTE]: 'he' }, ['signIn he']],
+    [{ [FIRST_ROUTE_ATTRIBUTE]: 'home' }, []],
+    // A page without a head script (a development server's) shows none.
+    [{}, []],
+  ])('with the marks %j show %j', (marks, expected) => {
+    page(marks);
+    expect(shown()).toEqual(expected);
   });
 });
 
-describe('the stills style sheet', () => {
-  const css = stillCss({ codes: LANGUAGE_CODES, background: { light: '#fff', dark: '#000' }, maxWidth: 560 });
-
-  it('hides every still unless the head script chose its language', () => {
-    expect(css).toMatch(/#brindlet-introduction \{ display: none;/);
-    for (const code of LANGUAGE_CODES) {
-      expect(css).toContain(`html[data-introduction="${code}"] #brindlet-introduction > [data-language="${code}"] { display: flex; }`);
-    }
-  });
-
-  it('takes the dark background from the device unless a light theme is stored, or from a stored dark theme', () => {
-    expect(css).toContain(
-      '@media (prefers-color-scheme: dark) { html:not([data-theme="light"]) #brindlet-introduction { background-color: #000; } }',
-    );
-    expect(css).toContain('html[data-theme="dark"] #brindlet-introduction { background-color: #000; }');
+describe('the page’s choice as the first screen reads it', () => {
+  it.each([
+    [{ [FIRST_ROUTE_ATTRIBUTE]: 'home', [THEME_ATTRIBUTE]: 'dark' }, { route: 'home', theme: 'dark' }],
+    [{ [FIRST_ROUTE_ATTRIBUTE]: 'signIn' }, { route: 'signIn', theme: undefined }],
+    [{ [FIRST_ROUTE_ATTRIBUTE]: 'profile' }, undefined],
+    [{}, undefined],
+  ])('%j → %j', (marks, expected) => {
+    page(marks);
+    expect(readPageChoice()).toEqual(expected);
   });
 });

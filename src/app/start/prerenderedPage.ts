@@ -1,71 +1,38 @@
-// The browser build's page shows the introduction's first page before any script of the app has
-// arrived: one still per language, drawn when the app is built, all hidden by default. A small
-// script in the page's head, which runs before anything is drawn, shows the still of the device's
-// language only to someone who has not seen the introduction; everybody else never sees one. The
-// first screen removes the stills as soon as it draws itself.
+// The browser build's page shows a drawing of the first screen before any script of the app has
+// arrived: the introduction's first page for a new user, the sign-in screen for someone who has
+// seen it. Both are drawn when the app is built, once per language (the sign-in screen in both
+// themes too). The page's head script (headScript.ts), which runs before anything is drawn, applies
+// the start rule to the storage and marks the page's root element with the screen it chose, the
+// language and the stored theme. The introduction's drawings are all in the page, hidden, and the
+// style sheet below shows the one that fits; the sign-in screen's are templates, and a script right
+// after them (stillScript.ts) puts the one that fits into the page, whose fields then take typing
+// at once. A press on a drawing is noted. The app takes the drawing away once it has drawn that
+// screen itself, and carries on with what was typed and pressed.
+import type { InitialRoute } from '@/app/start/firstRoute';
 import type { LanguageCode } from '@/localisation/deviceLanguage';
 
-/** The element holding the stills; each still is a child with `data-language`. */
-export const INTRODUCTION_STILL_ID = 'brindlet-introduction';
-/** Set on the page's root element: the language whose still shows. */
-export const SHOWN_LANGUAGE_ATTRIBUTE = 'data-introduction';
+/** The elements holding the drawings; each drawing is a child with `data-language` (and `data-theme`). */
+export const STILL_IDS = { onboarding: 'brindlet-introduction', signIn: 'brindlet-sign-in' } as const;
+/** The routes the page holds a drawing of. */
+export type StillRoute = keyof typeof STILL_IDS;
+/** The template of the sign-in screen's drawing in one language and theme. */
+export const signInTemplateId = (code: string, theme: 'light' | 'dark') => `${STILL_IDS.signIn}-${code}-${theme}`;
+
+/** Set on the page's root element: the first route the head script chose. */
+export const FIRST_ROUTE_ATTRIBUTE = 'data-first-route';
+/** Set on the page's root element: the language of the drawing that shows. */
+export const STILL_LANGUAGE_ATTRIBUTE = 'data-still-language';
 /** Set on the page's root element from the stored theme ("light" or "dark"); absent, the device's theme decides. */
 export const THEME_ATTRIBUTE = 'data-theme';
+/** Set on the page's root element once the first script runs; the page's own fallback message waits for it. */
+export const STARTED_ATTRIBUTE = 'data-started';
+/** The page's own message for a first script that cannot load or run, and for a browser that runs no scripts. */
+export const START_FAILED_ID = 'brindlet-start-failed';
+export const NO_SCRIPT_ID = 'brindlet-no-script';
+/** Where the page keeps the first screen's texts (firstScreenTexts.ts), as JSON by language code. */
+export const FIRST_SCREEN_TEXTS_ID = 'brindlet-first-screen-texts';
 
-type ChooserSettings = {
-  codes: readonly LanguageCode[];
-  fallback: LanguageCode;
-  /** Storage keys: the introduction's flag and the chosen theme. */
-  shownKey: string;
-  themeKey: string;
-  /** The script of the rest of the app, fetched at once for someone who goes straight to it. */
-  appScript?: string;
-  /** The scripts of each language's texts that are files of their own, which the app fetches before its first screen. */
-  languageScripts?: Partial<Record<LanguageCode, string[]>>;
-};
-
-/**
- * The head script. It picks the language the way the app does (the device's locales in their order,
- * an exact tag first, then the language part, English when none matches) and shows nothing when
- * the storage holds the introduction's flag or cannot be read, as the app then opens another screen.
- * It also starts fetching what the app fetches first: the rest of the app for someone who goes
- * straight to it (a new user's introduction fetches it once drawn: fetched beside the first script,
- * it slowed that), and the texts of that language.
- */
-export function chooserScript({ codes, fallback, shownKey, themeKey, appScript, languageScripts = {} }: ChooserSettings): string {
-  return `(function () {
-  var root = document.documentElement;
-  var codes = ${JSON.stringify(codes)};
-  var shown, theme;
-  try {
-    shown = window.localStorage.getItem(${JSON.stringify(shownKey)});
-    theme = window.localStorage.getItem(${JSON.stringify(themeKey)});
-  } catch (error) {
-    return;
-  }
-  if (theme) root.setAttribute(${JSON.stringify(THEME_ATTRIBUTE)}, theme === 'dark' ? 'dark' : 'light');
-  var part = function (tag) { return String(tag).split(/[-_]/)[0].toLowerCase(); };
-  var tags = navigator.languages && navigator.languages.length ? navigator.languages : navigator.language ? [navigator.language] : [];
-  var chosen = null;
-  for (var i = 0; i < tags.length && !chosen; i += 1) {
-    for (var j = 0; j < codes.length && !chosen; j += 1) if (codes[j].toLowerCase() === String(tags[i]).toLowerCase()) chosen = codes[j];
-    for (var k = 0; k < codes.length && !chosen; k += 1) if (part(codes[k]) === part(tags[i])) chosen = codes[k];
-  }
-  chosen = chosen || ${JSON.stringify(fallback)};
-  var fetchEarly = function (href, rel) {
-    var link = document.createElement('link');
-    link.rel = rel;
-    link.as = 'script';
-    link.href = href;
-    document.head.appendChild(link);
-  };
-  var app = ${JSON.stringify(appScript ?? null)};
-  if (app && shown) fetchEarly(app, 'preload');
-  var texts = ${JSON.stringify(languageScripts)}[chosen] || [];
-  for (var t = 0; t < texts.length; t += 1) fetchEarly(texts[t], 'preload');
-  if (!shown) root.setAttribute(${JSON.stringify(SHOWN_LANGUAGE_ATTRIBUTE)}, chosen);
-})();`;
-}
+const INITIAL_ROUTES: readonly InitialRoute[] = ['onboarding', 'signIn', 'home'];
 
 type StillCssSettings = {
   codes: readonly LanguageCode[];
@@ -76,39 +43,113 @@ type StillCssSettings = {
 
 /** Hidden unless chosen; laid out by the window, in the theme the stored choice or the device asks for. */
 export function stillCss({ codes, background, maxWidth }: StillCssSettings): string {
-  const still = `#${INTRODUCTION_STILL_ID}`;
-  const shown = (code: string) =>
-    `html[${SHOWN_LANGUAGE_ATTRIBUTE}="${code}"] ${still} > [data-language="${code}"] { display: flex; }`;
-  return [
-    `${still} { display: none; position: fixed; inset: 0; z-index: 1; background-color: ${background.light}; }`,
-    `html[${SHOWN_LANGUAGE_ATTRIBUTE}] ${still} { display: flex; }`,
-    `${still} > [data-language] { display: none; flex: 1; flex-direction: column; width: 100%;${
-      maxWidth ? ` max-width: ${maxWidth}px;` : ''
-    } margin: 0 auto; }`,
-    ...codes.map(shown),
-    `@media (prefers-color-scheme: dark) { html:not([${THEME_ATTRIBUTE}="light"]) ${still} { background-color: ${background.dark}; } }`,
-    `html[${THEME_ATTRIBUTE}="dark"] ${still} { background-color: ${background.dark}; }`,
-  ].join('\n');
+  const column = `display: none; flex: 1; flex-direction: column; width: 100%;${maxWidth ? ` max-width: ${maxWidth}px;` : ''} margin: 0 auto;`;
+  return Object.entries(STILL_IDS)
+    .flatMap(([route, id]) => {
+      const still = `#${id}`;
+      const chosen = `html[${FIRST_ROUTE_ATTRIBUTE}="${route}"][${STILL_LANGUAGE_ATTRIBUTE}]`;
+      return [
+        `${still} { display: none; position: fixed; inset: 0; z-index: 1; background-color: ${background.light}; }`,
+        `${chosen} ${still} { display: flex; }`,
+        `${still} > [data-language] { ${column} }`,
+        ...codes.map((code) => `${chosen.slice(0, -1)}="${code}"] ${still} > [data-language="${code}"] { display: flex; }`),
+        `@media (prefers-color-scheme: dark) { html:not([${THEME_ATTRIBUTE}="light"]) ${still} { background-color: ${background.dark}; } }`,
+        `html[${THEME_ATTRIBUTE}="dark"] ${still} { background-color: ${background.dark}; }`,
+      ];
+    })
+    .join('\n');
 }
 
-export type PageChoice = { introduction: false } | { introduction: true; language: string; theme?: 'light' | 'dark' };
+export type PageChoice = { route: InitialRoute; theme?: 'light' | 'dark' };
 
 /**
  * What the head script decided, read before the first screen draws itself so that it draws the
- * same thing at once; undefined when the page has no stills (a development server's page).
+ * same thing at once; undefined when the page has no head script (a development server's page).
  */
 export function readPageChoice(): PageChoice | undefined {
-  if (typeof document === 'undefined' || !document.getElementById(INTRODUCTION_STILL_ID)) return undefined;
+  if (typeof document === 'undefined') return undefined;
   const root = document.documentElement;
-  const language = root.getAttribute(SHOWN_LANGUAGE_ATTRIBUTE);
-  if (!language) return { introduction: false };
+  const route = root.getAttribute(FIRST_ROUTE_ATTRIBUTE);
+  if (!INITIAL_ROUTES.includes(route as InitialRoute)) return undefined;
   const theme = root.getAttribute(THEME_ATTRIBUTE);
-  return { introduction: true, language, theme: theme === 'dark' || theme === 'light' ? theme : undefined };
+  return { route: route as InitialRoute, theme: theme === 'dark' || theme === 'light' ? theme : undefined };
 }
 
-/** Takes the stills out of the page, once the first screen is drawn. */
+/** The drawing's controls, in their order on the screen: the app's screen has the same ones. */
+export const STILL_CONTROLS = 'input, [role="button"], [role="link"]';
+/** Set on a drawing's element: the control last pressed on it before the app was there (its place among `STILL_CONTROLS`). */
+export const PRESSED_ATTRIBUTE = 'data-pressed';
+
+/** The drawing that shows, inside the element of its route, if one does. */
+function shownDrawing(): { still: Element; drawing: Element } | undefined {
+  const root = document.documentElement;
+  const route = root.getAttribute(FIRST_ROUTE_ATTRIBUTE);
+  const language = root.getAttribute(STILL_LANGUAGE_ATTRIBUTE);
+  const still = route === 'onboarding' || route === 'signIn' ? document.getElementById(STILL_IDS[route]) : null;
+  const drawing = still && language ? still.querySelector(`:scope > [data-language="${language}"]`) : null;
+  return still && drawing ? { still, drawing } : undefined;
+}
+
+/**
+ * Notes a press on the drawing that shows, for the app to carry out: a click on one of its
+ * buttons or links, or the return key in one of its fields. Set up by the page's head script.
+ */
+export function notePressesOnStill(): void {
+  const note = (control: Element | null | undefined) => {
+    const shown = shownDrawing();
+    if (!control || !shown?.drawing.contains(control)) return;
+    shown.still.setAttribute(PRESSED_ATTRIBUTE, String([...shown.drawing.querySelectorAll(STILL_CONTROLS)].indexOf(control)));
+  };
+  document.addEventListener('click', (event) => {
+    const control = event.target instanceof Element ? event.target.closest(STILL_CONTROLS) : null;
+    // A field takes a click itself.
+    if (!(control instanceof HTMLInputElement)) note(control);
+  });
+  // The return key in a field goes on, as the screen's own fields do.
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && event.target instanceof HTMLInputElement) note(event.target);
+  });
+}
+
+/**
+ * What was done on the drawing of the first screen before the app drew it: what was typed into its
+ * fields (by their order on the screen), the field that had the focus, and the control last pressed.
+ */
+export type StillInput = { fields: string[]; focused?: number; pressed?: number };
+
+/** What was done on the drawing, kept when it was taken away before the screen took over. */
+let kept: StillInput | undefined;
+let takenOver = false;
+
+function readInput({ still, drawing }: { still: Element; drawing: Element }): StillInput | undefined {
+  const inputs = [...drawing.querySelectorAll('input')];
+  const fields = inputs.map((input) => input.value);
+  const focusedField = inputs.findIndex((input) => input === document.activeElement);
+  const pressedAt = still.getAttribute(PRESSED_ATTRIBUTE);
+  const pressed = pressedAt === null ? undefined : Number(pressedAt);
+  if (fields.every((value) => value === '') && focusedField === -1 && pressed === undefined) return undefined;
+  return { fields, focused: focusedField === -1 ? undefined : focusedField, pressed };
+}
+
+/**
+ * What was done on the drawing of the first screen, for the screen that takes over from it: once
+ * only, so that a screen shown later (sign-in after a sign-out, say) starts as it should.
+ */
+export function takeStillInput(): StillInput | undefined {
+  if (typeof document === 'undefined') return undefined;
+  takenOver = true;
+  const shown = shownDrawing();
+  if (shown) return readInput(shown);
+  const input = kept;
+  kept = undefined;
+  return input;
+}
+
+/** Takes the drawings out of the page, keeping what was done on them for the screen still to take over. */
 export function removeStill(): void {
   if (typeof document === 'undefined') return;
-  document.getElementById(INTRODUCTION_STILL_ID)?.remove();
-  document.documentElement.removeAttribute(SHOWN_LANGUAGE_ATTRIBUTE);
+  const shown = shownDrawing();
+  if (!takenOver && shown) kept = readInput(shown);
+  for (const id of Object.values(STILL_IDS)) document.getElementById(id)?.remove();
+  document.documentElement.removeAttribute(STILL_LANGUAGE_ATTRIBUTE);
 }

@@ -2,15 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
+import { STORAGE_KEYS } from '@/app/storageKeys';
+
 import { darkColors, lightColors, type Palette } from './colors';
+import { paletteOf } from './paletteOf';
 
 /** "light" or "dark"; a stored value can be anything, and anything but "dark" draws the light palette. */
 export type ThemeMode = string;
 
-export const THEME_STORAGE_KEY = 'user-theme-mode';
-
 export function getThemeColors(mode: ThemeMode | null | undefined = Appearance.getColorScheme()): Palette {
-  return mode === 'dark' ? darkColors : lightColors;
+  return paletteOf(mode) === 'dark' ? darkColors : lightColors;
 }
 
 export type ThemeContextValue = {
@@ -42,7 +43,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
     let mounted = true;
     (async () => {
       try {
-        const stored = await AsyncStorage.getItem(THEME_STORAGE_KEY);
+        const stored = await AsyncStorage.getItem(STORAGE_KEYS.themeMode);
         if (!mounted) return;
         setThemeMode(stored ? stored : (deviceScheme() ?? 'light'));
       } catch (error) {
@@ -58,7 +59,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     const subscription = Appearance.addChangeListener(({ colorScheme }) => {
-      AsyncStorage.getItem(THEME_STORAGE_KEY).then(
+      AsyncStorage.getItem(STORAGE_KEYS.themeMode).then(
         (stored) => {
           if (!stored && (colorScheme === 'light' || colorScheme === 'dark')) {
             setThemeMode(colorScheme);
@@ -73,7 +74,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
 
   const toggleTheme = useCallback(() => {
     const next = themeMode === 'dark' ? 'light' : 'dark';
-    AsyncStorage.setItem(THEME_STORAGE_KEY, next).then(
+    AsyncStorage.setItem(STORAGE_KEYS.themeMode, next).then(
       () => setThemeMode(next),
       (error: unknown) => console.error('Failed to save theme to storage', error),
     );

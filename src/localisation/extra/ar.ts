@@ -49,4 +49,6 @@ export const extraAr: ExtraCatalogue = {
   languages: 'اللغات',
   shareOneFileAtATime: 'يرسل Brindlet ملفًا واحدًا في كل مرة؛ تم اختيار الملف الأول.',
   shareFilesOnly: 'يمكن إرسال الملفات فقط. شارك صورة أو فيديو أو ملفًا آخر.',
+  tryAgain: 'إعادة المحاولة',
+  noScript: 'يحتاج Brindlet إلى JavaScript. فعّله في متصفحك ثم أعد تحميل الصفحة.',
 };

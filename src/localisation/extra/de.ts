@@ -49,4 +49,6 @@ export const extraDe: ExtraCatalogue = {
   languages: 'Sprachen',
   shareOneFileAtATime: 'Brindlet sendet eine Datei auf einmal; die erste wurde ausgewählt.',
   shareFilesOnly: 'Nur Dateien können gesendet werden. Teile ein Bild, ein Video oder eine andere Datei.',
+  tryAgain: 'Erneut versuchen',
+  noScript: 'Brindlet braucht JavaScript. Bitte aktivieren Sie es im Browser und laden Sie die Seite neu.',
 };

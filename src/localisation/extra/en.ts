@@ -55,6 +55,9 @@ export const extraEn = {
   // A share from another app: several files (only the first is kept), or no file at all.
   shareOneFileAtATime: 'Brindlet sends one file at a time; the first was picked.',
   shareFilesOnly: 'Only files can be sent. Share a picture, a video or another file.',
+  // The start of the browser page: a part of the app that could not be fetched, and a browser without scripts.
+  tryAgain: 'Try again',
+  noScript: 'Brindlet needs JavaScript. Turn it on in your browser, then reload this page.',
 };
 
 export type ExtraCatalogue = { [K in keyof typeof extraEn]: string };

@@ -49,4 +49,6 @@ export const extraEs: ExtraCatalogue = {
   languages: 'Idiomas',
   shareOneFileAtATime: 'Brindlet envía un archivo cada vez; se ha elegido el primero.',
   shareFilesOnly: 'Solo se pueden enviar archivos. Comparte una imagen, un vídeo u otro archivo.',
+  tryAgain: 'Reintentar',
+  noScript: 'Brindlet necesita JavaScript. Actívalo en tu navegador y vuelve a cargar la página.',
 };

@@ -49,4 +49,6 @@ export const extraFr: ExtraCatalogue = {
   languages: 'Langues',
   shareOneFileAtATime: 'Brindlet envoie un fichier à la fois ; le premier a été choisi.',
   shareFilesOnly: 'Seuls des fichiers peuvent être envoyés. Partagez une image, une vidéo ou un autre fichier.',
+  tryAgain: 'Réessayer',
+  noScript: 'Brindlet a besoin de JavaScript. Activez-le dans votre navigateur, puis rechargez la page.',
 };

@@ -49,4 +49,6 @@ export const extraHe: ExtraCatalogue = {
   languages: 'שפות',
   shareOneFileAtATime: 'Brindlet שולח קובץ אחד בכל פעם; הקובץ הראשון נבחר.',
   shareFilesOnly: 'אפשר לשלוח רק קבצים. שתפו תמונה, סרטון או קובץ אחר.',
+  tryAgain: 'לנסות שוב',
+  noScript: 'Brindlet זקוק ל-JavaScript. יש להפעיל אותו בדפדפן ולטעון את הדף מחדש.',
 };

@@ -49,4 +49,6 @@ export const extraIt: ExtraCatalogue = {
   languages: 'Lingue',
   shareOneFileAtATime: 'Brindlet invia un file alla volta; è stato scelto il primo.',
   shareFilesOnly: "Si possono inviare solo file. Condividi un'immagine, un video o un altro file.",
+  tryAgain: 'Riprova',
+  noScript: 'Brindlet ha bisogno di JavaScript. Attivalo nel browser e ricarica la pagina.',
 };

@@ -4,6 +4,9 @@ import { useScreenWidth } from '@/app/layout/screenColumn';
 import { BORDER_COLOR, MAIN_COLOR, useTheme } from '@/app/theme';
 import { CustomBox, type CustomBoxKeyboard } from '@/components';
 
+/** How much of the screen's width a field takes. */
+export const FIELD_WIDTH_SHARE = 0.9;
+
 // The fields' fill stays light in both themes, so the typed text keeps its contrast.
 const FIELD_FILL = '#f9f9f9';
 
@@ -49,7 +52,7 @@ export function AccountField({
       keyboardType={keyboardType}
       boxColor={palette ? colors.MAIN_COLOR : MAIN_COLOR}
       focusColor={palette ? colors.BORDER_COLOR : BORDER_COLOR}
-      width={width * 0.9}
+      width={width * FIELD_WIDTH_SHARE}
       boxStyle={styles.box}
       // Only typed text is bold: the hint in an empty field stays light, so the form never looks filled in.
       inputStyle={[value !== '' && styles.typed, { color: colors.BLACK_COLOR }]}

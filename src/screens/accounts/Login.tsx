@@ -4,16 +4,17 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation/routes';
+import { STORAGE_KEYS } from '@/app/storageKeys';
 import { useAppDispatch } from '@/app/store';
 import { StatusBarDesign, useTheme } from '@/app/theme';
 import { useCustomToast, type ToastKind } from '@/app/toast';
 import { CustomButton, emailValidator, GoogleButton, LineText, LoaderWithBg, ToggleThemeButton } from '@/components';
 import { ToggleLanguage } from '@/localisation/ToggleLanguage';
 import { googleSignIn, type GoogleSignInStatus } from '@/platform/googleSignIn';
+import { useTakeOverFromStill } from '@/platform/pageStill';
 import { googleLogin, loginUser, resetError } from '@/service/authSlice';
 import { getRecentFile } from '@/service/fileSlice';
 import { getProfile } from '@/service/profileSlice';
-import { UID_STORAGE_KEY } from '@/service/thunk';
 import { describeFailure } from '@/service/http';
 
 import { AccountField } from './AccountField';
@@ -52,6 +53,11 @@ export function Login({ navigation }: ScreenProps<'signIn'>) {
   const [emailMessage, setEmailMessage] = useState('');
   const [passwordMessage, setPasswordMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  // In the browser the page drew this screen before the app was there: its fields took typing.
+  useTakeOverFromStill(([typedEmail = '', typedPassword = '']) => {
+    setEmail(typedEmail);
+    setPassword(typedPassword);
+  });
 
   const succesfullyLogin = async () => {
     setBusy(true);
@@ -65,7 +71,7 @@ export function Login({ navigation }: ScreenProps<'signIn'>) {
       }
       dispatch(resetError());
       showCustomToast(t('toastMessages.loginSuccessful'), 'success');
-      await AsyncStorage.setItem(UID_STORAGE_KEY, String(outcome.payload.data.id));
+      await AsyncStorage.setItem(STORAGE_KEYS.uid, String(outcome.payload.data.id));
       void dispatch(getProfile());
       void dispatch(getRecentFile());
       setTimeout(() => {
@@ -118,7 +124,7 @@ export function Login({ navigation }: ScreenProps<'signIn'>) {
         return;
       }
       showCustomToast(t('toastMessages.loginSuccessful'), 'success');
-      await AsyncStorage.setItem(UID_STORAGE_KEY, String(outcome.payload.data.id));
+      await AsyncStorage.setItem(STORAGE_KEYS.uid, String(outcome.payload.data.id));
       void dispatch(getProfile());
       navigation.replace('home');
     } catch (error) {

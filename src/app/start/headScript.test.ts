@@ -1,0 +1,255 @@
+/**
+ * @jest-environment jsdom
+ */
+// The page's own scripts as the build writes them into index.html, run in a page: they must decide
+// as the app decides, for every combination of what the storage and the browser hold.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { paletteOf } from '@/app/theme/paletteOf';
+import { de } from '@/localisation/de';
+import { extraDe } from '@/localisation/extra/de';
+import { FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from '@/localisation/deviceLanguage';
+import { bestMatch } from '@/platform/locale/bestMatch';
+
+import { firstRoute } from './firstRoute';
+import { firstScreenTextsOf } from './firstScreenTexts';
+import type { HeadSettings } from './headScript';
+import {
+  FIRST_ROUTE_ATTRIBUTE,
+  FIRST_SCREEN_TEXTS_ID,
+  PRESSED_ATTRIBUTE,
+  signInTemplateId,
+  START_FAILED_ID,
+  STARTED_ATTRIBUTE,
+  STILL_IDS,
+  STILL_LANGUAGE_ATTRIBUTE,
+  THEME_ATTRIBUTE,
+} from './prerenderedPage';
+
+const SETTINGS: HeadSettings = {
+  appScript: '/_expo/static/js/web/TheApp-0123.js',
+  languageScripts: { de: ['/_expo/static/js/web/de-4567.js'], fr: ['/_expo/static/js/web/fr-89ab.js'] },
+  startTimeoutMs: 10_000,
+};
+
+let scripts: { head: string; still: string };
+
+beforeAll(() => {
+  const built = execFileSync(process.execPath, ['--import', 'tsx', join('scripts', 'head-script.ts'), JSON.stringify(SETTINGS)], {
+    cwd: join(__dirname, '..', '..', '..'),
+    encoding: 'utf8',
+  });
+  scripts = JSON.parse(built) as typeof scripts;
+}, 60_000);
+
+const root = document.documentElement;
+
+function browserPrefers(languages: readonly string[]) {
+  Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
+  Object.defineProperty(navigator, 'language', { value: languages[0] ?? '', configurable: true });
+}
+
+function deviceDark(dark: boolean) {
+  Object.defineProperty(window, 'matchMedia', {
+    value: (query: string) => ({ matches: dark && query === '(prefers-color-scheme: dark)' }),
+    configurable: true,
+  });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  for (const name of root.getAttributeNames()) root.removeAttribute(name);
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+  browserPrefers(['en-US']);
+  deviceDark(false);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const run = (script: string) => new Function(script)();
+const preloaded = () => [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'));
+
+describe('the head script decides as the app does', () => {
+  const uids = [null, '', 'u-1'];
+  const flags = [null, '', 'true', 'yes'];
+  const themes = [null, 'light', 'dark', 'sepia'];
+  const languages = [['de-DE'], ['ja-JP'], ['fr-CA', 'en-US']];
+  const cases = uids.flatMap((uid) =>
+    flags.flatMap((flag) => themes.flatMap((theme) => languages.map((preferred) => ({ uid, flag, theme, preferred })))),
+  );
+
+  it.each(cases)('uid $uid, flag $flag, theme $theme, browser $preferred', ({ uid, flag, theme, preferred }) => {
+    const stored = { uid, onboardingShown: flag, 'user-theme-mode': theme };
+    for (const [key, value] of Object.entries(stored)) if (value !== null) localStorage.setItem(key, value);
+    browserPrefers(preferred);
+    run(scripts.head);
+
+    const route = firstRoute({ uid, onboardingShown: flag });
+    const language = (bestMatch(preferred, LANGUAGE_CODES) ?? FALLBACK_LANGUAGE) as LanguageCode;
+    expect(root.getAttribute(FIRST_ROUTE_ATTRIBUTE)).toBe(route);
+    expect(root.getAttribute(THEME_ATTRIBUTE)).toBe(theme ? paletteOf(theme) : null);
+    // The introduction and sign-in have drawings in the page, in the language the app starts in.
+    expect(root.getAttribute(STILL_LANGUAGE_ATTRIBUTE)).toBe(route === 'home' ? null : language);
+    // A new user's introduction fetches the rest of the app itself, once drawn.
+    expect(preloaded()).toEqual([...(route === 'onboarding' ? [] : [SETTINGS.appScript]), ...(SETTINGS.languageScripts[language] ?? [])]);
+  });
+
+  it('opens sign-in when the storage cannot be read, and logs it as the app does', () => {
+    jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('storage refused');
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    browserPrefers(['de-DE']);
+    run(scripts.head);
+    expect(root.getAttribute(FIRST_ROUTE_ATTRIBUTE)).toBe(firstRoute('unreadable'));
+    expect(root.getAttribute(STILL_LANGUAGE_ATTRIBUTE)).toBe('de');
+    expect(root.getAttribute(THEME_ATTRIBUTE)).toBeNull();
+    expect(logged).toHaveBeenCalledWith('Failed to load user ID from storage', expect.any(Error));
+  });
+
+  it('also fetches the texts of a language chosen earlier, which sign-in’s language selector switches to', () => {
+    localStorage.setItem('onboardingShown', 'true');
+    localStorage.setItem('language', 'fr');
+    browserPrefers(['de-DE']);
+    run(scripts.head);
+    expect(preloaded()).toEqual([SETTINGS.appScript, ...SETTINGS.languageScripts.de!, ...SETTINGS.languageScripts.fr!]);
+  });
+});
+
+describe('when the first script cannot load or run', () => {
+  const germanTexts = () => {
+    const texts = document.createElement('script');
+    texts.type = 'application/json';
+    texts.id = FIRST_SCREEN_TEXTS_ID;
+    texts.textContent = JSON.stringify({ de: firstScreenTextsOf({ ...de, extra: extraDe }) });
+    document.body.append(texts);
+  };
+  const message = () => document.getElementById(START_FAILED_ID);
+
+  beforeEach(() => {
+    browserPrefers(['de-DE']);
+    germanTexts();
+  });
+
+  it('says so at once, in the person’s language, with a way to try again, when one of the app’s scripts fails to load', () => {
+    run(scripts.head);
+    const entry = document.body.appendChild(document.createElement('script'));
+    entry.src = '/_expo/static/js/web/index-0123.js';
+    entry.dispatchEvent(new Event('error'));
+    expect(message()?.getAttribute('role')).toBe('alert');
+    expect(message()?.querySelector('p')?.textContent).toBe(de.toastMessages.somethingWentWrong);
+    expect(message()?.querySelector('button')?.textContent).toBe(extraDe.tryAgain);
+  });
+
+  it('says so when the app has not started after the page’s wait, and not when it has', () => {
+    jest.useFakeTimers();
+    try {
+      run(scripts.head);
+      jest.advanceTimersByTime(SETTINGS.startTimeoutMs - 1);
+      expect(message()).toBeNull();
+      jest.advanceTimersByTime(1);
+      expect(message()?.textContent).toContain(de.toastMessages.somethingWentWrong);
+
+      message()?.remove();
+      run(scripts.head);
+      root.setAttribute(STARTED_ATTRIBUTE, '');
+      jest.advanceTimersByTime(SETTINGS.startTimeoutMs);
+      expect(message()).toBeNull();
+    } finally {
+      // In a page the testing library's clean-up waits on a timer: a real one.
+      jest.useRealTimers();
+    }
+  });
+
+  it('says nothing of a script that is not the app’s, nor of one failing after the app started', () => {
+    run(scripts.head);
+    const other = document.body.appendChild(document.createElement('script'));
+    other.src = 'https://example.test/widget.js';
+    other.dispatchEvent(new Event('error'));
+    expect(message()).toBeNull();
+
+    root.setAttribute(STARTED_ATTRIBUTE, '');
+    window.dispatchEvent(new ErrorEvent('error', { message: 'later' }));
+    expect(message()).toBeNull();
+  });
+});
+
+describe('the drawing of the sign-in screen', () => {
+  function pageWithDrawings() {
+    for (const theme of ['light', 'dark'] as const) {
+      const template = document.createElement('template');
+      template.id = signInTemplateId('de', theme);
+      template.innerHTML = `<div data-language="de" data-drawn="${theme}"><div role="button">☀</div><input><input type="password"><div role="button">Anmelden</div></div>`;
+      document.body.append(template);
+    }
+    const still = document.body.appendChild(document.createElement('div'));
+    still.id = STILL_IDS.signIn;
+    return still;
+  }
+  const drawnIn = (still: HTMLElement) => still.querySelector('[data-drawn]')?.getAttribute('data-drawn');
+
+  it.each([
+    ['a stored dark theme on a light device', 'dark', false, 'dark'],
+    ['a stored light theme on a dark device', 'light', true, 'light'],
+    ['a dark device', null, true, 'dark'],
+    ['a light device', null, false, 'light'],
+  ] as const)('is put into the page for someone going to sign-in, in their theme: %s', (_, stored, dark, expected) => {
+    localStorage.setItem('onboardingShown', 'true');
+    if (stored) localStorage.setItem('user-theme-mode', stored);
+    browserPrefers(['de-DE']);
+    deviceDark(dark);
+    run(scripts.head);
+    const still = pageWithDrawings();
+    run(scripts.still);
+    expect(drawnIn(still)).toBe(expected);
+    expect(still.querySelectorAll('input')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a new user', {}],
+    ['a signed-in user', { onboardingShown: 'true', uid: 'u-1' }],
+  ])('is not put into the page for %s', (_, stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    browserPrefers(['de-DE']);
+    run(scripts.head);
+    const still = pageWithDrawings();
+    run(scripts.still);
+    expect(still.childElementCount).toBe(0);
+  });
+
+  it('notes the control pressed on it, and the return key in a field, for the app to carry out', () => {
+    localStorage.setItem('onboardingShown', 'true');
+    browserPrefers(['de-DE']);
+    run(scripts.head);
+    const still = pageWithDrawings();
+    run(scripts.still);
+    const [, email, password, login] = still.querySelectorAll<HTMLElement>('input, [role="button"]');
+
+    email.click();
+    expect(still.hasAttribute(PRESSED_ATTRIBUTE)).toBe(false);
+    login.click();
+    expect(still.getAttribute(PRESSED_ATTRIBUTE)).toBe('3');
+    password.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(still.getAttribute(PRESSED_ATTRIBUTE)).toBe('2');
+  });
+});
+
+describe('the drawing of the introduction', () => {
+  it('notes a press on the one that shows, for the app to carry out', () => {
+    browserPrefers(['fr-FR']);
+    run(scripts.head);
+    const still = document.body.appendChild(document.createElement('div'));
+    still.id = STILL_IDS.onboarding;
+    still.innerHTML = ['de', 'fr'].map((code) => `<div data-language="${code}"><div role="button">Skip</div><div role="button">Next</div></div>`).join('');
+    const [germanSkip, , frenchSkip, frenchNext] = still.querySelectorAll<HTMLElement>('[role="button"]');
+
+    germanSkip.click();
+    expect(still.hasAttribute(PRESSED_ATTRIBUTE)).toBe(false);
+    frenchNext.click();
+    expect(still.getAttribute(PRESSED_ATTRIBUTE)).toBe('1');
+    frenchSkip.click();
+    expect(still.getAttribute(PRESSED_ATTRIBUTE)).toBe('0');
+  });
+});

@@ -1,0 +1,120 @@
+// The browser page's head script. It runs before anything of the page is drawn and before any
+// script of the app has arrived, and is built from this module and the app's own (the start rule,
+// the storage keys, the language match, the theme rule) into index.html when the app is built
+// (scripts/head-script.ts), so that it decides as the app does. It applies the start rule to the
+// storage and marks the page with the route, the language and the stored theme, which show the
+// page's drawing of that screen (prerenderedPage.ts) and which the first screen reads; it notes a
+// press on that drawing for the app to carry out; it starts fetching what that screen needs; and it
+// says so when the first script cannot load or run.
+import { STORAGE_KEYS } from '@/app/storageKeys';
+import { paletteOf } from '@/app/theme/paletteOf';
+import { detectDeviceLanguage, LANGUAGE_CODES, type LanguageCode } from '@/localisation/deviceLanguage';
+
+import { firstRoute, type StoredStart } from './firstRoute';
+import type { FirstScreenTexts } from './firstScreenTexts';
+import {
+  FIRST_ROUTE_ATTRIBUTE,
+  FIRST_SCREEN_TEXTS_ID,
+  notePressesOnStill,
+  START_FAILED_ID,
+  STARTED_ATTRIBUTE,
+  STILL_IDS,
+  STILL_LANGUAGE_ATTRIBUTE,
+  THEME_ATTRIBUTE,
+} from './prerenderedPage';
+
+export type HeadSettings = {
+  /** The script of the rest of the app, which everybody but a new user needs at once. */
+  appScript?: string;
+  /** The scripts of each language's texts that are files of their own, which the app fetches before it draws. */
+  languageScripts: Partial<Record<LanguageCode, string[]>>;
+  /** How long the page waits for its first script to run before it says that something went wrong. */
+  startTimeoutMs: number;
+};
+
+type Stored = { start: StoredStart; theme?: string | null; language?: string | null };
+
+function readStorage(): Stored {
+  try {
+    const storage = window.localStorage;
+    return {
+      start: { uid: storage.getItem(STORAGE_KEYS.uid), onboardingShown: storage.getItem(STORAGE_KEYS.onboardingShown) },
+      theme: storage.getItem(STORAGE_KEYS.themeMode),
+      language: storage.getItem(STORAGE_KEYS.language),
+    };
+  } catch (error) {
+    console.error('Failed to load user ID from storage', error);
+    return { start: 'unreadable' };
+  }
+}
+
+function fetchEarly(href: string) {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+function pageTexts(language: LanguageCode): FirstScreenTexts | undefined {
+  try {
+    const texts = JSON.parse(document.getElementById(FIRST_SCREEN_TEXTS_ID)?.textContent ?? '{}') as Record<string, FirstScreenTexts>;
+    return texts[language];
+  } catch {
+    // Without its texts the page cannot say anything in the person's language.
+    return undefined;
+  }
+}
+
+/** The page's own message, with a button that loads the page again. */
+function showStartFailed(language: LanguageCode) {
+  const texts = pageTexts(language);
+  if (!texts || document.documentElement.hasAttribute(STARTED_ATTRIBUTE) || document.getElementById(START_FAILED_ID)) return;
+  const box = document.createElement('div');
+  box.id = START_FAILED_ID;
+  box.setAttribute('role', 'alert');
+  const message = document.createElement('p');
+  message.textContent = texts.somethingWentWrong;
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = texts.tryAgain;
+  retry.addEventListener('click', () => window.location.reload());
+  box.append(message, retry);
+  document.body.append(box);
+}
+
+/** Says that something went wrong when one of the page's scripts cannot be loaded or fails before the app has started, or when the app has not started in time. */
+function watchStart(timeoutMs: number, language: LanguageCode) {
+  window.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLLinkElement) return;
+      if (target instanceof HTMLScriptElement && !target.src.includes('/_expo/')) return;
+      showStartFailed(language);
+    },
+    true,
+  );
+  setTimeout(() => showStartFailed(language), timeoutMs);
+}
+
+export function startPage({ appScript, languageScripts, startTimeoutMs }: HeadSettings): void {
+  const root = document.documentElement;
+  const stored = readStorage();
+  const route = firstRoute(stored.start);
+  const language = detectDeviceLanguage();
+  root.setAttribute(FIRST_ROUTE_ATTRIBUTE, route);
+  if (stored.theme) root.setAttribute(THEME_ATTRIBUTE, paletteOf(stored.theme));
+  if (route in STILL_IDS) root.setAttribute(STILL_LANGUAGE_ATTRIBUTE, language);
+
+  // What the first screen will fetch first: the rest of the app (a new user's introduction fetches
+  // it once drawn: fetched beside the first script, it slowed that), and the texts of the language
+  // it starts in and of the one a language selector will switch to.
+  if (appScript && route !== 'onboarding') fetchEarly(appScript);
+  const chosen = (LANGUAGE_CODES as readonly string[]).includes(stored.language ?? '') ? (stored.language as LanguageCode) : language;
+  for (const code of new Set([language, route === 'onboarding' ? language : chosen])) {
+    for (const script of languageScripts[code] ?? []) fetchEarly(script);
+  }
+  notePressesOnStill();
+  watchStart(startTimeoutMs, language);
+}
