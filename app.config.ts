@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildSettingsFor, googleIosUrlScheme } from './src/config/buildSettings';
+import { buildSettingsFor, googleIosUrlScheme, isReleaseBuild } from './src/config/buildSettings';
 
 const SPLASH_LOGO = './src/assets/images/BrindletLogo-01.png';
 
@@ -116,6 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // "Share to Brindlet" from any app.
       ['expo-share-intent', SHARE_TARGET],
     ],
-    extra: { ...settings },
+    // A release build's page never takes settings of its own (src/config/index.web.ts).
+    extra: { ...settings, releaseBuild: isReleaseBuild(process.env) },
   };
 };

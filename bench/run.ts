@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { startService, type RunningService } from '../dev-service/src/server';
-import { buildDir, buildForJourneys, projectRoot, STAND_IN_BASE_URL } from '../e2e/support/build';
+import { buildDir, buildForJourneys, projectRoot } from '../e2e/support/build';
 import { launchBrowser } from '../e2e/support/journey';
 import { exportWeb } from '../scripts/web-build.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
@@ -171,12 +171,10 @@ async function main() {
 
     if (runs('start')) {
       // The app's server comes first, so that the service knows the page's origin from the start.
-      let serviceUrl = STAND_IN_BASE_URL;
-      const app = await listen(serveWeb({ root: buildDir, port: 0, replace: (text) => text.replaceAll(STAND_IN_BASE_URL, serviceUrl) }));
+      const app = await listen(serveWeb({ root: buildDir, port: 0 }));
       const blank = await listen(serveWeb({ root: blankDir, port: 0 }));
       servers.push(app.server, blank.server);
       service = await startService({ port: 0, dataDir: join(work, 'data'), demoEmail: '', appOrigin: [app.url], log: () => undefined });
-      serviceUrl = service.url;
       browser = await launchBrowser();
       const startRuns = Number(process.env.BENCH_START_RUNS ?? 15);
       for (const figure of await measureStart(browser, app.url, blank.url, service, startRuns)) {

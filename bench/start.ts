@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningService } from '../dev-service/src/server';
 import { pngBytes } from '../e2e/support/files';
+import { pageSettingsScript } from '../e2e/support/journey';
 import { ServiceClient } from '../e2e/support/service';
 import { en } from '../src/localisation/en';
 import { extraEn } from '../src/localisation/extra/en';
@@ -63,7 +64,10 @@ function probe(wanted: { texts: string[]; field: boolean; control?: boolean }): 
   })();`;
 }
 
-async function openCold(browser: Browser, storage: { origin: string; entries: Record<string, string> } | undefined, cpuSlowdown: number) {
+// The app's pages are handed the benchmark's own service (as the journeys' are); the blank app needs none.
+let appPage: { origin: string; settings: string } | undefined;
+
+async function openCold(browser: Browser, storage: { origin: string; entries: Record<string, string> } | undefined, cpuSlowdown: number, url: string) {
   const context: BrowserContext = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'en-US',
@@ -74,6 +78,7 @@ async function openCold(browser: Browser, storage: { origin: string; entries: Re
         : [],
     },
   });
+  if (appPage && url.startsWith(appPage.origin)) await context.addInitScript({ content: appPage.settings });
   const page = await context.newPage();
   if (cpuSlowdown > 1) {
     const cdp = await context.newCDPSession(page);
@@ -90,7 +95,7 @@ const seenAt = (page: Page, key: string) =>
 
 /** Milliseconds from navigation start until `text` is shown. */
 async function timeToText(browser: Browser, url: string, text: string, cpuSlowdown: number, storage?: Record<string, string>) {
-  const { context, page } = await openCold(browser, storage && { origin: url, entries: storage }, cpuSlowdown);
+  const { context, page } = await openCold(browser, storage && { origin: url, entries: storage }, cpuSlowdown, url);
   try {
     await page.addInitScript(probe({ texts: [text], field: false }));
     await page.goto(url, { waitUntil: 'commit' });
@@ -105,7 +110,7 @@ async function timeToText(browser: Browser, url: string, text: string, cpuSlowdo
  * works: pressed where a person would, from the moment it is drawn, until a press reaches the app.
  */
 async function introduction(browser: Browser, url: string, cpuSlowdown: number) {
-  const { context, page } = await openCold(browser, undefined, cpuSlowdown);
+  const { context, page } = await openCold(browser, undefined, cpuSlowdown, url);
   try {
     await page.addInitScript(probe({ texts: [en.onboarding.title1], field: false, control: true }));
     await page.goto(url, { waitUntil: 'commit' });
@@ -155,7 +160,7 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
  * it is shown: typed into at once, what was typed must be in the app's own field once that is there.
  */
 async function signInField(browser: Browser, url: string, cpuSlowdown: number) {
-  const { context, page } = await openCold(browser, { origin: url, entries: { onboardingShown: 'true' } }, cpuSlowdown);
+  const { context, page } = await openCold(browser, { origin: url, entries: { onboardingShown: 'true' } }, cpuSlowdown, url);
   try {
     await page.addInitScript(probe({ texts: [], field: true }));
     await page.goto(url, { waitUntil: 'commit' });
@@ -181,6 +186,7 @@ function spreadOf(appTimes: number[], blankTimes: number[]) {
 const HOME_FILE = { name: 'birthday-card.png', shown: 'birthday-card' };
 
 export async function measureStart(browser: Browser, appUrl: string, blankUrl: string, service: RunningService, runs: number) {
+  appPage = { origin: appUrl, settings: pageSettingsScript({ BASE_URL: service.url }) };
   const client = new ServiceClient(service);
   const account = await client.createAccount();
   await client.upload(account.id, { name: HOME_FILE.name, type: 'image/png', bytes: pngBytes() });

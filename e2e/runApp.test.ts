@@ -2,15 +2,15 @@
 // the app it serves works on whatever ports it is given.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { buildDir, projectRoot, STAND_IN_BASE_URL } from './support/build';
-import { launchBrowser, skip } from './support/journey';
+import { buildDir, projectRoot } from './support/build';
+import { launchBrowser, pageSettingsScript, skip } from './support/journey';
 import { signIn } from './support/people';
 
 async function freePort(): Promise<number> {
@@ -121,23 +121,6 @@ describe('npm run app', () => {
   }
 });
 
-/** The journeys' build, pointed at `serviceUrl` as `npm run app`'s own build would be, in a folder of its own. */
-function buildFor(serviceUrl: string): string {
-  const folder = mkdtempSync(join(tmpdir(), 'brindlet-run-app-dist-'));
-  cpSync(buildDir, folder, { recursive: true });
-  const rewrite = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) rewrite(path);
-      else if (['.js', '.html'].includes(extname(entry.name))) {
-        writeFileSync(path, readFileSync(path, 'utf8').replaceAll(STAND_IN_BASE_URL, serviceUrl));
-      }
-    }
-  };
-  rewrite(folder);
-  return folder;
-}
-
 /** Starts `npm run app` serving `dist`; resolves once both the app and the service say where they are. */
 async function startApp(dist: string, env: Record<string, string>): Promise<ChildProcess> {
   const app = spawn(process.execPath, ['scripts/run-app.mjs', '--dist', dist], {
@@ -162,16 +145,17 @@ describe('npm run app on ports of its own', { skip }, () => {
   it('serves an app that signs in, with the service letting in the address it is served on', { timeout: 180_000 }, async () => {
     const [servicePort, webPort] = [await freePort(), await freePort()];
     const data = mkdtempSync(join(tmpdir(), 'brindlet-run-app-'));
-    const dist = buildFor(`http://127.0.0.1:${servicePort}`);
     const browser = await launchBrowser();
     let app: ChildProcess | undefined;
     try {
       // The service's seeded demo account, as the README offers it to a first try.
-      app = await startApp(dist, { WEB_PORT: String(webPort), DEV_SERVICE_PORT: String(servicePort), DEV_SERVICE_DATA: data });
+      app = await startApp(buildDir, { WEB_PORT: String(webPort), DEV_SERVICE_PORT: String(servicePort), DEV_SERVICE_DATA: data });
       const appUrl = `http://127.0.0.1:${webPort}`;
       const context = await browser.newContext({
         storageState: { cookies: [], origins: [{ origin: appUrl, localStorage: [{ name: 'onboardingShown', value: 'true' }] }] },
       });
+      // The journeys' build, pointed at this service as `npm run app`'s own build would be.
+      await context.addInitScript({ content: pageSettingsScript({ BASE_URL: `http://127.0.0.1:${servicePort}` }) });
       const page = await context.newPage();
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(error.message));
@@ -185,7 +169,6 @@ describe('npm run app on ports of its own', { skip }, () => {
       await ended;
       await browser.close();
       rmSync(data, { recursive: true, force: true });
-      rmSync(dist, { recursive: true, force: true });
     }
   });
 });

@@ -29,14 +29,14 @@ describe('the web build server', () => {
   const root = mkdtempSync(join(tmpdir(), 'brindlet-serve-'));
   let server: Server;
   let port = 0;
-  const script = 'console.log("http://stand-in.invalid");'.repeat(50);
+  const script = 'console.log("a script served as it is");'.repeat(50);
 
   before(async () => {
     mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<html>app</html>');
     writeFileSync(join(root, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), script);
     writeFileSync(join(root, 'font.ttf'), Buffer.alloc(4096, 7));
-    server = await serveWeb({ root, port: 0, replace: (text) => text.replaceAll('http://stand-in.invalid', 'http://x.test') });
+    server = await serveWeb({ root, port: 0 });
     port = (server.address() as AddressInfo).port;
   });
   after(async () => {
@@ -44,10 +44,10 @@ describe('the web build server', () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  it('compresses scripts (after rewriting them) and fonts for a browser that accepts gzip', async () => {
+  it('compresses scripts and fonts for a browser that accepts gzip', async () => {
     const js = await get(port, '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', { 'accept-encoding': 'gzip, br' });
     assert.equal(js.headers['content-encoding'], 'gzip');
-    assert.equal(gunzipSync(js.body).toString(), script.replaceAll('http://stand-in.invalid', 'http://x.test'));
+    assert.equal(gunzipSync(js.body).toString(), script);
     assert.ok(js.body.length < script.length / 4);
     const font = await get(port, '/font.ttf', { 'accept-encoding': 'gzip' });
     assert.equal(font.headers['content-encoding'], 'gzip');
@@ -57,7 +57,7 @@ describe('the web build server', () => {
   it('sends plain bodies to a client that does not accept gzip', async () => {
     const js = await get(port, '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js');
     assert.equal(js.headers['content-encoding'], undefined);
-    assert.ok(js.body.toString().includes('http://x.test'));
+    assert.equal(js.body.toString(), script);
   });
 
   it('lets hashed files be cached for good and the page never, and answers unknown paths with the page', async () => {

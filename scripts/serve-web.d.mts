@@ -4,5 +4,4 @@ export declare function serveWeb(options?: {
   root?: string;
   host?: string;
   port?: number;
-  replace?: (text: string) => string;
 }): Promise<Server>;

@@ -1,7 +1,6 @@
 // Serves the exported web build (dist/) on 127.0.0.1, answering unknown paths with index.html.
 // Text files and fonts go out gzip-compressed to browsers that accept it; files whose names carry
 // a content hash may be cached for good, the page itself never.
-import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -24,20 +23,13 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf']);
 const HASHED = /[-.][0-9a-f]{16,}\.[a-z0-9]+$/;
 
-/**
- * `replace(text)` rewrites the scripts and pages as they are served; the browser tests use it to
- * point one build at each test's own service.
- */
-export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081, replace } = {}) {
+/** Serves the export in `root`; a port of 0 takes a free one. */
+export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}) {
   const base = resolve(root);
   // Compressed bodies by file, made once per version of the file.
   const compressed = new Map();
 
-  const body = (file, extension) => {
-    const raw = readFileSync(file);
-    if (!replace || !['.js', '.html'].includes(extension)) return raw;
-    return Buffer.from(replace(raw.toString('utf8')));
-  };
+  const body = (file) => readFileSync(file);
 
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -59,13 +51,13 @@ export function serveWeb({ root = 'dist', host = '127.0.0.1', port = 8081, repla
       const version = `${file}:${statSync(file).mtimeMs}`;
       let packed = compressed.get(version);
       if (!packed) {
-        packed = gzipSync(body(file, extension));
+        packed = gzipSync(body(file));
         compressed.set(version, packed);
       }
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': packed.length }).end(packed);
       return;
     }
-    const plain = body(file, extension);
+    const plain = body(file);
     res.writeHead(200, { ...headers, 'content-length': plain.length }).end(plain);
   });
   // A port already taken rejects, rather than throwing from the server's error event.

@@ -1,5 +1,6 @@
-// One browser build for every journey. It is made against a stand-in service address, and each
-// journey's web server swaps in the address of that journey's own service as it serves the scripts.
+// One browser build for every journey. It is made against a stand-in service address that is never
+// reached: each journey's page is handed the address of that journey's own service before the app's
+// first script runs (pageSettingsScript in journey.ts), as a development build takes it.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 

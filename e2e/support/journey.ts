@@ -12,7 +12,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startService, type RunningService, type ServiceOptions } from '../../dev-service/src/server';
 import { serveWeb } from '../../scripts/serve-web.mjs';
-import { buildDir, ensureBuild, STAND_IN_BASE_URL } from './build';
+import { PAGE_SETTINGS } from '../../src/config/pageSettings';
+import { buildDir, ensureBuild } from './build';
 import { ServiceClient } from './service';
 
 function findChromium(): string | undefined {
@@ -69,8 +70,8 @@ export type JourneyOptions = {
   /** The browser's language (navigator.languages), as a device's locale: "de-DE". */
   locale?: string;
   /**
-   * Request limits this journey's page runs with in place of the build's: the served script's copy of
-   * the build settings is rewritten, as its service address is. Releases never pass through here.
+   * Request limits this journey's page runs with in place of the build's, handed to it with the
+   * service's address (`pageSettingsScript`).
    */
   limits?: Partial<Record<'REQUEST_STALL_TIMEOUT_MS' | 'REQUEST_ANSWER_TIMEOUT_MS', number>>;
   /** Something the app talks to in front of the service (a line that drops answers, say), given the service's address. */
@@ -78,30 +79,19 @@ export type JourneyOptions = {
 };
 
 /**
- * The script with its build settings' copies of the request limits replaced. The settings stand in
- * it as JSON, itself inside a JSON text ("KEY":"value" with escaped quotes); a script that carries
- * the settings but not a limit fails loudly rather than running with the build's own.
+ * A script that hands the page the settings a development build in the browser takes in place of its
+ * own (src/config/pageSettings.ts), run by the browser before any script of the page.
  */
-export function withLimits(text: string, limits: JourneyOptions['limits'] = {}): string {
-  if (!text.includes(STAND_IN_BASE_URL)) return text;
-  let rewritten = text;
-  for (const [key, value] of Object.entries(limits)) {
-    const setting = new RegExp(`(\\\\?"${key}\\\\?":\\\\?")\\d+(\\\\?")`, 'g');
-    if (!setting.test(rewritten)) throw new Error(`The served build carries no ${key} to replace`);
-    rewritten = rewritten.replace(setting, `$1${value}$2`);
-  }
-  return rewritten;
+export function pageSettingsScript(settings: Record<string, string | number | undefined>): string {
+  const given = Object.entries(settings).filter((entry): entry is [string, string | number] => entry[1] !== undefined);
+  const texts = Object.fromEntries(given.map(([key, value]) => [key, String(value)]));
+  return `globalThis[${JSON.stringify(PAGE_SETTINGS)}] = ${JSON.stringify(texts)};`;
 }
 
 /** Starts a journey; open the app with `journey.page.goto(journey.appUrl)`. */
 export async function startJourney(browser: Browser, options: JourneyOptions = {}): Promise<Journey> {
   const work = mkdtempSync(join(tmpdir(), 'brindlet-journey-'));
-  let serviceUrl = STAND_IN_BASE_URL;
-  const web: Server = await serveWeb({
-    root: buildDir,
-    port: 0,
-    replace: (text) => withLimits(text, options.limits).replaceAll(STAND_IN_BASE_URL, serviceUrl),
-  });
+  const web: Server = await serveWeb({ root: buildDir, port: 0 });
   const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
   const serviceLog: string[] = [];
   const service = await startService({
@@ -113,7 +103,7 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
     ...options.service,
   });
   const front = options.front ? await options.front(service.url) : undefined;
-  serviceUrl = front?.url ?? service.url;
+  const serviceUrl = front?.url ?? service.url;
 
   const storage = Object.entries(options.storage ?? {}).map(([name, value]) => ({ name, value }));
   const context = await browser.newContext({
@@ -122,6 +112,7 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
     acceptDownloads: true,
     storageState: { cookies: [], origins: storage.length > 0 ? [{ origin: appUrl, localStorage: storage }] : [] },
   });
+  await context.addInitScript({ content: pageSettingsScript({ BASE_URL: serviceUrl, ...options.limits }) });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -135,7 +135,9 @@ describe('release builds', () => {
       /RECAPTCHA_SITE_KEY must/,
     );
     const release = withEnv({ APP_ENV: 'production', ...safe, BUILD_NUMBER: '7' }, () => appConfig({ config: {} }));
-    expect(release).toMatchObject({ extra: safe, android: { versionCode: 7 }, ios: { buildNumber: '7' } });
+    expect(release).toMatchObject({ extra: { ...safe, releaseBuild: true }, android: { versionCode: 7 }, ios: { buildNumber: '7' } });
+    // Only a development build's page may hand it settings of its own.
+    expect(withEnv({}, () => appConfig({ config: {} }))).toMatchObject({ extra: { releaseBuild: false } });
     expect(release.plugins).toContainEqual([
       '@react-native-google-signin/google-signin',
       { iosUrlScheme: 'com.googleusercontent.apps.111-ios' },

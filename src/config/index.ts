@@ -1,15 +1,8 @@
 import Constants from 'expo-constants';
 
 import { readBuildSettings } from './buildSettings';
+import { settingsOf } from './settingsOf';
 
 export type { BuildSettings } from './buildSettings';
 
-const settings = readBuildSettings(Constants.expoConfig?.extra);
-
-export const config = settings;
-
-export const BASE_URL = settings.BASE_URL;
-/** The page address under which the reCAPTCHA check runs. */
-export const RECAPTCHA_URL = settings.BASE_URL;
-/** Every request path is appended to this directly. */
-export const API_BASE_URL = `${settings.BASE_URL}/`;
+export const { config, BASE_URL, RECAPTCHA_URL, API_BASE_URL } = settingsOf(readBuildSettings(Constants.expoConfig?.extra));
