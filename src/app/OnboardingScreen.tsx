@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { ScreenProps } from '@/app/navigation/routes';
 
-import { finishIntroduction } from './onboarding/markShown';
+import { finishIntroduction } from './onboarding/finishIntroduction';
 import { OnboardingPager, type PagerTexts } from './onboarding/OnboardingPager';
 import { introductionPages, PAGE_NUMBERS } from './onboarding/pages';
 

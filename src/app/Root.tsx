@@ -9,7 +9,7 @@ import { googleSignIn } from '@/platform/googleSignIn';
 import { firstFrameMetrics } from './layout/firstFrameMetrics';
 import { WindowFrame } from './layout/WindowFrame';
 import { Route } from './navigation/Route';
-import type { InitialRoute } from './navigation/startup';
+import type { InitialRoute } from './start/firstRoute';
 import { ShareReceiver } from './share/ShareReceiver';
 import { store } from './store';
 import { ThemeProvider } from './theme';

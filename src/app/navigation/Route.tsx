@@ -13,7 +13,7 @@ import { requestStartToken } from '@/service/apiRequestManager';
 import { landingOn, routeLinking } from './linking';
 import type { RootStackParamList } from './routes';
 import { screens } from './screens';
-import { loadInitialRoute, type InitialRoute } from './startup';
+import { loadInitialRoute, type InitialRoute } from './loadInitialRoute';
 
 const SPLASH_DELAY_MS = 1000;
 

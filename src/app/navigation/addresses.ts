@@ -5,7 +5,7 @@ import { HELP_PAGES } from '@/screens/profile/helpPages';
 import { FILE_KINDS, type FileKind } from '@/service/types';
 
 import type { RootStackParamList, RouteName } from './routes';
-import type { InitialRoute } from './startup';
+import type { InitialRoute } from '@/app/start/firstRoute';
 
 /** One route of the stack, with its parameters. */
 export type StackRoute = { [Name in RouteName]: { name: Name; params?: RootStackParamList[Name] } }[RouteName];

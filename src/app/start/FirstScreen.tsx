@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstFrameMetrics } from '@/app/layout/firstFrameMetrics';
 import { WindowFrame } from '@/app/layout/WindowFrame';
-import { loadInitialRoute } from '@/app/navigation/startup';
-import { finishIntroduction } from '@/app/onboarding/markShown';
+import { loadInitialRoute } from '@/app/navigation/loadInitialRoute';
+import { finishIntroduction } from '@/app/onboarding/finishIntroduction';
 import { OnboardingPager, type PagerTexts } from '@/app/onboarding/OnboardingPager';
 import { introductionPages } from '@/app/onboarding/pages';
 import { getThemeColors, ThemeContext, useTheme, type ThemeContextValue } from '@/app/theme/ThemeContext';
