@@ -5,7 +5,7 @@
 // upload task (another process, as the phones' task is native code outside the script) streams from
 // disk to the development service, whose stored file must be the uploaded bytes exactly. The way
 // before: the file read whole as base64 (File#base64), joined to the data URL's prefix, and the body
-// made one JSON text, as axios hands it to React Native's networking (whose Java copies of it are
+// made one JSON text, as an HTTP client hands it to React Native's networking (whose Java copies of it are
 // outside the script too).
 //
 // Each way runs in a process of its own, measured as heapUsed + external + arrayBuffers above the
@@ -116,7 +116,7 @@ function intoOneBuffer(path: string) {
 async function runWay({ way, file, body, url, token }: Run): Promise<Outcome> {
   return peakDuring(async (sample) => {
     if (way === 'before') {
-      // File#base64(), then the data URL (kept by the sheet while it uploads), then axios's JSON text.
+      // File#base64(), then the data URL (kept by the sheet while it uploads), then the body's JSON text.
       const base64 = readFileSync(file).toString('base64');
       sample();
       const dataUrl = dataUrlPrefix(MIME_TYPE) + base64;

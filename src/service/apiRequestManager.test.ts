@@ -2,13 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { format } from 'node:util';
 
 import { deadAddress, startFakeService, type FakeHandler, type FakeService } from '@/testing/fakeService';
+import { installReactNativeXhr } from '@/testing/nativeNetworking';
 import { pointAt, testSettings } from '@/testing/testConfig';
 
 import { apiRequestManager, genToken, maskUserId } from './apiRequestManager';
 import type { RequestFailure } from './http';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => jest.requireActual('@/testing/nativeNetworking').nodeNetworkingModule());
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
+installReactNativeXhr();
 
 const TOKEN_PATH = '/oauth/token';
 

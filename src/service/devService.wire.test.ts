@@ -8,9 +8,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { get } from 'node:http';
 import { join } from 'node:path';
 
 import { makeStore } from '@/app/store';
+import { installReactNativeXhr } from '@/testing/nativeNetworking';
 import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
 import { pointAt, testSettings } from '@/testing/testConfig';
 
@@ -18,13 +20,13 @@ import { startService, type RunningService } from '../../dev-service/src/server'
 import { loginUser, signupUser, updatePassword, verifyEmailOTP, verifyOTP, forgetPassword } from './authSlice';
 import { deleteFileById, fileUploading, getMoreFiles, getRecentFile, getSecurityQuestions, getSpecifiFile, resetFiles } from './fileSlice';
 import { getPolicy, getProfile, profileUpdate } from './profileSlice';
-import axios from 'axios';
 import { api } from './requests';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => jest.requireActual('@/testing/nativeNetworking').nodeNetworkingModule());
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
 const native = jest.requireMock<NodeFileSystem>('../../node_modules/expo-file-system/src/ExpoFileSystem');
+installReactNativeXhr();
 
 let service: RunningService;
 let dataDir: string;
@@ -55,6 +57,19 @@ afterAll(async () => {
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
+
+/** A stored file as the preview and download fetch it: from its own address, without the service's headers. */
+function fetchFile(url: string): Promise<{ contentType: string; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, (response) => {
+      if (response.statusCode !== 200) reject(new Error(`${url} answered ${response.statusCode}`));
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ contentType: response.headers['content-type'] ?? '', bytes: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    }).on('error', reject);
+  });
+}
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -188,10 +203,9 @@ describe('the app against the development service', () => {
     await store.dispatch(getRecentFile());
     const recent = store.getState().file.recentFile?.data ?? [];
     expect(recent.map((file) => file.name)).toEqual(['three', 'two', 'one']);
-    // Fetched as the preview and download do: the file's own address, no service headers.
-    const served = await axios.get<ArrayBuffer>(recent[0].url, { responseType: 'arraybuffer' });
-    expect(served.headers['content-type']).toContain('application/pdf');
-    expect(Buffer.from(served.data).equals(bytes)).toBe(true);
+    const served = await fetchFile(recent[0].url);
+    expect(served.contentType).toContain('application/pdf');
+    expect(served.bytes.equals(bytes)).toBe(true);
 
     store.dispatch(resetFiles());
     await store.dispatch(getSpecifiFile({ type: 'doc' }));
@@ -243,7 +257,6 @@ describe('the app against the development service', () => {
     expect(readdirSync(join(native.root, 'cache', 'upload-bodies'))).toEqual([]);
     await store.dispatch(getRecentFile());
     const [stored] = store.getState().file.recentFile?.data ?? [];
-    const served = await axios.get<ArrayBuffer>(stored.url, { responseType: 'arraybuffer' });
-    expect(Buffer.from(served.data).equals(bytes)).toBe(true);
+    expect((await fetchFile(stored.url)).bytes.equals(bytes)).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { makeStore } from '@/app/store';
 import { verifyRecaptcha } from '@/screens/accounts/recaptchaCheck';
 import { startFakeService, type FakeAnswer, type FakeService } from '@/testing/fakeService';
 import { ERRORS_LIST, ERRORS_TEXT, HTML_PAGE, hostileBodies, rows } from '@/testing/hostileAnswers';
+import { installReactNativeXhr } from '@/testing/nativeNetworking';
 import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
 import { pointAt } from '@/testing/testConfig';
 
@@ -22,10 +23,11 @@ import { getPolicy, getProfile, profileUpdate } from './profileSlice';
 import { NOT_SERVICE_MESSAGE } from './exchange';
 import { NETWORK_ERROR_TEXT } from './thunk';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => jest.requireActual('@/testing/nativeNetworking').nodeNetworkingModule());
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
 const native = jest.requireMock<NodeFileSystem>('../../node_modules/expo-file-system/src/ExpoFileSystem');
+installReactNativeXhr();
 
 let service: FakeService;
 let answer: FakeAnswer | 'drop';
@@ -120,7 +122,8 @@ const failing: [string, FakeAnswer | 'drop', (action: ActionName) => unknown][] 
   ['`errors` as null', { status: 422, body: { errors: null } }, () => null],
   ['`errors` as a number', { status: 422, body: { errors: 42 } }, () => 42],
   // Closed once the whole request had arrived: an upload's file may have been stored, so no answer in time.
-  ['a connection closed without an answer', 'drop', (action) => ownFailure(action, action === 'fileUploading' ? 'unanswered' : 'offline', 'socket hang up')],
+  // (React Native's XMLHttpRequest tells no more of a lost line than its 'error' event.)
+  ['a connection closed without an answer', 'drop', (action) => ownFailure(action, action === 'fileUploading' ? 'unanswered' : 'offline', 'Network Error')],
   // A network's sign-in page in place of the service: no answer of the service's came.
   ['an HTML page with status 200', { status: 200, raw: { text: HTML_PAGE, contentType: 'text/html' } }, (action) => ownFailure(action, 'notService', NOT_SERVICE_MESSAGE)],
 ];

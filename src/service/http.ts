@@ -19,8 +19,9 @@ export type TransportRequest = {
 
 /**
  * The HTTP client behind the request manager: resolves with the parsed body of a 2xx answer, fails
- * with a RequestFailure otherwise. Axios on Android and iOS, the browser's own XMLHttpRequest there.
- * Both give up by the same rule (requestWatch): never on a body that keeps moving, however long it takes.
+ * with a RequestFailure otherwise. React Native's XMLHttpRequest on Android and iOS (an upload's body
+ * file by the native upload task), the browser's own XMLHttpRequest there. Both give up by the same
+ * rule (requestWatch): never on a body that keeps moving, however long it takes.
  */
 export type Transport = { send: <T>(request: TransportRequest) => Promise<T> };
 

@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startFakeService, type FakeAnswer, type FakeService } from '@/testing/fakeService';
+import { installReactNativeXhr } from '@/testing/nativeNetworking';
 import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
 import { pointAt, testSettings } from '@/testing/testConfig';
 
@@ -14,10 +15,11 @@ import { isRequestFailure, type RequestFailure } from './http';
 import { api } from './requests';
 import type { UploadRequest } from './types';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => jest.requireActual('@/testing/nativeNetworking').nodeNetworkingModule());
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
 const native = jest.requireMock<NodeFileSystem>('../../node_modules/expo-file-system/src/ExpoFileSystem');
+installReactNativeXhr();
 const bodiesLeft = () => readdirSync(join(native.root, 'cache', 'upload-bodies'));
 
 type Upload = (request: { url: string }) => FakeAnswer | 'drop' | Promise<FakeAnswer | 'drop'>;

@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { sendPreparedBody, type BodySending } from '@/platform/uploadBody';
+import { reactNativeXhr, type PlayedNetworking } from '@/testing/nativeNetworking';
 import { track } from '@/testing/track';
 
 import type { Transport, TransportRequest } from './http';
@@ -34,52 +35,20 @@ type Played = {
 jest.mock('@/platform/uploadBody', () => ({ sendPreparedBody: jest.fn() }));
 const nativeSend = jest.mocked(sendPreparedBody);
 
-// ---- axios, as the phones' transport uses it: progress through onUploadProgress, ending through its signal.
-type AxiosCall = {
-  config: { onUploadProgress?: (event: { loaded: number; total?: number }) => void; signal?: AbortSignal };
-  resolve: (value: { status: number; data: unknown }) => void;
-  reject: (error: unknown) => void;
-};
-const axiosCalls: AxiosCall[] = [];
-/** Set, the next request fails to start, as one whose header the client refuses. */
-const mockRefusal: { next?: Error } = {};
-jest.mock('axios', () => {
-  const actual = jest.requireActual('axios');
-  return {
-    ...actual,
-    create: (defaults: { timeout?: number } = {}) => ({
-      request: (config: AxiosCall['config'] & { timeout?: number }) => {
-        const refused = mockRefusal.next;
-        if (refused) {
-          mockRefusal.next = undefined;
-          throw refused;
-        }
-        return new Promise((resolve, reject) => {
-          axiosCalls.push({ config, resolve, reject });
-          // As axios does with a `timeout`: the whole request, body and answer, within it.
-          const timeout = config.timeout ?? defaults.timeout ?? 0;
-          if (timeout > 0) setTimeout(() => reject(new actual.AxiosError(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED', config, {})), timeout);
-          // As axios does: an aborted signal rejects with its CanceledError.
-          config.signal?.addEventListener('abort', () => reject(new actual.CanceledError(undefined, undefined, config, {})));
-        });
-      },
-    }),
-  };
-});
+// ---- React Native's own XMLHttpRequest, as on a phone, over its native networking module played here.
+jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => jest.requireActual('@/testing/nativeNetworking').playedNetworkingModule());
+const nativeNetworking = jest.requireMock<PlayedNetworking>('react-native/Libraries/Network/NativeNetworkingIOS');
 
-function playAxios(): Played {
-  const call = axiosCalls.at(-1)!;
+function playNative(): Played {
+  const request = nativeNetworking.requests.at(-1)!;
   return {
-    progress: (loaded, total) => call.config.onUploadProgress?.({ loaded, total: total || undefined }),
-    bodyOut: (total) => call.config.onUploadProgress?.({ loaded: total, total }),
-    answer: (status, body) => playAxios().answerText(status, JSON.stringify(body)),
-    // Asked for text, axios hands the body over as it came.
-    answerText: (status, text) => {
-      if (status < 300) call.resolve({ status, data: text });
-      else call.reject(Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: text } }));
-    },
-    lost: () => call.reject(Object.assign(new Error('Network Error'), { isAxiosError: true, request: {} })),
-    cutOff: () => call.config.signal?.aborted === true,
+    progress: (loaded, total) => request.progress(loaded, total),
+    // React Native says no more than its last step: all of the body.
+    bodyOut: (total) => request.progress(total, total),
+    answer: (status, body) => request.answer(status, JSON.stringify(body)),
+    answerText: (status, text) => request.answer(status, text),
+    lost: () => request.fail('Software caused connection abort'),
+    cutOff: () => request.aborted,
   };
 }
 
@@ -139,10 +108,7 @@ function playXhr(): Played {
 }
 
 const realXhr = global.XMLHttpRequest;
-beforeEach(() => {
-  jest.useFakeTimers();
-  global.XMLHttpRequest = PlayedXhr as unknown as typeof XMLHttpRequest;
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 afterAll(() => {
   global.XMLHttpRequest = realXhr;
@@ -161,13 +127,17 @@ const upload = (overrides: Partial<TransportRequest> = {}): TransportRequest => 
   ...overrides,
 });
 
-const refuseAxios = (error: Error) => (mockRefusal.next = error);
+const refuseNative = (error: Error) => nativeNetworking.refuseNext(error);
 const refuseXhr = (error: Error) => (PlayedXhr.refuseHeader = error);
 
 describe.each([
-  ['phones (axios)', phoneTransport as Transport, playAxios, refuseAxios],
-  ['the browser (XMLHttpRequest)', browserTransport as Transport, playXhr, refuseXhr],
-])('time limits on %s', (_name, transport, play, refuse) => {
+  ['phones (React Native’s XMLHttpRequest)', phoneTransport as Transport, reactNativeXhr, playNative, refuseNative],
+  ['the browser (XMLHttpRequest)', browserTransport as Transport, () => PlayedXhr as unknown as typeof XMLHttpRequest, playXhr, refuseXhr],
+])('time limits on %s', (_name, transport, xhr, play, refuse) => {
+  beforeEach(() => {
+    global.XMLHttpRequest = xhr();
+  });
+
   it('lets a body that keeps moving take far longer than the answer limit, and passes on its progress', async () => {
     const progress = jest.fn();
     const outcome = track(transport.send(upload({ onUploadProgress: progress })));
@@ -275,12 +245,12 @@ describe.each([
   it('sends nothing for a signal aborted beforehand', async () => {
     const controller = new AbortController();
     controller.abort();
-    const before = axiosCalls.length;
+    const before = nativeNetworking.requests.length;
     PlayedXhr.last = undefined as unknown as PlayedXhr;
     const outcome = track(transport.send(upload({ signal: controller.signal })));
     await pass(0);
     expect(outcome.failure?.message).toBe('Request aborted');
-    expect(axiosCalls.length).toBe(before);
+    expect(nativeNetworking.requests.length).toBe(before);
     expect(PlayedXhr.last).toBeUndefined();
   });
 

@@ -1,15 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startFakeService, type FakeService } from '@/testing/fakeService';
+import { installReactNativeXhr } from '@/testing/nativeNetworking';
 import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
 import { pointAt } from '@/testing/testConfig';
 
 import { api, fileDownloadLink } from './requests';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => jest.requireActual('@/testing/nativeNetworking').nodeNetworkingModule());
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => jest.requireActual('@/testing/nodeFileSystem').expoFileSystemModule());
 const native = jest.requireMock<NodeFileSystem>('../../node_modules/expo-file-system/src/ExpoFileSystem');
+installReactNativeXhr();
 
 let service: FakeService;
 

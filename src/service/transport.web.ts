@@ -1,5 +1,6 @@
-import { exchange, Unreached, type RawAnswer } from './exchange';
+import { exchange } from './exchange';
 import type { Transport, TransportRequest } from './http';
+import { overXhr, type XhrBody } from './overXhr';
 
 /** Texts this long go into a body as they are, when they need no escaping (a file's data URL does not). */
 const RAW_TEXT_MIN = 64 * 1024;
@@ -34,41 +35,20 @@ function encodeBody(data: unknown): string | Blob {
   return parts.some((part) => part.length >= RAW_TEXT_MIN) ? new Blob(parts, { type: 'application/json' }) : parts.join('');
 }
 
+/** The body as this browser sends it: an upload's prepared Blob as it stands, any other as its JSON text or pieces. */
+function bodyOf({ data, prepared }: TransportRequest): XhrBody {
+  if (prepared !== undefined) {
+    // Written out beforehand: a Blob of pieces, never the file's content as one text.
+    if (prepared.kind !== 'blob') throw new Error('The browser sends only bodies it made itself');
+    return prepared.blob;
+  }
+  return data === undefined ? undefined : encodeBody(data);
+}
+
 /**
  * The browser's own XMLHttpRequest: it reports an upload's progress, and it keeps an HTTP library
  * out of the first script the page loads.
  */
 export const transport = {
-  send: <T>(request: TransportRequest) =>
-    exchange<T>(
-      request,
-      (line) =>
-        new Promise<RawAnswer>((resolve, reject) => {
-          const { method, url, headers, data, prepared } = request;
-          const xhr = new XMLHttpRequest();
-          line.signal.addEventListener('abort', () => xhr.abort());
-          // Either may throw (a header value the browser refuses): the exchange then ends as failed.
-          xhr.open(method.toUpperCase(), url);
-          for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-          // Listened to before sending, or the browser reports nothing of the body.
-          xhr.upload.onprogress = (event) => line.sent(event.loaded, event.lengthComputable ? event.total : undefined);
-          xhr.upload.onload = () => line.bodySent();
-          xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
-          // Unanswered: no network, a refused connection, or an answer the browser withheld (CORS).
-          xhr.onerror = () => reject(new Unreached('Network Error'));
-          // Ended by the browser itself (the page going away); ended by the watch or the caller, the exchange says so.
-          xhr.onabort = () => reject(new Unreached('Request aborted'));
-          if (prepared !== undefined) {
-            // Written out beforehand: a Blob of pieces, never the file's content as one text.
-            if (prepared.kind !== 'blob') throw new Error('The browser sends only bodies it made itself');
-            xhr.setRequestHeader('Content-Type', 'application/json');
-            xhr.send(prepared.blob);
-          } else if (data === undefined) {
-            xhr.send();
-          } else {
-            xhr.setRequestHeader('Content-Type', 'application/json');
-            xhr.send(encodeBody(data));
-          }
-        }),
-    ),
+  send: <T>(request: TransportRequest) => exchange<T>(request, (line) => overXhr(request, bodyOf(request), line)),
 } satisfies Transport;
