@@ -1,3 +1,4 @@
+import { failureOf } from '@/testing/failureOf';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { format } from 'node:util';
 
@@ -6,7 +7,6 @@ import { installReactNativeXhr } from '@/testing/nativeNetworking';
 import { pointAt, testSettings } from '@/testing/testConfig';
 
 import { apiRequestManager, genToken, maskUserId } from './apiRequestManager';
-import type { RequestFailure } from './http';
 
 jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => jest.requireActual('@/testing/nativeNetworking').nodeNetworkingModule());
 jest.mock('@/config', () => jest.requireActual('@/testing/testConfig').configModule);
@@ -39,14 +39,6 @@ function rotatingTokens(api: (auth: string | undefined) => { status: number; bod
 const apiCalls = () => service!.requests.filter((request) => request.url !== TOKEN_PATH);
 const tokenCalls = () => service!.requests.filter((request) => request.url === TOKEN_PATH);
 
-async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as RequestFailure;
-  }
-  throw new Error('expected the request to fail');
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -329,8 +321,12 @@ describe('the requests of a start', () => {
     const start = startOfThePage();
     await serve(recentFiles(500));
     start.sendAhead('api/u1/file/recent');
-    const failure = await failureOf(start.apiRequestManager('get', 'api/u1/file/recent'));
-    expect(failure.response?.status).toBe(500);
+    // The page's modules are a separate instance, whose failures carry their own mark.
+    const failure = await start.apiRequestManager('get', 'api/u1/file/recent').then(
+      () => undefined,
+      (error: { response?: { status: number } }) => error,
+    );
+    expect(failure?.response?.status).toBe(500);
     expect(apiCalls()).toHaveLength(1);
   });
 

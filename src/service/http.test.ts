@@ -1,8 +1,9 @@
+import { failureOf } from '@/testing/failureOf';
 import { deadAddress, startFakeService } from '@/testing/fakeService';
 import { installReactNativeXhr } from '@/testing/nativeNetworking';
 import { testSettings } from '@/testing/testConfig';
 
-import { asRequestFailure, isRequestFailure, requestFailure, type RequestFailure, type TransportRequest } from './http';
+import { asRequestFailure, isRequestFailure, requestFailure, type TransportRequest } from './http';
 import { transport } from './transport';
 
 // The phones' transport as on a phone: React Native's XMLHttpRequest, its native side over real HTTP.
@@ -19,15 +20,6 @@ const secretRequest = (url: string): TransportRequest => ({
 });
 
 /** What the phones' transport hands on for a request that fails. */
-async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
-  try {
-    await promise;
-  } catch (failure) {
-    expect(isRequestFailure(failure)).toBe(true);
-    return failure as RequestFailure;
-  }
-  throw new Error('expected the request to fail');
-}
 
 /** An error as an HTTP client throws it: it carries the request's headers and body. */
 function rawClientError(status?: number) {

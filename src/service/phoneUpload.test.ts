@@ -1,6 +1,7 @@
 // An upload the phones' way, end to end below the store: the body written into the cache, sent by
 // expo-file-system's upload task (its native side played over real files and HTTP), watched by the
 // same limits as every request, failing in the same kinds, and its body file gone however it ends.
+import { failureOf } from '@/testing/failureOf';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
@@ -11,7 +12,6 @@ import { installReactNativeXhr } from '@/testing/nativeNetworking';
 import { pickedCopy, type NodeFileSystem } from '@/testing/nodeFileSystem';
 import { pointAt, testSettings } from '@/testing/testConfig';
 
-import { isRequestFailure, type RequestFailure } from './http';
 import { api } from './requests';
 import type { UploadRequest } from './types';
 
@@ -56,15 +56,6 @@ const upload = (size = 64 * 1024): UploadRequest => ({
   security_question: '',
 });
 
-async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(isRequestFailure(error)).toBe(true);
-    return error as RequestFailure;
-  }
-  throw new Error('expected the upload to fail');
-}
 
 describe('an upload from a phone', () => {
   it('succeeds with the service’s answer and keeps no body file', async () => {

@@ -1,6 +1,6 @@
+import { failureOf } from '@/testing/failureOf';
 import { assert as checkAll, constant, dictionary, jsonValue, oneof, property, string, stringMatching } from 'fast-check';
 
-import { isRequestFailure, type RequestFailure } from './http';
 import { jsonBodyParts, transport } from './transport.web';
 
 type Listener = ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
@@ -52,15 +52,6 @@ afterAll(() => {
   global.XMLHttpRequest = realXhr;
 });
 
-async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(isRequestFailure(error)).toBe(true);
-    return error as RequestFailure;
-  }
-  throw new Error('expected the request to fail');
-}
 
 describe('the browser transport', () => {
   it('sends the body as JSON with the given headers and resolves with the parsed answer', async () => {
