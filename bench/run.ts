@@ -47,10 +47,13 @@ function record(figure: Omit<Figure, 'ratio'>) {
 
 const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
 
-/** The gzip size of the page and the scripts it loads itself; languages and other parts fetched later are not in it. */
+/**
+ * The gzip size of the page and the scripts it loads itself (its script elements, or the scripts it
+ * preloads and runs once it has been drawn); languages and other parts fetched later are not in it.
+ */
 function gzipSizeOfFirstLoad(dir: string): number {
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...page.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((match) => match[1]);
+  const scripts = [...page.matchAll(/<(?:script[^>]+src|link rel="preload" as="script" href)="\/?([^"]+)"/g)].map((match) => match[1]);
   return scripts.reduce((sum, script) => sum + gzipSize(join(dir, script)), gzipSize(join(dir, 'index.html')));
 }
 

@@ -54,11 +54,22 @@ function probe(wanted: { texts: string[]; field: boolean; control?: boolean }): 
       }
     };
     if (wanted.control) {
-      // The first press that reaches one of the app's own buttons (the still drawn into the page has none).
-      document.addEventListener('click', (event) => {
-        const target = event.target;
-        if (!('control' in seen) && target.closest && target.closest('#root [role="button"]')) seen.control = performance.now();
+      // The first press on Next that is carried out: while the browser hands the press to the page,
+      // the introduction starts to scroll to the next page (the page's own drawing of it, which
+      // turns its pages itself, and the app's pager both do so). A press that nothing answers does
+      // not count.
+      let pressing = false;
+      window.addEventListener('click', (event) => {
+        pressing = Boolean(event.target.closest && event.target.closest('[role="button"][aria-label="Next"]'));
+        setTimeout(() => (pressing = false), 0);
       }, true);
+      for (const name of ['scroll', 'scrollTo']) {
+        const own = Element.prototype[name];
+        Element.prototype[name] = function (...args) {
+          if (pressing && !('control' in seen)) seen.control = performance.now();
+          return own.apply(this, args);
+        };
+      }
     }
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   })();`;
@@ -107,7 +118,7 @@ async function timeToText(browser: Browser, url: string, text: string, cpuSlowdo
 
 /**
  * A new user's introduction: when its first headline is shown, and when its Next button first
- * works: pressed where a person would, from the moment it is drawn, until a press reaches the app.
+ * works: pressed where a person would, from the moment it is drawn, until a press turns the page.
  */
 async function introduction(browser: Browser, url: string, cpuSlowdown: number) {
   const { context, page } = await openCold(browser, undefined, cpuSlowdown, url);
@@ -140,14 +151,18 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
       worked = true;
       return time;
     });
-    // As quickly as the browser takes them, the first on the page's drawing of the button if that is
-    // what shows (the app carries out a press made there once it is drawn). The time noted is the
-    // page's own, of the first press that reached the app.
+    // As quickly as the browser takes them, on the page's drawing of the button if that is what
+    // shows. The time noted is the page's own, of the press the pages then moved on.
     while (!worked) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const [firstText, firstControl] = await Promise.all([firstTextSeen, pressed]);
-    // And the presses turned the page (on past the second, as they came quicker than it moved).
-    const firstPage = extraEn.position.replace('{{position}}', '1').replace('{{count}}', '5');
-    await page.waitForFunction((text) => !document.getElementById('root')?.textContent?.includes(text), firstPage);
+    // And the app's own introduction, once it has taken over, stands on the page they led to (on
+    // past the second, as they came quicker than it moved).
+    const laterPages = [2, 3, 4, 5].map((n) => extraEn.position.replace('{{position}}', String(n)).replace('{{count}}', '5'));
+    await page.waitForFunction(
+      (texts) => texts.some((text) => document.querySelector('#root [role="button"][aria-label="Next"], #root [role="button"][aria-label="Done"]') && document.getElementById('root')?.textContent?.includes(text)),
+      laterPages,
+      { timeout: 30_000 },
+    );
     return { firstText, firstControl };
   } finally {
     await context.close();

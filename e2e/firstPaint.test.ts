@@ -1,6 +1,7 @@
 // What the browser page shows before any script of the app has arrived: a new user sees the
-// introduction's first page in the device's language and theme, at any width; someone who has seen
-// it sees the sign-in screen, whose fields take typing at once; a signed-in user sees nothing yet.
+// introduction in the device's language and theme, at any width, and can turn its pages or skip it;
+// someone who has seen it sees the sign-in screen, whose fields take typing at once; a signed-in
+// user sees nothing yet.
 // The app's scripts are held back, so what is checked is the page as a person sees it then.
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
@@ -59,10 +60,10 @@ describeJourneys('the page before its scripts arrive', (inJourney) => {
         assert.deepEqual(await colourAt(page, 10, 400), BESIDE[beside]);
         assert.deepEqual(await colourAt(page, WIDE.width / 2, 20), [255, 255, 255]);
 
-        // Next, pressed on the drawing, is carried out once the introduction itself has taken its place.
+        // Next, pressed on the drawing, turns its page; the introduction itself takes its place there.
         await shownText(page, 'Next').click();
         await release();
-        await page.getByRole('heading', { name: welcome }).waitFor();
+        await page.locator('#root').getByRole('heading', { name: welcome }).waitFor();
         assert.equal(await page.locator('#brindlet-introduction').count(), 0);
         await page.getByText('2 of 5').or(page.getByText('2 von 5')).or(page.getByText('2 sur 5')).first().waitFor({ state: 'attached' });
         assert.deepEqual(journey.problems, []);
@@ -76,6 +77,44 @@ describeJourneys('the page before its scripts arrive', (inJourney) => {
       await assertWelcomeShown(page, WELCOME.en);
       const next = await shownText(page, 'Next').boundingBox();
       assert.ok(next && next.x + next.width <= NARROW.width && next.y + next.height <= NARROW.height, 'Next stands inside the window');
+    }));
+
+  it('lets a new user turn the introduction’s pages before the app is there; the app carries on from that page', () =>
+    inJourney({ viewport: NARROW }, async (journey) => {
+      const { page } = journey;
+      const release = await openWithoutScripts(journey);
+      await assertWelcomeShown(page, WELCOME.en);
+      await shownText(page, 'Next').click();
+      await page.locator('#brindlet-introduction').getByText('2 of 5').waitFor({ state: 'attached' });
+      await page.keyboard.press('ArrowRight');
+      await page.locator('#brindlet-introduction').getByText('3 of 5').waitFor({ state: 'attached' });
+      await shownText(page, 'Next').focus();
+
+      await release();
+      await page.locator('#root').getByText('3 of 5').waitFor({ state: 'attached' });
+      assert.equal(await page.locator('#brindlet-introduction').count(), 0);
+      // The page in view, and the focus where it was.
+      await page.getByRole('heading', { name: 'For every occasion' }).filter({ visible: true }).waitFor();
+      assert.equal(await page.evaluate(() => document.activeElement?.closest('#root') !== null && document.activeElement?.getAttribute('aria-label')), 'Next');
+      await page.keyboard.press('Enter');
+      await page.locator('#root').getByText('4 of 5').waitFor({ state: 'attached' });
+      assert.deepEqual(journey.problems, []);
+    }));
+
+  it('leads a new user from the introduction’s Skip to sign-in before the app is there, and the app opens there', () =>
+    inJourney({ viewport: NARROW }, async (journey) => {
+      const { page } = journey;
+      const release = await openWithoutScripts(journey);
+      await shownText(page, 'Skip').click();
+      const field = () => page.getByLabel('Email', { exact: true }).filter({ visible: true });
+      await field().pressSequentially('ada@');
+      assert.equal(await shownText(page, WELCOME.en).count(), 0);
+
+      await release();
+      await page.locator('#root input').first().waitFor();
+      assert.equal(await field().inputValue(), 'ada@');
+      assert.equal(await page.evaluate(() => localStorage.getItem('onboardingShown')), 'true');
+      assert.deepEqual(journey.problems, []);
     }));
 
   it('shows someone who has seen the introduction the sign-in screen, which takes typing before the app is there', () =>

@@ -1,11 +1,12 @@
 // Builds the browser page's own scripts from the app's modules, each as one small script to stand
 // inside index.html (see scripts/prerender-first-screens.tsx): the head script
-// (src/app/start/headScript.ts) and the one that shows the sign-in screen's drawing
-// (src/app/start/stillScript.ts).
+// (src/app/start/headScript.ts) and the ones that show the drawings of the introduction and of the
+// sign-in screen (src/app/start/stillScript.ts).
 import { buildSync } from 'esbuild';
 import { join, resolve } from 'node:path';
 
 import type { HeadSettings } from '../src/app/start/headScript';
+import type { StillSettings } from '../src/app/start/stillScript';
 
 const projectRoot = resolve(__dirname, '..');
 
@@ -36,7 +37,14 @@ export function buildStillScript(): string {
   return buildPageScript(`import { showSignInStill } from './stillScript';\nshowSignInStill();`);
 }
 
+export function buildIntroductionScript(settings: StillSettings): string {
+  return buildPageScript(`import { showIntroductionStill } from './stillScript';\nshowIntroductionStill(${JSON.stringify(settings)});`);
+}
+
 // For the tests, which run the scripts in a page of their own: node --import tsx scripts/head-script.ts '<settings JSON>'
 if (require.main === module) {
-  process.stdout.write(JSON.stringify({ head: buildHeadScript(JSON.parse(process.argv[2] ?? '{}') as HeadSettings), still: buildStillScript() }));
+  const settings = JSON.parse(process.argv[2] ?? '{}') as HeadSettings;
+  process.stdout.write(
+    JSON.stringify({ head: buildHeadScript(settings), still: buildStillScript(), introduction: buildIntroductionScript(settings) }),
+  );
 }

@@ -1,14 +1,15 @@
 // Draws the first screens into an exported browser build's index.html with React Native for Web's
-// server rendering: the introduction's first page once per language, and the sign-in screen once
-// per language and theme, all hidden. The page's head script, built from the app's own start rule
-// (scripts/head-script.ts), shows the one that fits (or none) before anything is drawn. Run by
-// web-build.mjs after Expo's export:
+// server rendering, as templates: the introduction (all its pages) once per language, and the
+// sign-in screen once per language and theme. The page's head script, built from the app's own
+// start rule (scripts/head-script.ts), chooses the one that fits (or none) before anything is
+// drawn, and a script after each screen's templates puts it into the page. Run by web-build.mjs
+// after Expo's export:
 //   node --import tsx scripts/prerender-first-screens.tsx <export folder>
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 
-import { buildHeadScript, buildStillScript } from './head-script';
+import { buildHeadScript, buildIntroductionScript, buildStillScript } from './head-script';
 
 const projectRoot = resolve(__dirname, '..');
 
@@ -99,8 +100,8 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
   const { AppRegistry } = require('react-native') as typeof import('react-native');
   const { SafeAreaProvider } = require('react-native-safe-area-context') as typeof import('react-native-safe-area-context');
   const { Provider } = require('react-redux') as typeof import('react-redux');
-  const { IntroductionStill } = require('@/app/onboarding/IntroductionStill') as typeof import('@/app/onboarding/IntroductionStill');
-  const { INTRODUCTION_PAGES } = require('@/app/onboarding/pages') as typeof import('@/app/onboarding/pages');
+  const { IntroductionStill, IntroductionStillDone } = require('@/app/onboarding/IntroductionStill') as typeof import('@/app/onboarding/IntroductionStill');
+  const { INTRODUCTION_PAGES, introductionPages } = require('@/app/onboarding/pages') as typeof import('@/app/onboarding/pages');
   const { makeStore } = require('@/app/store') as typeof import('@/app/store');
   const { darkColors, lightColors } = require('@/app/theme/colors') as typeof import('@/app/theme/colors');
   const { ThemeContext, getThemeColors } = require('@/app/theme/ThemeContext') as typeof import('@/app/theme/ThemeContext');
@@ -112,8 +113,18 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
   const { Login } = require('@/screens/accounts/Login') as typeof import('@/screens/accounts/Login');
   const { FIELD_WIDTH_SHARE } = require('@/screens/accounts/AccountField') as typeof import('@/screens/accounts/AccountField');
   const { firstScreenTextsOf, formatPosition } = require('@/app/start/firstScreenTexts') as typeof import('@/app/start/firstScreenTexts');
-  const { signInTemplateId, stillCss, FIRST_SCREEN_TEXTS_ID, NO_SCRIPT_ID, START_FAILED_ID, STILL_IDS } =
-    require('@/app/start/prerenderedPage') as typeof import('@/app/start/prerenderedPage');
+  const {
+    introductionTemplateId,
+    signInTemplateId,
+    stillCss,
+    FIRST_SCREEN_TEXTS_ID,
+    INTRODUCTION_DONE_TEMPLATE_ID,
+    INTRODUCTION_PARTS,
+    NO_SCRIPT_ID,
+    POSITIONS_ATTRIBUTE,
+    START_FAILED_ID,
+    STILL_IDS,
+  } = require('@/app/start/prerenderedPage') as typeof import('@/app/start/prerenderedPage');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   // React Native for Web's own addition, for rendering on a server.
@@ -130,16 +141,18 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     return html;
   };
 
-  const first = INTRODUCTION_PAGES[0];
-  const pictureUri = exportedAsset(outputDir, first.image as unknown as string);
+  const pictureUris = INTRODUCTION_PAGES.map((page) => exportedAsset(outputDir, page.image as unknown as string));
   const count = INTRODUCTION_PAGES.length;
   const texts = Object.fromEntries(LANGUAGE_CODES.map((code) => [code, firstScreenTextsOf(catalogues.bundled[code])]));
 
-  const introductions: Still[] = LANGUAGE_CODES.map((code) => {
-    const page = { ...first, key: 'page1', title: texts[code].titles[0], subtitle: texts[code].subtitles[0] };
-    const position = formatPosition(texts[code].position, 1, count);
-    return { code, html: render(`introduction-${code}`, () => createElement(IntroductionStill, { page, pictureUri, count, position })) };
+  const introductions: (Still & { positions: string[] })[] = LANGUAGE_CODES.map((code) => {
+    const pages = introductionPages(texts[code].titles, texts[code].subtitles);
+    const positions = pages.map((_, index) => formatPosition(texts[code].position, index + 1, count));
+    const still = createElement(IntroductionStill, { pages, pictureUris, introduction: texts[code].introduction, position: positions[0] });
+    return { code, positions, html: render(`introduction-${code}`, () => still) };
   });
+  const lastPage = INTRODUCTION_PAGES[count - 1];
+  const introductionDone = render('introduction-done', () => createElement(IntroductionStillDone, { backgroundColor: lastPage.backgroundColor }));
 
   // The sign-in screen itself, as it first draws: nothing typed, no picture loaded yet, in the
   // language the app starts in.
@@ -169,21 +182,27 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
   const background = { light: lightColors.BACKGROUND_COLOR, dark: darkColors.BACKGROUND_COLOR };
   const frameCss = [
     stillCss({ codes: LANGUAGE_CODES, background, maxWidth: MAX_SCREEN_WIDTH }),
-    // Drawn without a window, the sign-in fields take their width from it here, as the app's own do.
+    // Drawn without a window, the introduction's pages are as wide as its list, and the sign-in
+    // fields take their width from the window, as the app's own do.
+    `[data-testid="${INTRODUCTION_PARTS.list}"] { container-type: inline-size; }`,
+    `[data-testid="${INTRODUCTION_PARTS.page}"] { width: min(100vw, ${MAX_SCREEN_WIDTH}px); width: 100cqw; }`,
     `#${STILL_IDS.signIn} :has(> input) { width: calc(${FIELD_WIDTH_SHARE} * min(100vw, ${MAX_SCREEN_WIDTH}px)) !important; }`,
     `#${START_FAILED_ID}, #${NO_SCRIPT_ID} { position: fixed; inset: 0; z-index: 2; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 16px; padding: 20px; text-align: center; font: 18px system-ui, sans-serif; color: ${lightColors.TEXT_COLOR}; background-color: ${background.light}; }`,
     `#${START_FAILED_ID} button { font: inherit; color: #fff; background-color: ${lightColors.MAIN_COLOR}; border: 0; border-radius: 10px; padding: 12px 32px; }`,
     `@media (prefers-color-scheme: dark) { #${START_FAILED_ID}, #${NO_SCRIPT_ID} { color: ${darkColors.TEXT_COLOR}; background-color: ${background.dark}; } }`,
   ].join('\n');
 
+  const stillSettings = { appScript: appScript(outputDir), languageScripts: languageScripts(outputDir, LANGUAGE_CODES) };
+  const original = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  // The head script runs the page's own scripts once the page has been drawn; they are fetched from the start.
+  const entryScript = /<script src="([^"]+)" defer><\/script>/g;
+  const entryScripts = [...original.matchAll(entryScript)].map((match) => match[1]);
+  if (entryScripts.length === 0) throw new Error('The exported page loads no script');
   const head = [
+    ...entryScripts.map((src) => `<link rel="preload" as="script" href="${src}">`),
     `<style id="brindlet-first-screens">${frameCss}</style>`,
     styles,
-    `<script>${buildHeadScript({
-      appScript: appScript(outputDir),
-      languageScripts: languageScripts(outputDir, LANGUAGE_CODES),
-      startTimeoutMs: START_TIMEOUT_MS,
-    })}</script>`,
+    `<script>${buildHeadScript({ ...stillSettings, entryScripts, startTimeoutMs: START_TIMEOUT_MS })}</script>`,
   ].join('\n');
 
   // A picture is fetched once, however many drawings ask for it.
@@ -196,12 +215,17 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     });
   const drawing = (code: string, html: string) => `<div data-language="${code}">${once(html)}</div>`;
   const body = [
-    // Hidden from screen readers: a picture of the screen, whose buttons work only once the screen itself is there.
-    `<div id="${STILL_IDS.onboarding}" aria-hidden="true">`,
-    ...introductions.map(({ code, html }) => drawing(code, html)),
-    '</div>',
-    // Only the one that fits is put into the page. Its fields take typing at once, and the app's own
-    // screen carries on with what was typed and pressed.
+    // Only the one that fits is put into the page, each by the script after its templates, which
+    // runs as soon as they have been read. The introduction's turns its pages at once; the sign-in
+    // screen's fields take typing at once, and the app's own screen carries on with what was typed
+    // and pressed.
+    ...introductions.map(
+      ({ code, positions, html }) =>
+        `<template id="${introductionTemplateId(code)}"><div data-language="${code}" ${POSITIONS_ATTRIBUTE}="${escapeHtml(JSON.stringify(positions)).replaceAll('"', '&quot;')}">${once(html)}</div></template>`,
+    ),
+    `<template id="${INTRODUCTION_DONE_TEMPLATE_ID}">${introductionDone}</template>`,
+    `<div id="${STILL_IDS.onboarding}"></div>`,
+    `<script>${buildIntroductionScript(stillSettings)}</script>`,
     ...signIns.map(({ code, theme = 'light', html }) => `<template id="${signInTemplateId(code, theme)}">${drawing(code, html)}</template>`),
     `<div id="${STILL_IDS.signIn}"></div>`,
     `<script>${buildStillScript()}</script>`,
@@ -210,7 +234,7 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
   ].join('\n');
 
   const file = join(outputDir, 'index.html');
-  const page = readFileSync(file, 'utf8');
+  const page = original.replaceAll(entryScript, '');
   if (page.includes(STILL_IDS.onboarding)) throw new Error(`${file} already holds the first screens`);
   const rootElement = '<div id="root"></div>';
   if (!page.includes('</head>') || !page.includes(rootElement)) throw new Error(`${file} is not the page Expo exports`);

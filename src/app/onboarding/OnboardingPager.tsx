@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StatusBar,
@@ -15,7 +15,10 @@ import { announcePage } from './announce';
 import { isLightBackground } from './brightness';
 import { FadeInPressable, FadingBackground } from './fades';
 import { pageAtOffset } from './pageAtOffset';
-import { BAR_HEIGHT, BarButton, contentColor, Dots, Page, pagerStyles as styles, type PagerPage, type PagerTexts } from './pagerParts';
+import { contentColor } from './pagerColors';
+import { arriveAt } from './pagerCourse';
+import { BACKGROUND_FADE_MS, DONE_FADE_DELAY_MS, DONE_FADE_MS } from './pagerTimings';
+import { BAR_HEIGHT, BarButton, Dots, Page, pagerStyles as styles, type PagerPage, type PagerTexts } from './pagerParts';
 import { useArrowKeys } from './useArrowKeys';
 
 export { BAR_HEIGHT };
@@ -26,29 +29,37 @@ export type OnboardingPagerProps = {
   texts: PagerTexts;
   onSkip: () => void;
   onDone: () => void;
+  /**
+   * Where the pager starts, when it takes over from a drawing of it at rest there (the browser's
+   * page draws the introduction before the app has arrived): the page, the list's size, and
+   * whether the last page's Done had already faded in. Otherwise it starts on the first page.
+   */
+  start?: PagerStart;
 };
 
-export const BACKGROUND_FADE_MS = 500;
-export const DONE_FADE_DELAY_MS = 1000;
-export const DONE_FADE_MS = 1000;
+export type PagerStart = { page: number; size: { width: number; height: number }; doneShown: boolean };
+
+export { BACKGROUND_FADE_MS, DONE_FADE_DELAY_MS, DONE_FADE_MS };
 
 /**
  * Horizontal pages, one whole page per swipe, with Skip, dots and Next along the bottom and a Done
  * button on the last page. The screen's background fades to each page's colour as it comes into
  * full view; text, dots and status bar are dark on light pages and light on dark ones.
  */
-export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPagerProps) {
+export function OnboardingPager({ pages, texts, onSkip, onDone, start }: OnboardingPagerProps) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   // The pages take the list's own size, once it is known.
-  const [size, setSize] = useState({ width: windowWidth, height: windowHeight - BAR_HEIGHT });
+  const [size, setSize] = useState(() => start?.size ?? { width: windowWidth, height: windowHeight - BAR_HEIGHT });
   const { width, height } = size;
-  const [current, setCurrent] = useState(0);
+  const startPage = start?.page ?? 0;
+  const [current, setCurrent] = useState(startPage);
   const list = useRef<ScrollView>(null);
-  const currentRef = useRef(0);
-  // Where the last button or key press sent the pager: a second press while it is still moving
-  // goes one page further instead of repeating the first.
-  const targetRef = useRef(0);
+  const currentRef = useRef(startPage);
+  // Where the last button or key press sent the pager.
+  const targetRef = useRef(startPage);
+  // A Done the drawing had already faded in stays as it was, until the pager leaves the last page.
+  const [doneFaded, setDoneFaded] = useState(start?.doneShown === true);
 
   const count = pages.length;
   const last = current === count - 1;
@@ -58,13 +69,11 @@ export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPage
 
   const changePage = useCallback(
     (next: number) => {
-      const previous = currentRef.current;
-      if (next === previous) return;
-      // Passing a page on the way to a further one leaves the destination as it was.
-      const target = targetRef.current;
-      const passing = (next > previous && target > next) || (next < previous && target < next);
-      if (!passing) targetRef.current = next;
-      currentRef.current = next;
+      if (next === currentRef.current) return;
+      const course = arriveAt({ current: currentRef.current, target: targetRef.current }, next);
+      targetRef.current = course.target;
+      currentRef.current = course.current;
+      setDoneFaded(false);
       setCurrent(next);
     },
     [],
@@ -73,6 +82,12 @@ export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPage
   useEffect(() => {
     if (current > 0) announcePage(position);
   }, [current, position]);
+
+  // Before the first frame, where the drawing stood.
+  const startOffset = useRef(startPage * width);
+  useLayoutEffect(() => {
+    if (startOffset.current > 0) list.current?.scrollTo({ x: startOffset.current, animated: false });
+  }, []);
 
   // A new width (a turned phone, a resized window, the pager's own first measure) keeps in view the
   // page it is on, or goes on to the page it is on its way to: a move started just before the width
@@ -160,8 +175,8 @@ export function OnboardingPager({ pages, texts, onSkip, onDone }: OnboardingPage
               accessibilityLabel="Done"
               onPress={finish(onDone)}
               hitSlop={8}
-              delay={DONE_FADE_DELAY_MS}
-              duration={DONE_FADE_MS}
+              delay={doneFaded ? 0 : DONE_FADE_DELAY_MS}
+              duration={doneFaded ? 0 : DONE_FADE_MS}
               style={[styles.done, { borderColor: color }]}
             >
               <Text style={[styles.doneText, { color }]}>✓</Text>

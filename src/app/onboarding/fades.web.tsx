@@ -22,7 +22,8 @@ export function FadingBackground({ color, duration, style, children }: FadingBac
 
 /** A button that fades in once it appears: after `delay` ms, over `duration` ms. */
 export function FadeInPressable({ delay, duration, style, children, ...props }: FadeInPressableProps) {
-  const [shown, setShown] = useState(false);
+  // Without a fade it is there at once.
+  const [shown, setShown] = useState(delay === 0 && duration === 0);
   useEffect(() => {
     // Drawn once transparent, so that the change to opaque is what the transition animates.
     const frame = requestAnimationFrame(() => setShown(true));

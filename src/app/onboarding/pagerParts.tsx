@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { PAGER_COLORS } from '@/app/theme/colors';
 
 import { isLightBackground } from './brightness';
+import { contentColor, dotColor } from './pagerColors';
 
 export type PagerPage = {
   key: string;
@@ -25,8 +26,6 @@ export type PagerTexts = {
 };
 
 export const BAR_HEIGHT = 60;
-
-export const contentColor = (light: boolean) => (light ? PAGER_COLORS.DARK_CONTENT : PAGER_COLORS.LIGHT_CONTENT);
 
 type PageProps = {
   page: PagerPage;
@@ -72,7 +71,6 @@ type DotsProps = { count: number; current: number; light: boolean; position: str
 
 /** One dot per page, the current one stronger; screen readers hear the position instead. */
 export function Dots({ count, current, light, position }: DotsProps) {
-  const color = contentColor(light);
   return (
     <View style={pagerStyles.dots} accessibilityLiveRegion="polite">
       {Array.from({ length: count }, (_, index) => (
@@ -80,10 +78,7 @@ export function Dots({ count, current, light, position }: DotsProps) {
           key={index}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
-          style={[
-            pagerStyles.dot,
-            { backgroundColor: index === current ? color : light ? PAGER_COLORS.DARK_DOT : PAGER_COLORS.LIGHT_DOT },
-          ]}
+          style={[pagerStyles.dot, { backgroundColor: dotColor(light, index === current) }]}
         />
       ))}
       <Text style={pagerStyles.visuallyHidden}>{position}</Text>

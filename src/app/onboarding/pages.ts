@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { ONBOARDING_SCREEN, ONBOARDING_SCREEN1, ONBOARDING_SCREEN2 } from '@/app/theme/colors';
-
+import { INTRODUCTION_BACKGROUNDS } from './pageBackgrounds';
 import type { PagerPage } from './pagerParts';
 
 const pictures: ImageSourcePropType[] = [
@@ -11,14 +10,11 @@ const pictures: ImageSourcePropType[] = [
   require('@/assets/onboarding/onboarding4.png'),
 ];
 
-/** The introduction's pages. Fixed colours, not the palette's: the introduction looks the same in both themes. */
-export const INTRODUCTION_PAGES = [
-  { backgroundColor: ONBOARDING_SCREEN1, image: pictures[0] },
-  { backgroundColor: ONBOARDING_SCREEN, image: pictures[1] },
-  { backgroundColor: ONBOARDING_SCREEN2, image: pictures[2] },
-  { backgroundColor: ONBOARDING_SCREEN, image: pictures[3] },
-  { backgroundColor: ONBOARDING_SCREEN, image: pictures[0] },
-] as const;
+/** The introduction's pages: page 5 shows the first picture again. */
+export const INTRODUCTION_PAGES = INTRODUCTION_BACKGROUNDS.map((backgroundColor, index) => ({
+  backgroundColor,
+  image: pictures[index % pictures.length],
+}));
 
 /** The page numbers, 1 to 5, as the catalogue's keys count them ("onboarding.title1"). */
 export const PAGE_NUMBERS = [1, 2, 3, 4, 5] as const;

@@ -1,12 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import { arrowStep } from './arrowStep';
 import type { ArrowKeyHandlers } from './useArrowKeys';
 
 export type { ArrowKeyHandlers };
-
-function isTyping(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
-}
 
 /** Left and right arrows turn the pages while the pager is on screen. */
 export function useArrowKeys(handlers: ArrowKeyHandlers): void {
@@ -17,10 +14,10 @@ export function useArrowKeys(handlers: ArrowKeyHandlers): void {
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isTyping(event.target)) return;
-      if (event.key === 'ArrowRight') latest.current.onNext();
-      else if (event.key === 'ArrowLeft') latest.current.onPrevious();
-      else return;
+      const step = arrowStep(event);
+      if (step === undefined) return;
+      if (step === 1) latest.current.onNext();
+      else latest.current.onPrevious();
       // The scroll container would otherwise nudge itself off the page it snaps to.
       event.preventDefault();
     };

@@ -16,7 +16,15 @@ import { deferred } from '@/testing/deferred';
 import { FirstScreen } from './FirstScreen';
 import { firstScreenTextsOf } from './firstScreenTexts';
 import { loadTheApp, type TheApp } from './loadTheApp';
-import { FIRST_ROUTE_ATTRIBUTE, FIRST_SCREEN_TEXTS_ID, STILL_IDS, STILL_LANGUAGE_ATTRIBUTE } from './prerenderedPage';
+import {
+  FIRST_ROUTE_ATTRIBUTE,
+  FIRST_SCREEN_TEXTS_ID,
+  INTRODUCTION_PARTS,
+  STILL_IDS,
+  STILL_LANGUAGE_ATTRIBUTE,
+  STILL_MOVING_ATTRIBUTE,
+  STILL_PAGE_ATTRIBUTE,
+} from './prerenderedPage';
 
 // The rest of the app stands in as one text that says where it opened.
 jest.mock('./loadTheApp', () => ({ loadTheApp: jest.fn() }));
@@ -171,6 +179,50 @@ describe('the browser build’s first screen', () => {
     render(<FirstScreen />);
     expect(await screen.findByText('app opened at signIn')).toBeOnTheScreen();
     expect(logged.mock.calls.filter(([line]) => line === 'Failed to load user ID from storage')).toHaveLength(1);
+  });
+});
+
+describe('taking over from the page’s drawing of the introduction, which turns its pages before the app is there', () => {
+  /** The drawing as its page's script leaves it: on `page` (0 to 4), still turning or not. */
+  function drawingOn(page: number, moving: boolean) {
+    openPage('onboarding');
+    const still = document.getElementById(STILL_IDS.onboarding)!;
+    still.innerHTML = `<div data-language="de"><div data-testid="${INTRODUCTION_PARTS.list}"></div></div>`;
+    // As wide as the window, which the page lays out and this one does not.
+    const list = still.querySelector(`[data-testid="${INTRODUCTION_PARTS.list}"]`)!;
+    Object.defineProperties(list, { clientWidth: { value: Dimensions.get('window').width }, clientHeight: { value: 600 } });
+    still.setAttribute(STILL_PAGE_ATTRIBUTE, String(page));
+    still.toggleAttribute(STILL_MOVING_ATTRIBUTE, moving);
+    return still;
+  }
+
+  it('waits while it moves, then carries on from the page the person reached', async () => {
+    const still = drawingOn(2, true);
+    render(<FirstScreen />);
+    await act(async () => undefined);
+    expect(screen.toJSON()).toBeNull();
+    expect(stillShown('onboarding')).toBe(true);
+
+    await act(async () => still.removeAttribute(STILL_MOVING_ATTRIBUTE));
+    expect(await screen.findByText('3 von 5')).toBeOnTheScreen();
+    expect(stillShown('onboarding')).toBe(false);
+    // And goes on from there.
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('4 von 5')).toBeOnTheScreen();
+  });
+
+  it('opens the app at sign-in when the drawing’s Skip or Done has led there', async () => {
+    const still = drawingOn(1, true);
+    render(<FirstScreen />);
+    await act(async () => undefined);
+    // What the drawing's script does once the flag is stored.
+    await act(async () => {
+      document.documentElement.setAttribute(FIRST_ROUTE_ATTRIBUTE, 'signIn');
+      still.replaceChildren();
+    });
+    expect(await screen.findByText('app opened at signIn')).toBeOnTheScreen();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(startRequests.mock.calls).toEqual([['signIn']]);
   });
 });
 

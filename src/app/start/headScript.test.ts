@@ -18,6 +18,10 @@ import type { HeadSettings } from './headScript';
 import {
   FIRST_ROUTE_ATTRIBUTE,
   FIRST_SCREEN_TEXTS_ID,
+  INTRODUCTION_DONE_TEMPLATE_ID,
+  INTRODUCTION_PARTS,
+  introductionTemplateId,
+  POSITIONS_ATTRIBUTE,
   PRESSED_ATTRIBUTE,
   signInTemplateId,
   START_FAILED_ID,
@@ -28,12 +32,13 @@ import {
 } from './prerenderedPage';
 
 const SETTINGS: HeadSettings = {
+  entryScripts: ['/_expo/static/js/web/__expo-metro-runtime-01.js', '/_expo/static/js/web/__common-23.js', '/_expo/static/js/web/index-45.js'],
   appScript: '/_expo/static/js/web/TheApp-0123.js',
   languageScripts: { de: ['/_expo/static/js/web/de-4567.js'], fr: ['/_expo/static/js/web/fr-89ab.js'] },
   startTimeoutMs: 10_000,
 };
 
-let scripts: { head: string; still: string };
+let scripts: { head: string; still: string; introduction: string };
 
 beforeAll(() => {
   const built = execFileSync(process.execPath, ['--import', 'tsx', join('scripts', 'head-script.ts'), JSON.stringify(SETTINGS)], {
@@ -237,19 +242,132 @@ describe('the drawing of the sign-in screen', () => {
 });
 
 describe('the drawing of the introduction', () => {
-  it('notes a press on the one that shows, for the app to carry out', () => {
+  const positions = (word: string) => [1, 2, 3, 4, 5].map((n) => `${n} ${word} 5`);
+  function pageWithDrawings() {
+    for (const [code, word] of [['de', 'von'], ['fr', 'sur']]) {
+      const template = document.createElement('template');
+      template.id = introductionTemplateId(code);
+      template.innerHTML = `<div data-language="${code}" ${POSITIONS_ATTRIBUTE}='${JSON.stringify(positions(word))}'><div>
+        <div data-testid="${INTRODUCTION_PARTS.list}"></div>
+        <div><div><div role="button" aria-label="Skip"><div>Skip</div></div></div>
+          <div aria-live="polite">${'<div></div>'.repeat(5)}<div>1 ${word} 5</div></div>
+          <div><div role="button" aria-label="Next"><div>Next</div></div></div></div>
+      </div></div>`;
+      document.body.append(template);
+    }
+    const done = document.createElement('template');
+    done.id = INTRODUCTION_DONE_TEMPLATE_ID;
+    done.innerHTML = '<div><div role="button" aria-label="Done">✓</div></div>';
+    const still = document.createElement('div');
+    still.id = STILL_IDS.onboarding;
+    document.body.append(done, still);
+    return still;
+  }
+
+  beforeEach(() => {
+    // A page's list scrolls at once here; the drawing turns its page when it has.
+    jest.spyOn(console, 'error');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+    Element.prototype.scrollTo = function scrollTo(this: Element, options?: ScrollToOptions | number) {
+      if (typeof options !== 'object') return;
+      this.scrollLeft = options.left ?? 0;
+      this.dispatchEvent(new Event('scroll'));
+    };
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
+  });
+
+  it('is put into the page for a new user, in their language, and turns its pages itself', () => {
     browserPrefers(['fr-FR']);
     run(scripts.head);
-    const still = document.body.appendChild(document.createElement('div'));
-    still.id = STILL_IDS.onboarding;
-    still.innerHTML = ['de', 'fr'].map((code) => `<div data-language="${code}"><div role="button">Skip</div><div role="button">Next</div></div>`).join('');
-    const [germanSkip, , frenchSkip, frenchNext] = still.querySelectorAll<HTMLElement>('[role="button"]');
-
-    germanSkip.click();
+    const still = pageWithDrawings();
+    run(scripts.introduction);
+    expect(still.querySelector('[data-language]')?.getAttribute('data-language')).toBe('fr');
+    still.querySelector<HTMLElement>('[aria-label="Next"]')!.click();
+    expect(still.textContent).toContain('2 sur 5');
+    // Nothing is left for the app to carry out.
     expect(still.hasAttribute(PRESSED_ATTRIBUTE)).toBe(false);
-    frenchNext.click();
-    expect(still.getAttribute(PRESSED_ATTRIBUTE)).toBe('1');
-    frenchSkip.click();
-    expect(still.getAttribute(PRESSED_ATTRIBUTE)).toBe('0');
+  });
+
+  it('leads on to the sign-in screen’s drawing after Skip, and starts fetching what sign-in needs', () => {
+    browserPrefers(['de-DE']);
+    run(scripts.head);
+    const introduction = pageWithDrawings();
+    run(scripts.introduction);
+    const template = document.createElement('template');
+    template.id = signInTemplateId('de', 'light');
+    template.innerHTML = '<div data-language="de"><input><input type="password"></div>';
+    const signIn = document.body.appendChild(document.createElement('div'));
+    signIn.id = STILL_IDS.signIn;
+    document.body.prepend(template);
+
+    introduction.querySelector<HTMLElement>('[aria-label="Skip"]')!.click();
+    expect(localStorage.getItem('onboardingShown')).toBe('true');
+    expect(root.getAttribute(FIRST_ROUTE_ATTRIBUTE)).toBe('signIn');
+    expect(introduction.childElementCount).toBe(0);
+    expect(signIn.querySelectorAll('input')).toHaveLength(2);
+    expect(preloaded()).toContain(SETTINGS.appScript);
+    // The sign-in script, when the page is read as far as it, leaves the drawing as it is.
+    run(scripts.still);
+    expect(signIn.querySelectorAll('input')).toHaveLength(2);
+  });
+
+  it('is not put into the page for someone going elsewhere', () => {
+    localStorage.setItem('onboardingShown', 'true');
+    run(scripts.head);
+    const still = pageWithDrawings();
+    run(scripts.introduction);
+    expect(still.childElementCount).toBe(0);
+  });
+});
+
+describe('the page’s own scripts', () => {
+  const entries = () => [...document.body.querySelectorAll('script')].map((script) => ({ src: script.getAttribute('src'), async: script.async }));
+  const inOrder = SETTINGS.entryScripts.map((src) => ({ src, async: false }));
+  const signedIn = () => {
+    localStorage.setItem('onboardingShown', 'true');
+    localStorage.setItem('uid', 'u-1');
+  };
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('run under a new user’s introduction once its first frame has been drawn, in their order, once', () => {
+    run(scripts.head);
+    expect(entries()).toEqual([]);
+    // A few frames, well before the wait for one gives up.
+    jest.advanceTimersByTime(40);
+    expect(entries()).toEqual(inOrder);
+    jest.advanceTimersByTime(1_000);
+    expect(entries()).toEqual(inOrder);
+  });
+
+  it('run under a new user’s introduction after a short wait when no frame comes', () => {
+    jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    run(scripts.head);
+    jest.advanceTimersByTime(99);
+    expect(entries()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(entries()).toEqual(inOrder);
+  });
+
+  it.each([
+    ['a returning user', () => localStorage.setItem('onboardingShown', 'true')],
+    ['a signed-in user', signedIn],
+    ['a new user in a tab in the background, which draws no frame', () => jest.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
+  ])('run at once, in their order, for %s', (_, arrange) => {
+    arrange();
+    run(scripts.head);
+    expect(entries()).toEqual(inOrder);
+  });
+
+  it('wait until the page has been read', () => {
+    signedIn();
+    jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    run(scripts.head);
+    expect(entries()).toEqual([]);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(entries()).toEqual(inOrder);
   });
 });

@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '@/app/storageKeys';
 import { paletteOf } from '@/app/theme/paletteOf';
 import { detectDeviceLanguage, LANGUAGE_CODES, type LanguageCode } from '@/localisation/deviceLanguage';
 
-import { firstRoute, type StoredStart } from './firstRoute';
+import { firstRoute, type InitialRoute, type StoredStart } from './firstRoute';
 import type { FirstScreenTexts } from './firstScreenTexts';
 import {
   FIRST_ROUTE_ATTRIBUTE,
@@ -24,6 +24,8 @@ import {
 } from './prerenderedPage';
 
 export type HeadSettings = {
+  /** The page's own scripts, in their order: Expo's runtime, the shared file and the first script. */
+  entryScripts: string[];
   /** The script of the rest of the app, which everybody but a new user needs at once. */
   appScript?: string;
   /** The scripts of each language's texts that are files of their own, which the app fetches before it draws. */
@@ -34,7 +36,7 @@ export type HeadSettings = {
 
 type Stored = { start: StoredStart; theme?: string | null; language?: string | null };
 
-function readStorage(): Stored {
+export function readStorage(): Stored {
   try {
     const storage = window.localStorage;
     return {
@@ -98,7 +100,66 @@ function watchStart(timeoutMs: number, language: LanguageCode) {
   setTimeout(() => showStartFailed(language), timeoutMs);
 }
 
-export function startPage({ appScript, languageScripts, startTimeoutMs }: HeadSettings): void {
+/** The language chosen in a language selector earlier, if it is one the app speaks. */
+function chosenLanguage(stored: string | null | undefined): LanguageCode | undefined {
+  return (LANGUAGE_CODES as readonly string[]).includes(stored ?? '') ? (stored as LanguageCode) : undefined;
+}
+
+/**
+ * What the first screen will fetch first: the rest of the app (a new user's introduction fetches
+ * it once drawn: fetched beside the first script, it slowed that), and the texts of the language
+ * it starts in and of the one a language selector will switch to.
+ */
+export function fetchWhatRouteNeeds(
+  route: InitialRoute,
+  storedLanguage: string | null | undefined,
+  { appScript, languageScripts }: Pick<HeadSettings, 'appScript' | 'languageScripts'>,
+): void {
+  const language = detectDeviceLanguage();
+  if (appScript && route !== 'onboarding') fetchEarly(appScript);
+  const chosen = route === 'onboarding' ? language : (chosenLanguage(storedLanguage) ?? language);
+  for (const code of new Set([language, chosen])) {
+    for (const script of languageScripts[code] ?? []) fetchEarly(script);
+  }
+}
+
+/** How long after the page has been read its scripts wait at most for its first frame (a tab in the background draws none). */
+const FIRST_FRAME_WAIT_MS = 100;
+
+/**
+ * Runs the page's scripts, in their order, once the page has been read, as deferred scripts run.
+ * Under a new user's introduction they wait for its first frame too: the page's drawing of it
+ * turns its pages by itself, and run before that frame, the scripts held it up by the time they take
+ * (some 30 ms at 1× CPU), during which a person saw nothing and Next did nothing. Everybody else's
+ * first screen is the app's (or waits on it), so their scripts wait for nothing more. They are
+ * fetched from the start all the same (the page preloads them).
+ */
+function runEntryScripts(scripts: readonly string[], { afterFirstFrame }: { afterFirstFrame: boolean }) {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    for (const src of scripts) {
+      const script = document.createElement('script');
+      script.src = src;
+      // In the order given, as the page's own script elements would.
+      script.async = false;
+      document.body.append(script);
+    }
+  };
+  const whenRead = () => {
+    if (!afterFirstFrame || document.visibilityState === 'hidden') {
+      run();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(run, 0));
+    setTimeout(run, FIRST_FRAME_WAIT_MS);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', whenRead, { once: true });
+  else whenRead();
+}
+
+export function startPage(settings: HeadSettings): void {
   const root = document.documentElement;
   const stored = readStorage();
   const route = firstRoute(stored.start);
@@ -106,15 +167,8 @@ export function startPage({ appScript, languageScripts, startTimeoutMs }: HeadSe
   root.setAttribute(FIRST_ROUTE_ATTRIBUTE, route);
   if (stored.theme) root.setAttribute(THEME_ATTRIBUTE, paletteOf(stored.theme));
   if (route in STILL_IDS) root.setAttribute(STILL_LANGUAGE_ATTRIBUTE, language);
-
-  // What the first screen will fetch first: the rest of the app (a new user's introduction fetches
-  // it once drawn: fetched beside the first script, it slowed that), and the texts of the language
-  // it starts in and of the one a language selector will switch to.
-  if (appScript && route !== 'onboarding') fetchEarly(appScript);
-  const chosen = (LANGUAGE_CODES as readonly string[]).includes(stored.language ?? '') ? (stored.language as LanguageCode) : language;
-  for (const code of new Set([language, route === 'onboarding' ? language : chosen])) {
-    for (const script of languageScripts[code] ?? []) fetchEarly(script);
-  }
+  fetchWhatRouteNeeds(route, stored.language, settings);
   notePressesOnStill();
-  watchStart(startTimeoutMs, language);
+  watchStart(settings.startTimeoutMs, language);
+  runEntryScripts(settings.entryScripts, { afterFirstFrame: route === 'onboarding' });
 }

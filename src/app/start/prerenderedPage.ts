@@ -1,13 +1,13 @@
 // The browser build's page shows a drawing of the first screen before any script of the app has
-// arrived: the introduction's first page for a new user, the sign-in screen for someone who has
-// seen it. Both are drawn when the app is built, once per language (the sign-in screen in both
-// themes too). The page's head script (headScript.ts), which runs before anything is drawn, applies
+// arrived: the introduction for a new user, the sign-in screen for someone who has seen it. Both
+// are drawn when the app is built, once per language (the sign-in screen in both themes too), as
+// templates. The page's head script (headScript.ts), which runs before anything is drawn, applies
 // the start rule to the storage and marks the page's root element with the screen it chose, the
-// language and the stored theme. The introduction's drawings are all in the page, hidden, and the
-// style sheet below shows the one that fits; the sign-in screen's are templates, and a script right
-// after them (stillScript.ts) puts the one that fits into the page, whose fields then take typing
-// at once. A press on a drawing is noted. The app takes the drawing away once it has drawn that
-// screen itself, and carries on with what was typed and pressed.
+// language and the stored theme; a script right after each screen's templates (stillScript.ts)
+// puts the one that fits into the page. The introduction's drawing turns its pages by itself, with
+// the page's own script (introductionStill.ts), and its Skip and Done lead to the sign-in drawing;
+// the sign-in drawing's fields take typing at once, and a press on it is noted. The app takes the
+// drawing away once it has drawn that screen itself, and carries on from where the person was.
 import type { InitialRoute } from '@/app/start/firstRoute';
 import type { LanguageCode } from '@/localisation/deviceLanguage';
 
@@ -17,6 +17,20 @@ export const STILL_IDS = { onboarding: 'brindlet-introduction', signIn: 'brindle
 export type StillRoute = keyof typeof STILL_IDS;
 /** The template of the sign-in screen's drawing in one language and theme. */
 export const signInTemplateId = (code: string, theme: 'light' | 'dark') => `${STILL_IDS.signIn}-${code}-${theme}`;
+/** The template of the introduction's drawing in one language. */
+export const introductionTemplateId = (code: string) => `${STILL_IDS.onboarding}-${code}`;
+/** The template of the introduction's Done, which its last page shows in place of Next. */
+export const INTRODUCTION_DONE_TEMPLATE_ID = `${STILL_IDS.onboarding}-done`;
+/** Marks on the introduction drawing's parts (their `data-testid`), by which the page's style sheet and script find them. */
+export const INTRODUCTION_PARTS = { list: 'introduction-still-list', page: 'introduction-still-page' } as const;
+/** Set on the introduction's drawing (its element of one language): its position texts, page by page, as JSON. */
+export const POSITIONS_ATTRIBUTE = 'data-positions';
+/** Set on the introduction's element while its drawing is in the page: the page it shows. */
+export const STILL_PAGE_ATTRIBUTE = 'data-page';
+/** Set on the introduction's element while its drawing moves (a page turning, its colour fading). */
+export const STILL_MOVING_ATTRIBUTE = 'data-moving';
+/** Set on the introduction's element once its last page's Done has faded in. */
+export const DONE_SHOWN_ATTRIBUTE = 'data-done-shown';
 
 /** Set on the page's root element: the first route the head script chose. */
 export const FIRST_ROUTE_ATTRIBUTE = 'data-first-route';
@@ -81,10 +95,8 @@ export const STILL_CONTROLS = 'input, [role="button"], [role="link"]';
 export const PRESSED_ATTRIBUTE = 'data-pressed';
 
 /** The drawing that shows, inside the element of its route, if one does. */
-function shownDrawing(): { still: Element; drawing: Element } | undefined {
-  const root = document.documentElement;
-  const route = root.getAttribute(FIRST_ROUTE_ATTRIBUTE);
-  const language = root.getAttribute(STILL_LANGUAGE_ATTRIBUTE);
+function shownDrawing(route = document.documentElement.getAttribute(FIRST_ROUTE_ATTRIBUTE)): { still: Element; drawing: Element } | undefined {
+  const language = document.documentElement.getAttribute(STILL_LANGUAGE_ATTRIBUTE);
   const still = route === 'onboarding' || route === 'signIn' ? document.getElementById(STILL_IDS[route]) : null;
   const drawing = still && language ? still.querySelector(`:scope > [data-language="${language}"]`) : null;
   return still && drawing ? { still, drawing } : undefined;
@@ -92,12 +104,13 @@ function shownDrawing(): { still: Element; drawing: Element } | undefined {
 
 /**
  * Notes a press on the drawing that shows, for the app to carry out: a click on one of its
- * buttons or links, or the return key in one of its fields. Set up by the page's head script.
+ * buttons or links, or the return key in one of its fields. Set up by the page's head script. The
+ * introduction's drawing carries out its presses itself.
  */
 export function notePressesOnStill(): void {
   const note = (control: Element | null | undefined) => {
     const shown = shownDrawing();
-    if (!control || !shown?.drawing.contains(control)) return;
+    if (!control || !shown?.drawing.contains(control) || shown.still.id === STILL_IDS.onboarding) return;
     shown.still.setAttribute(PRESSED_ATTRIBUTE, String([...shown.drawing.querySelectorAll(STILL_CONTROLS)].indexOf(control)));
   };
   document.addEventListener('click', (event) => {
@@ -152,4 +165,35 @@ export function removeStill(): void {
   if (!takenOver && shown) kept = readInput(shown);
   for (const id of Object.values(STILL_IDS)) document.getElementById(id)?.remove();
   document.documentElement.removeAttribute(STILL_LANGUAGE_ATTRIBUTE);
+}
+
+/** Where the page's drawing of the introduction stands, for the app's introduction to take over there. */
+export type IntroductionStillState = {
+  page: number;
+  /** A page is turning or a colour fading: the app's introduction waits until it is still. */
+  moving: boolean;
+  doneShown: boolean;
+  /** The list's size, which the app's list takes too. */
+  size: { width: number; height: number };
+  /** The name of the control that has the keyboard's focus, if one of the drawing's has it. */
+  focused?: string;
+};
+
+/** The introduction's drawing, if the page shows one; undefined once it is gone (or led on to sign-in). */
+export function readIntroductionStill(): IntroductionStillState | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const shown = shownDrawing();
+  if (shown?.still.id !== STILL_IDS.onboarding) return undefined;
+  const { still, drawing } = shown;
+  const list = drawing.querySelector(`[data-testid="${INTRODUCTION_PARTS.list}"]`);
+  if (!list) return undefined;
+  const active = document.activeElement;
+  const focused = active && active !== list && drawing.contains(active) ? active.closest('[aria-label]') : active === list ? list : null;
+  return {
+    page: Number(still.getAttribute(STILL_PAGE_ATTRIBUTE) ?? 0),
+    moving: still.hasAttribute(STILL_MOVING_ATTRIBUTE),
+    doneShown: still.hasAttribute(DONE_SHOWN_ATTRIBUTE),
+    size: { width: list.clientWidth, height: list.clientHeight },
+    focused: focused?.getAttribute('aria-label') ?? undefined,
+  };
 }
