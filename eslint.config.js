@@ -37,6 +37,15 @@ module.exports = defineConfig([
         },
       ],
       'no-restricted-globals': ['error', { name: 'jest', message: 'Test code belongs in test files and src/testing/.' }],
+      // The browser build keeps only what is imported by name; a require of the whole package keeps
+      // all of React Native for Web in the script that loads it.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value='react-native']",
+          message: "Import from 'react-native' by name, or require the one module you need.",
+        },
+      ],
     },
   },
   {

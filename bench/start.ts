@@ -162,7 +162,10 @@ async function introduction(browser: Browser, url: string, cpuSlowdown: number) 
       (texts) => texts.some((text) => document.querySelector('#root [role="button"][aria-label="Next"], #root [role="button"][aria-label="Done"]') && document.getElementById('root')?.textContent?.includes(text)),
       laterPages,
       { timeout: 30_000 },
-    );
+    ).catch(async (error: unknown) => {
+      const shown = await page.evaluate(() => document.getElementById('root')?.innerText ?? '(no app root)');
+      throw new Error(`The app's introduction did not take over on a later page; the app shows: ${JSON.stringify(shown.slice(0, 400))}`, { cause: error });
+    });
     return { firstText, firstControl };
   } finally {
     await context.close();

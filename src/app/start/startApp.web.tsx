@@ -33,7 +33,9 @@ const parts: (() => unknown)[] = [
   // fetches the files that `import()` names.
   () => require('expo'),
   () => require('react-dom/client'),
-  () => require('react-native'),
+  // React Native for Web's registry itself: requiring the package's index would keep every one of
+  // its exports in the script, where imports keep only what the app uses.
+  () => require('react-native-web/dist/exports/AppRegistry'),
   () => require('./FirstScreen'),
 ];
 
@@ -44,7 +46,7 @@ async function start() {
     part();
   }
   await wait();
-  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  const { default: AppRegistry } = require('react-native-web/dist/exports/AppRegistry') as { default: typeof import('react-native').AppRegistry };
   const { FirstScreen } = require('./FirstScreen') as { FirstScreen: ComponentType };
   const { appIdentity } = require('@/app/appIdentity') as typeof import('@/app/appIdentity');
   /* eslint-enable @typescript-eslint/no-require-imports */
