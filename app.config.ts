@@ -8,7 +8,9 @@ const SPLASH_LOGO = './src/assets/images/BrindletLogo-01.png';
 // recording, no drawing over other apps, no vibration, no downloads without a notification. Nor
 // broad access to the photo, video and audio library: the profile picture comes from the system
 // photo picker and downloads go through the system download manager, neither of which needs it, and
-// Google Play allows these only to apps whose core use is that library.
+// Google Play allows these only to apps whose core use is that library. None of these is declared:
+// each becomes a `tools:node="remove"` entry of the app's manifest, so that the merged manifest, the
+// one in the bundle a store reads, holds none of them, whichever library would bring them in.
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
