@@ -208,7 +208,8 @@ export async function measureStart(browser: Browser, appUrl: string, blankUrl: s
   const client = new ServiceClient(service);
   const account = await client.createAccount();
   await client.upload(account.id, { name: HOME_FILE.name, type: 'image/png', bytes: pngBytes() });
-  const signedIn = { onboardingShown: 'true', uid: account.id };
+  // Signed in at an earlier visit: the user's id, and the app's token from then.
+  const signedIn = { onboardingShown: 'true', uid: account.id, token: await client.appToken() };
   const figures: StartFigure[] = [];
   for (const slowdown of [1, 4]) {
     const times = {

@@ -37,6 +37,10 @@ export function buildStillScript(): string {
   return buildPageScript(`import { showSignInStill } from './stillScript';\nshowSignInStill();`);
 }
 
+export function buildHomeStillScript(): string {
+  return buildPageScript(`import { showHomeStill } from './stillScript';\nshowHomeStill();`);
+}
+
 export function buildIntroductionScript(settings: StillSettings): string {
   return buildPageScript(`import { showIntroductionStill } from './stillScript';\nshowIntroductionStill(${JSON.stringify(settings)});`);
 }
@@ -45,6 +49,11 @@ export function buildIntroductionScript(settings: StillSettings): string {
 if (require.main === module) {
   const settings = JSON.parse(process.argv[2] ?? '{}') as HeadSettings;
   process.stdout.write(
-    JSON.stringify({ head: buildHeadScript(settings), still: buildStillScript(), introduction: buildIntroductionScript(settings) }),
+    JSON.stringify({
+      head: buildHeadScript(settings),
+      still: buildStillScript(),
+      home: buildHomeStillScript(),
+      introduction: buildIntroductionScript(settings),
+    }),
   );
 }

@@ -1,15 +1,16 @@
 // Draws the first screens into an exported browser build's index.html with React Native for Web's
 // server rendering, as templates: the introduction (all its pages) once per language, and the
-// sign-in screen once per language and theme. The page's head script, built from the app's own
+// sign-in and home screens once per language and theme (home with its recent files loading, and
+// the parts its page script fills them in with). The page's head script, built from the app's own
 // start rule (scripts/head-script.ts), chooses the one that fits (or none) before anything is
 // drawn, and a script after each screen's templates puts it into the page. Run by web-build.mjs
-// after Expo's export:
+// after Expo's export, with the same environment:
 //   node --import tsx scripts/prerender-first-screens.tsx <export folder>
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 
-import { buildHeadScript, buildIntroductionScript, buildStillScript } from './head-script';
+import { buildHeadScript, buildHomeStillScript, buildIntroductionScript, buildStillScript } from './head-script';
 
 const projectRoot = resolve(__dirname, '..');
 
@@ -111,9 +112,22 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
   const { FALLBACK_LANGUAGE, LANGUAGE_CODES } = require('@/localisation/deviceLanguage') as typeof import('@/localisation/deviceLanguage');
   const i18n = (require('@/localisation/i18n') as typeof import('@/localisation/i18n')).default;
   const { Login } = require('@/screens/accounts/Login') as typeof import('@/screens/accounts/Login');
+  const { Home } = require('@/screens/files/Home') as typeof import('@/screens/files/Home');
+  const { RecentFile } = require('@/screens/files/RecentFile') as typeof import('@/screens/files/RecentFile');
+  const { RECENT_ICON_KINDS } = require('@/screens/files/recentFiles') as typeof import('@/screens/files/recentFiles');
+  const { getRecentFile } = require('@/service/fileSlice') as typeof import('@/service/fileSlice');
+  const { FOLDERS } = require('@/screens/files/Folders') as typeof import('@/screens/files/Folders');
+  const profilePicture = require('@/assets/images/Profilepic.png') as string;
+  // React Native for Web's record of loaded pictures, in the build of it loaded here (its CommonJS one).
+  const { ImageUriCache } = require('react-native-web/dist/cjs/modules/ImageLoader') as { ImageUriCache: { add: (uri: string) => void } };
+  const { NavigationContext } = require('@react-navigation/native') as typeof import('@react-navigation/native');
+  const { buildSettingsFor, isReleaseBuild } = require('@/config/buildSettings') as typeof import('@/config/buildSettings');
   const { FIELD_WIDTH_SHARE } = require('@/screens/accounts/AccountField') as typeof import('@/screens/accounts/AccountField');
   const { firstScreenTextsOf, formatPosition } = require('@/app/start/firstScreenTexts') as typeof import('@/app/start/firstScreenTexts');
   const {
+    homeEmptyTemplateId,
+    homeGridTemplateId,
+    homeTemplateId,
     introductionTemplateId,
     signInTemplateId,
     stillCss,
@@ -124,6 +138,7 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     POSITIONS_ATTRIBUTE,
     START_FAILED_ID,
     STILL_IDS,
+    UNBUILT_TYPE,
   } = require('@/app/start/prerenderedPage') as typeof import('@/app/start/prerenderedPage');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -177,6 +192,63 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
       signIns.push({ code, theme, html });
     }
   }
+
+  // The home screen as it first draws for a signed-in person: no profile yet, the recent files
+  // loading. Its page script puts in the files, from the grid's cells (one per kind of icon, named by
+  // its kind) and the text for none, each taken from a drawing of the recent files.
+  const homeNavigation = {
+    ...navigation,
+    popTo: () => undefined,
+    goBack: () => undefined,
+    canGoBack: () => false,
+    isFocused: () => true,
+    addListener: () => () => undefined,
+  };
+  const loadingStore = makeStore();
+  loadingStore.dispatch(getRecentFile.pending('home-still'));
+  const kindType = { image: 'image/png', pdf: 'application/pdf', video: 'video/mp4', zip: 'application/zip', doc: 'text/plain' } as const;
+  const gridStore = makeStore();
+  gridStore.dispatch(
+    getRecentFile.fulfilled({ data: RECENT_ICON_KINDS.map((kind) => ({ id: kind, name: kind, type: kindType[kind] })) } as never, 'home-grid'),
+  );
+  const emptyStore = makeStore();
+  emptyStore.dispatch(getRecentFile.fulfilled({ data: [] } as never, 'home-empty'));
+  const themedScreen = (theme: 'light' | 'dark', store: ReturnType<typeof makeStore>, screen: React.ReactElement) =>
+    createElement(SafeAreaProvider, {
+      initialMetrics: noWindow,
+      children: createElement(Provider, {
+        store,
+        children: createElement(NavigationContext.Provider, {
+          value: homeNavigation as never,
+          children: createElement(ThemeContext.Provider, {
+            value: { themeMode: theme, colors: getThemeColors(theme), toggleTheme: () => undefined },
+            children: createElement(ToastPresenter, { ...TOAST_SETTINGS, children: screen }),
+          }),
+        }),
+      }),
+    });
+  // Its pictures are drawn as pictures already loaded, from where the export put them; the app's
+  // screen takes them over as loaded too (src/platform/pageStill/index.web.ts).
+  const homePictures = [profilePicture, ...FOLDERS.map(({ image }) => image as unknown as string)];
+  for (const picture of homePictures) ImageUriCache.add(picture);
+  const withPictures = (html: string) =>
+    homePictures.reduce((drawn, picture) => drawn.replaceAll(picture, exportedAsset(outputDir, picture)), html);
+  const homes: Still[] = [];
+  const homeEmpties: Still[] = [];
+  const homeGrids: Still[] = [];
+  for (const code of LANGUAGE_CODES) {
+    await i18n.changeLanguage(code);
+    for (const theme of ['light', 'dark'] as const) {
+      const screen = createElement(Home, { navigation: homeNavigation, route: { key: 'home', name: 'home' } } as never);
+      homes.push({ code, theme, html: withPictures(render(`home-${code}-${theme}`, () => themedScreen(theme, loadingStore, screen))) });
+      const empty = render(`home-empty-${code}-${theme}`, () => themedScreen(theme, emptyStore, createElement(RecentFile, { modalVisible: false })));
+      homeEmpties.push({ code, theme, html: empty });
+      if (code === FALLBACK_LANGUAGE) {
+        const grid = render(`home-grid-${theme}`, () => themedScreen(theme, gridStore, createElement(RecentFile, { modalVisible: false })));
+        homeGrids.push({ code, theme, html: grid });
+      }
+    }
+  }
   await i18n.changeLanguage(FALLBACK_LANGUAGE);
 
   const background = { light: lightColors.BACKGROUND_COLOR, dark: darkColors.BACKGROUND_COLOR };
@@ -192,6 +264,9 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     `@media (prefers-color-scheme: dark) { #${START_FAILED_ID}, #${NO_SCRIPT_ID} { color: ${darkColors.TEXT_COLOR}; background-color: ${background.dark}; } }`,
   ].join('\n');
 
+  // The build's own service, as app.config.ts gives it to the app (the export ran with the same environment).
+  const { BASE_URL, REQUEST_STALL_TIMEOUT_MS } = buildSettingsFor(process.env);
+  const service = { BASE_URL, REQUEST_STALL_TIMEOUT_MS, releaseBuild: isReleaseBuild(process.env) };
   const stillSettings = { appScript: appScript(outputDir), languageScripts: languageScripts(outputDir, LANGUAGE_CODES) };
   const original = readFileSync(join(outputDir, 'index.html'), 'utf8');
   // The head script runs the page's own scripts once the page has been drawn; they are fetched from the start.
@@ -202,7 +277,7 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     ...entryScripts.map((src) => `<link rel="preload" as="script" href="${src}">`),
     `<style id="brindlet-first-screens">${frameCss}</style>`,
     styles,
-    `<script>${buildHeadScript({ ...stillSettings, entryScripts, startTimeoutMs: START_TIMEOUT_MS })}</script>`,
+    `<script>${buildHeadScript({ ...stillSettings, entryScripts, startTimeoutMs: START_TIMEOUT_MS, service })}</script>`,
   ].join('\n');
 
   // A picture is fetched once, however many drawings ask for it.
@@ -214,6 +289,11 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
       return link;
     });
   const drawing = (code: string, html: string) => `<div data-language="${code}">${once(html)}</div>`;
+  /** A drawing kept as the text of an element the page does not build (`unbuiltDrawing` builds it). */
+  const unbuilt = (id: string, html: string) => {
+    if (/<\/script|<!--/i.test(html)) throw new Error(`The drawing ${id} cannot stand inside a script element`);
+    return `<script type="${UNBUILT_TYPE}" id="${id}">${html}</script>`;
+  };
   const body = [
     // Only the one that fits is put into the page, each by the script after its templates, which
     // runs as soon as they have been read. The introduction's turns its pages at once; the sign-in
@@ -229,6 +309,12 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     ...signIns.map(({ code, theme = 'light', html }) => `<template id="${signInTemplateId(code, theme)}">${drawing(code, html)}</template>`),
     `<div id="${STILL_IDS.signIn}"></div>`,
     `<script>${buildStillScript()}</script>`,
+    // The home screen's as text, which the page reads without building it: only the one that fits is built.
+    ...homes.map(({ code, theme = 'light', html }) => unbuilt(homeTemplateId(code, theme), drawing(code, html))),
+    ...homeEmpties.map(({ code, theme = 'light', html }) => unbuilt(homeEmptyTemplateId(code, theme), html)),
+    ...homeGrids.map(({ theme = 'light', html }) => unbuilt(homeGridTemplateId(theme), html)),
+    `<div id="${STILL_IDS.home}"></div>`,
+    `<script>${buildHomeStillScript()}</script>`,
     `<noscript><div id="${NO_SCRIPT_ID}">${LANGUAGE_CODES.map((code) => `<p lang="${code}" dir="${i18n.dir(code)}">${escapeHtml(catalogues.bundled[code].extra.noScript)}</p>`).join('')}</div></noscript>`,
     `<script type="application/json" id="${FIRST_SCREEN_TEXTS_ID}">${scriptJson(texts)}</script>`,
   ].join('\n');

@@ -32,7 +32,8 @@ export function exportWeb({ outputDir = 'dist', env = {}, cwd = process.cwd(), p
   const prerender = spawnSync(
     process.execPath,
     ['--import', 'tsx', join(projectRoot, 'scripts', 'prerender-first-screens.tsx'), resolve(cwd, outputDir)],
-    { cwd: projectRoot, encoding: 'utf8', stdio: quiet ? 'pipe' : 'inherit' },
+    // The page asks the build's own service, as the app does.
+    { cwd: projectRoot, env: { ...process.env, ...env }, encoding: 'utf8', stdio: quiet ? 'pipe' : 'inherit' },
   );
   if (prerender.status !== 0) {
     throw new Error(`drawing the first screens into the page failed${quiet ? `:\n${prerender.stdout}\n${prerender.stderr}` : ''}`);

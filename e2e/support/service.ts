@@ -9,6 +9,11 @@ export class ServiceClient {
 
   constructor(private readonly service: RunningService) {}
 
+  /** A token of the app, as the app stores one after its first token request. */
+  appToken(): Promise<string> {
+    return this.accessToken();
+  }
+
   private async accessToken(): Promise<string> {
     if (!this.token) {
       const { grantType, clientId, clientSecret } = this.service.settings;

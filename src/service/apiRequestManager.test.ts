@@ -330,6 +330,23 @@ describe('the requests of a start', () => {
     expect(apiCalls()).toHaveLength(1);
   });
 
+  it('takes the answer the browser’s page had already asked for, in place of sending the request', async () => {
+    const start = startOfThePage();
+    await serve(recentFiles());
+    start.sendAhead('api/u1/file/recent', Promise.resolve({ data: [{ id: 7, name: 'from the page' }] }));
+    await expect(start.apiRequestManager('get', 'api/u1/file/recent')).resolves.toEqual({ data: [{ id: 7, name: 'from the page' }] });
+    expect(apiCalls()).toHaveLength(0);
+  });
+
+  it('sends the request itself, after the token, when the page’s request failed in any way', async () => {
+    const start = startOfThePage();
+    await serve(recentFiles());
+    start.sendAhead('api/u1/file/recent', Promise.reject(new Error('The service answered 401')));
+    await expect(start.apiRequestManager('get', 'api/u1/file/recent')).resolves.toEqual({ data: [{ id: 1, name: 'birthday' }] });
+    expect(apiCalls()).toHaveLength(1);
+    expect(apiCalls()[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
   it('drops an answer nobody took within 10 seconds, so that a later request is not handed an old one', async () => {
     const start = startOfThePage();
     await serve(recentFiles());

@@ -85,10 +85,13 @@ export const SENT_AHEAD_MS = 10_000;
  * of the same path, which takes it instead of sending its own: the browser's first script asks
  * for a signed-in user's recent files while the rest of the app, and the home screen that asks for
  * them, is still on its way. Kept for a short while only, so that no later reload is handed an old
- * answer; its failure goes to the request that takes it, as that request's own would.
+ * answer; its failure goes to the request that takes it, as that request's own would. `early` is
+ * the same request made already by the browser's page before the app had arrived: its answer is
+ * taken, and when it failed in any way the request is sent as usual.
  */
-export function sendAhead(path: string): void {
-  const answer = requestStartToken().then(() => sendRequest('get', path));
+export function sendAhead(path: string, early?: Promise<unknown>): void {
+  const send = () => requestStartToken().then(() => sendRequest('get', path));
+  const answer = early ? early.catch(send) : send();
   // A failure nobody takes has already been logged.
   answer.catch(() => undefined);
   clearTimeout(sentAhead.get(path)?.drop);

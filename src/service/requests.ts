@@ -3,6 +3,7 @@ import { discardUploadBody, prepareUploadBody, type PreparedBody } from '@/platf
 
 import { apiRequestManager, genToken, sendAhead, type RequestOptions } from './apiRequestManager';
 import { requestFailure } from './http';
+import { query, recentFilesPath, segment } from './paths';
 import type {
   EmailBody,
   FileKind,
@@ -23,10 +24,6 @@ import type {
   UserResponse,
 } from './types';
 
-// Values are placed into paths as single segments or query values, so an id can never
-// address another resource.
-const segment = (value: string | number) => encodeURIComponent(String(value));
-const query = (value: string | number) => encodeURIComponent(String(value));
 
 /**
  * An upload's body is written out first, then sent from where it lies (again, after a 401, with the
@@ -47,8 +44,6 @@ async function sendUpload(path: string, { file, ...fields }: UploadRequest, opti
     discardUploadBody(prepared);
   }
 }
-
-const recentFilesPath = (uid: string) => `api/${segment(uid)}/file/recent`;
 
 /** Every service request the app makes. All but the token request go through the request manager. */
 export const api = {
@@ -77,9 +72,13 @@ export const api = {
   getSecurityQuestions: () => apiRequestManager<SecurityQuestion[]>('get', 'api/security-questions'),
 } as const;
 
-/** Asks for the user's recent files now, for the home screen's first request of them (see `sendAhead`). */
-export function sendRecentFilesAhead(uid: string): void {
-  sendAhead(recentFilesPath(uid));
+/**
+ * Asks for the user's recent files now, for the home screen's first request of them (see
+ * `sendAhead`); `early` is the same request made already by the browser's page, taken in its place.
+ */
+export function sendRecentFilesAhead(uid: string, early?: (path: string) => Promise<unknown> | undefined): void {
+  const path = recentFilesPath(uid);
+  sendAhead(path, early?.(path));
 }
 
 /** The link a file's QR code carries; the app itself never requests it. */

@@ -77,9 +77,11 @@ export function Route({ initialRoute: chosenRoute }: RouteProps = {}) {
   const drawn = initialRoute !== '' && textsReady;
   // The page's drawing of the first screen stays on top until the screen itself is there, in the
   // same frame; the screen has taken over whatever was typed into it by then.
+  // A drawing of the home screen stays until the home screen has drawn its recent files.
+  const landsOnHome = landing?.routes[landing.index ?? 0]?.name === 'home' || (!landing && initialRoute === 'home');
   useLayoutEffect(() => {
-    if (drawn) pageStill.remove();
-  }, [drawn]);
+    if (drawn) pageStill.remove({ exceptHome: landsOnHome });
+  }, [drawn, landsOnHome]);
 
   if (!drawn) return null;
 

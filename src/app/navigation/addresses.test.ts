@@ -1,6 +1,7 @@
 import { BASE_URL } from '@/config';
 
 import { landingState, needsSignIn, pathForRoute, routeForPath, type StackRoute } from './addresses';
+import { atHomeAddress } from '@/app/start/headScript';
 
 const manual = `${BASE_URL}/user-manual`;
 const privacy = `${BASE_URL}/privacy`;
@@ -99,4 +100,13 @@ describe('where a person lands at an address', () => {
   ])('%j needs a signed-in person: %p', (route, needed) => {
     expect(needsSignIn(route)).toBe(needed);
   });
+});
+
+describe('home’s address, as the browser page’s head script tells it', () => {
+  it.each(['/', '', '/?from=card', '/#top', '//', '/profile', '/profile/', '/files/image', '/sign-in', '/welcome', '/nowhere'])(
+    '%s is home’s address exactly when the app’s addresses say so',
+    (path) => {
+      expect(atHomeAddress(path)).toBe(routeForPath(path)?.name === 'home');
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { BASE_URL } from '@/config';
 import { HELP_PAGES } from '@/screens/profile/helpPages';
 import { FILE_KINDS, type FileKind } from '@/service/types';
 
+import { ADDRESSES, barePath } from './addressTable';
 import type { RootStackParamList, RouteName } from './routes';
 import type { InitialRoute } from '@/app/start/firstRoute';
 
@@ -16,21 +17,6 @@ export type Audience = InitialRoute;
 /** What else storage holds that a screen needs to be landed on. */
 export type StoredFacts = { recoveryEmail: boolean };
 
-/**
- * The address of each screen in the browser. The code the recovery flow confirmed and the address
- * a sign-up confirms never go into it: an address stays in the browser's history and its logs.
- */
-const ADDRESSES = {
-  onboarding: '/welcome',
-  signIn: '/sign-in',
-  signUp: '/sign-up',
-  emailOtp: '/sign-up/code',
-  forgotPassword: '/forgot-password',
-  otp: '/forgot-password/code',
-  changePassword: '/forgot-password/new',
-  home: '/',
-  profile: '/profile',
-} as const satisfies Partial<Record<RouteName, string>>;
 
 const HELP_PREFIX = `${BASE_URL}/`;
 
@@ -56,7 +42,7 @@ const isFileKind = (value: string): value is FileKind => (FILE_KINDS as readonly
  * up among the app's own, so an address cannot make the app show another site's page.
  */
 export function routeForPath(path: string): StackRoute | undefined {
-  const bare = path.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
+  const bare = barePath(path);
   const files = /^\/files\/([^/]+)$/.exec(bare);
   if (files) return isFileKind(files[1]) ? { name: 'previewFile', params: { type: files[1] } } : undefined;
   const help = /^\/help\/([^/]+)$/.exec(bare);

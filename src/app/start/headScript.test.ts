@@ -14,8 +14,12 @@ import { bestMatch } from '@/platform/locale/bestMatch';
 
 import { firstRoute } from './firstRoute';
 import { firstScreenTextsOf } from './firstScreenTexts';
-import type { HeadSettings } from './headScript';
+import { PAGE_SETTINGS } from '@/config/pageSettings';
+
+import { askForRecentFiles, type HeadSettings } from './headScript';
 import {
+  EARLY_RECENT_FILES,
+  type EarlyAnswer,
   FIRST_ROUTE_ATTRIBUTE,
   FIRST_SCREEN_TEXTS_ID,
   INTRODUCTION_DONE_TEMPLATE_ID,
@@ -36,6 +40,7 @@ const SETTINGS: HeadSettings = {
   appScript: '/_expo/static/js/web/TheApp-0123.js',
   languageScripts: { de: ['/_expo/static/js/web/de-4567.js'], fr: ['/_expo/static/js/web/fr-89ab.js'] },
   startTimeoutMs: 10_000,
+  service: { BASE_URL: 'https://api.brindlet.example', REQUEST_STALL_TIMEOUT_MS: '30000', releaseBuild: true },
 };
 
 let scripts: { head: string; still: string; introduction: string };
@@ -95,8 +100,8 @@ describe('the head script decides as the app does', () => {
     const language = (bestMatch(preferred, LANGUAGE_CODES) ?? FALLBACK_LANGUAGE) as LanguageCode;
     expect(root.getAttribute(FIRST_ROUTE_ATTRIBUTE)).toBe(route);
     expect(root.getAttribute(THEME_ATTRIBUTE)).toBe(theme ? paletteOf(theme) : null);
-    // The introduction and sign-in have drawings in the page, in the language the app starts in.
-    expect(root.getAttribute(STILL_LANGUAGE_ATTRIBUTE)).toBe(route === 'home' ? null : language);
+    // Each first screen has drawings in the page, in the language the app starts in (home at its own address).
+    expect(root.getAttribute(STILL_LANGUAGE_ATTRIBUTE)).toBe(language);
     // A new user's introduction fetches the rest of the app itself, once drawn.
     expect(preloaded()).toEqual([...(route === 'onboarding' ? [] : [SETTINGS.appScript]), ...(SETTINGS.languageScripts[language] ?? [])]);
   });
@@ -120,6 +125,78 @@ describe('the head script decides as the app does', () => {
     browserPrefers(['de-DE']);
     run(scripts.head);
     expect(preloaded()).toEqual([SETTINGS.appScript, ...SETTINGS.languageScripts.de!, ...SETTINGS.languageScripts.fr!]);
+  });
+});
+
+/** The answer `fetch` gives (jsdom has no Response of its own). */
+const answerOf = (body: string, status: number) => ({
+  ok: status >= 200 && status < 300,
+  status,
+  json: () => Promise.resolve().then(() => JSON.parse(body) as unknown),
+});
+
+describe('for a signed-in person', () => {
+  const early = () => (window as unknown as Record<string, EarlyAnswer | undefined>)[EARLY_RECENT_FILES];
+  let fetched: jest.Mock;
+
+  beforeEach(() => {
+    localStorage.setItem('onboardingShown', 'true');
+    localStorage.setItem('uid', 'u/1');
+    (window as unknown as Record<string, unknown>)[EARLY_RECENT_FILES] = undefined;
+    fetched = jest.fn(() => Promise.resolve(answerOf(JSON.stringify({ data: [{ id: 1, name: 'card.png' }] }), 200)));
+    Object.defineProperty(window, 'fetch', { value: fetched, configurable: true, writable: true });
+  });
+
+  afterEach(() => {
+    window.history.replaceState(null, '', '/');
+    delete (globalThis as Record<string, unknown>)[PAGE_SETTINGS];
+  });
+
+  it('asks for the recent files as home does, with the stored token, and keeps the request for the drawing and the app', async () => {
+    localStorage.setItem('token', 'stored-token');
+    run(scripts.head);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    const [url, init] = fetched.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://api.brindlet.example/api/u%2F1/file/recent');
+    expect(init.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer stored-token' });
+    expect(early()?.path).toBe('api/u%2F1/file/recent');
+    await expect(early()?.answer).resolves.toEqual({ data: [{ id: 1, name: 'card.png' }] });
+  });
+
+  it.each([
+    ['a refused token', () => answerOf('{"message":"Unauthenticated."}', 401)],
+    ['a body that is no JSON', () => answerOf('<html>', 200)],
+  ])('hands on a failure for %s, for the app to ask again', async (_, answer) => {
+    localStorage.setItem('token', 'old-token');
+    fetched.mockImplementation(() => Promise.resolve(answer()));
+    run(scripts.head);
+    await expect(early()?.answer).rejects.toThrow();
+  });
+
+  it('asks nothing without a stored token: the app asks for a token first', () => {
+    run(scripts.head);
+    expect(fetched).not.toHaveBeenCalled();
+    expect(early()).toBeUndefined();
+    expect(root.getAttribute(STILL_LANGUAGE_ATTRIBUTE)).toBe('en');
+  });
+
+  it.each(['/profile', '/files/image', '/sign-in', '/help/terms'])('draws nothing and asks nothing at %s, where the app may open another screen', (path) => {
+    localStorage.setItem('token', 'stored-token');
+    window.history.replaceState(null, '', path);
+    run(scripts.head);
+    expect(root.getAttribute(FIRST_ROUTE_ATTRIBUTE)).toBe('home');
+    expect(root.getAttribute(STILL_LANGUAGE_ATTRIBUTE)).toBeNull();
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 'http://127.0.0.1:40123/api/u%2F1/file/recent'],
+    [true, 'https://api.brindlet.example/api/u%2F1/file/recent'],
+  ])('asks the service the page hands it unless the build is a release (release %s)', (releaseBuild, url) => {
+    localStorage.setItem('token', 'stored-token');
+    (globalThis as Record<string, unknown>)[PAGE_SETTINGS] = { BASE_URL: 'http://127.0.0.1:40123' };
+    askForRecentFiles('u/1', 'stored-token', { ...SETTINGS.service, releaseBuild });
+    expect(fetched.mock.calls[0]?.[0]).toBe(url);
   });
 });
 

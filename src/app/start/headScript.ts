@@ -4,15 +4,21 @@
 // (scripts/head-script.ts), so that it decides as the app does. It applies the start rule to the
 // storage and marks the page with the route, the language and the stored theme, which show the
 // page's drawing of that screen (prerenderedPage.ts) and which the first screen reads; it notes a
-// press on that drawing for the app to carry out; it starts fetching what that screen needs; and it
-// says so when the first script cannot load or run.
+// press on that drawing for the app to carry out; it starts fetching what that screen needs (for a
+// signed-in person, their recent files, with the token the app stored); and it says so when the
+// first script cannot load or run.
+import { ADDRESSES, barePath } from '@/app/navigation/addressTable';
 import { STORAGE_KEYS } from '@/app/storageKeys';
+import { settingsInForce, type BuiltSettings } from '@/config/inForce';
+import type { PageSettings } from '@/config/pageSettings';
+import { recentFilesPath } from '@/service/paths';
 import { paletteOf } from '@/app/theme/paletteOf';
 import { detectDeviceLanguage, LANGUAGE_CODES, type LanguageCode } from '@/localisation/deviceLanguage';
 
 import { firstRoute, type InitialRoute, type StoredStart } from './firstRoute';
 import type { FirstScreenTexts } from './firstScreenTexts';
 import {
+  EARLY_RECENT_FILES,
   FIRST_ROUTE_ATTRIBUTE,
   FIRST_SCREEN_TEXTS_ID,
   notePressesOnStill,
@@ -32,9 +38,11 @@ export type HeadSettings = {
   languageScripts: Partial<Record<LanguageCode, string[]>>;
   /** How long the page waits for its first script to run before it says that something went wrong. */
   startTimeoutMs: number;
+  /** What the build says of its service: its address, its stall limit, and whether it is a release (which takes no settings from its page). */
+  service: Pick<BuiltSettings, 'BASE_URL' | 'REQUEST_STALL_TIMEOUT_MS' | 'releaseBuild'>;
 };
 
-type Stored = { start: StoredStart; theme?: string | null; language?: string | null };
+type Stored = { start: StoredStart; theme?: string | null; language?: string | null; token?: string | null };
 
 export function readStorage(): Stored {
   try {
@@ -43,6 +51,7 @@ export function readStorage(): Stored {
       start: { uid: storage.getItem(STORAGE_KEYS.uid), onboardingShown: storage.getItem(STORAGE_KEYS.onboardingShown) },
       theme: storage.getItem(STORAGE_KEYS.themeMode),
       language: storage.getItem(STORAGE_KEYS.language),
+      token: storage.getItem(STORAGE_KEYS.token),
     };
   } catch (error) {
     console.error('Failed to load user ID from storage', error);
@@ -159,6 +168,32 @@ function runEntryScripts(scripts: readonly string[], { afterFirstFrame }: { afte
   else whenRead();
 }
 
+/** Whether the page's address is the home screen's: the one a signed-in person's page draws. */
+export const atHomeAddress = (path: string) => barePath(path) === ADDRESSES.home;
+
+/**
+ * Asks for a signed-in person's recent files as the home screen does, with the token the app
+ * stored at an earlier visit, and keeps the request for the home drawing (homeStill.ts) and the app
+ * (`takeEarlyAnswer`). The answer fails on anything but a body of JSON under a 2xx status, and
+ * after the stall limit: the app then asks again itself (with a new token after a 401). Without a
+ * stored token nothing is asked: the app asks for a token first.
+ */
+export function askForRecentFiles(uid: string, token: string | null | undefined, service: HeadSettings['service']): void {
+  if (!token) return;
+  const { API_BASE_URL, config } = settingsInForce(service, globalThis as PageSettings);
+  const path = recentFilesPath(uid);
+  const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(Number(config.REQUEST_STALL_TIMEOUT_MS)) : undefined;
+  const answer = fetch(`${API_BASE_URL}${path}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, signal }).then(
+    (response) => {
+      if (!response.ok) throw new Error(`The service answered ${response.status}`);
+      return response.json() as Promise<unknown>;
+    },
+  );
+  // Whoever takes it hears of a failure; nobody may.
+  answer.catch(() => undefined);
+  (window as unknown as Record<string, unknown>)[EARLY_RECENT_FILES] = { path, answer };
+}
+
 export function startPage(settings: HeadSettings): void {
   const root = document.documentElement;
   const stored = readStorage();
@@ -166,7 +201,10 @@ export function startPage(settings: HeadSettings): void {
   const language = detectDeviceLanguage();
   root.setAttribute(FIRST_ROUTE_ATTRIBUTE, route);
   if (stored.theme) root.setAttribute(THEME_ATTRIBUTE, paletteOf(stored.theme));
-  if (route in STILL_IDS) root.setAttribute(STILL_LANGUAGE_ATTRIBUTE, language);
+  const home = route === 'home' && atHomeAddress(window.location.pathname);
+  // Home is drawn only at its own address: elsewhere the app opens another of the signed-in screens.
+  if (route in STILL_IDS && (route !== 'home' || home)) root.setAttribute(STILL_LANGUAGE_ATTRIBUTE, language);
+  if (home && stored.start !== 'unreadable' && stored.start.uid) askForRecentFiles(stored.start.uid, stored.token, settings.service);
   fetchWhatRouteNeeds(route, stored.language, settings);
   notePressesOnStill();
   watchStart(settings.startTimeoutMs, language);

@@ -1,22 +1,54 @@
 // The browser build's page shows a drawing of the first screen before any script of the app has
-// arrived: the introduction for a new user, the sign-in screen for someone who has seen it. Both
-// are drawn when the app is built, once per language (the sign-in screen in both themes too), as
-// templates. The page's head script (headScript.ts), which runs before anything is drawn, applies
-// the start rule to the storage and marks the page's root element with the screen it chose, the
-// language and the stored theme; a script right after each screen's templates (stillScript.ts)
-// puts the one that fits into the page. The introduction's drawing turns its pages by itself, with
-// the page's own script (introductionStill.ts), and its Skip and Done lead to the sign-in drawing;
-// the sign-in drawing's fields take typing at once, and a press on it is noted. The app takes the
-// drawing away once it has drawn that screen itself, and carries on from where the person was.
+// arrived: the introduction for a new user, the sign-in screen for someone who has seen it, the
+// home screen for someone signed in. They are drawn when the app is built, once per language (the
+// sign-in and home screens in both themes too), as templates. The page's head script
+// (headScript.ts), which runs before anything is drawn, applies the start rule to the storage and
+// marks the page's root element with the screen it chose, the language and the stored theme; a
+// script right after each screen's templates (stillScript.ts) puts the one that fits into the page.
+// The introduction's drawing turns its pages by itself, with the page's own script
+// (introductionStill.ts), and its Skip and Done lead to the sign-in drawing; the sign-in drawing's
+// fields take typing at once; the home drawing's recent files are asked for by the head script and
+// filled in when they come (homeStill.ts); a press on the sign-in or home drawing is noted. The app
+// takes the drawing away once it has drawn that screen itself, and carries on from where the person
+// was.
 import type { InitialRoute } from '@/app/start/firstRoute';
 import type { LanguageCode } from '@/localisation/deviceLanguage';
 
 /** The elements holding the drawings; each drawing is a child with `data-language` (and `data-theme`). */
-export const STILL_IDS = { onboarding: 'brindlet-introduction', signIn: 'brindlet-sign-in' } as const;
+export const STILL_IDS = { onboarding: 'brindlet-introduction', signIn: 'brindlet-sign-in', home: 'brindlet-home' } as const;
 /** The routes the page holds a drawing of. */
 export type StillRoute = keyof typeof STILL_IDS;
 /** The template of the sign-in screen's drawing in one language and theme. */
 export const signInTemplateId = (code: string, theme: 'light' | 'dark') => `${STILL_IDS.signIn}-${code}-${theme}`;
+/** The template of the home screen's drawing in one language and theme, its recent files still loading. */
+export const homeTemplateId = (code: string, theme: 'light' | 'dark') => `${STILL_IDS.home}-${code}-${theme}`;
+/** The template of the home screen's text for no recent files, in one language and theme. */
+export const homeEmptyTemplateId = (code: string, theme: 'light' | 'dark') => `${STILL_IDS.home}-empty-${code}-${theme}`;
+/** The template of the recent files' grid in one theme: one cell for each kind of icon, named by its kind. */
+export const homeGridTemplateId = (theme: 'light' | 'dark') => `${STILL_IDS.home}-grid-${theme}`;
+/**
+ * The type of the script elements that hold the home screen's drawings as text: the page reads
+ * them without building them, and only the one that fits is built (`unbuiltDrawing`).
+ */
+export const UNBUILT_TYPE = 'text/x-brindlet-drawing';
+
+/** A drawing the page holds as text, built now as a template's content; none when the page lacks it. */
+export function unbuiltDrawing(id: string): HTMLTemplateElement | undefined {
+  const holder = document.getElementById(id);
+  if (!(holder instanceof HTMLScriptElement) || holder.type !== UNBUILT_TYPE) return undefined;
+  const built = document.createElement('template');
+  built.innerHTML = holder.text;
+  return built;
+}
+/** Set on the home drawing's element once its recent files have been filled in. */
+export const HOME_FILLED_ATTRIBUTE = 'data-filled';
+/**
+ * Where the head script keeps its request for a signed-in person's recent files, for the home
+ * drawing to fill in and the app's home screen to take instead of asking again.
+ */
+export const EARLY_RECENT_FILES = '__brindletRecentFiles';
+/** The page's request for the recent files: the path it asked for, and the parsed answer (failing on any failure). */
+export type EarlyAnswer = { path: string; answer: Promise<unknown> };
 /** The template of the introduction's drawing in one language. */
 export const introductionTemplateId = (code: string) => `${STILL_IDS.onboarding}-${code}`;
 /** The template of the introduction's Done, which its last page shows in place of Next. */
@@ -97,7 +129,7 @@ export const PRESSED_ATTRIBUTE = 'data-pressed';
 /** The drawing that shows, inside the element of its route, if one does. */
 function shownDrawing(route = document.documentElement.getAttribute(FIRST_ROUTE_ATTRIBUTE)): { still: Element; drawing: Element } | undefined {
   const language = document.documentElement.getAttribute(STILL_LANGUAGE_ATTRIBUTE);
-  const still = route === 'onboarding' || route === 'signIn' ? document.getElementById(STILL_IDS[route]) : null;
+  const still = route !== null && route in STILL_IDS ? document.getElementById(STILL_IDS[route as StillRoute]) : null;
   const drawing = still && language ? still.querySelector(`:scope > [data-language="${language}"]`) : null;
   return still && drawing ? { still, drawing } : undefined;
 }
@@ -128,11 +160,16 @@ export function notePressesOnStill(): void {
  * What was done on the drawing of the first screen before the app drew it: what was typed into its
  * fields (by their order on the screen), the field that had the focus, and the control last pressed.
  */
-export type StillInput = { fields: string[]; focused?: number; pressed?: number };
+export type StillInput = { fields: string[]; focused?: number; pressed?: number; pressedName?: string };
 
 /** What was done on the drawing, kept when it was taken away before the screen took over. */
 let kept: StillInput | undefined;
 let takenOver = false;
+
+/** What a control is called: its label, or else its text. */
+export function controlName(control: Element | undefined): string | undefined {
+  return control ? (control.getAttribute('aria-label') ?? control.textContent ?? '') : undefined;
+}
 
 function readInput({ still, drawing }: { still: Element; drawing: Element }): StillInput | undefined {
   const inputs = [...drawing.querySelectorAll('input')];
@@ -141,7 +178,8 @@ function readInput({ still, drawing }: { still: Element; drawing: Element }): St
   const pressedAt = still.getAttribute(PRESSED_ATTRIBUTE);
   const pressed = pressedAt === null ? undefined : Number(pressedAt);
   if (fields.every((value) => value === '') && focusedField === -1 && pressed === undefined) return undefined;
-  return { fields, focused: focusedField === -1 ? undefined : focusedField, pressed };
+  const pressedName = pressed === undefined ? undefined : controlName(drawing.querySelectorAll(STILL_CONTROLS)[pressed]);
+  return { fields, focused: focusedField === -1 ? undefined : focusedField, pressed, pressedName };
 }
 
 /**
@@ -158,13 +196,48 @@ export function takeStillInput(): StillInput | undefined {
   return input;
 }
 
-/** Takes the drawings out of the page, keeping what was done on them for the screen still to take over. */
-export function removeStill(): void {
+const stillListeners = new Set<() => void>();
+
+/**
+ * Takes the drawings out of the page, keeping what was done on them for the screen still to take
+ * over. With `exceptHome`, the home screen's drawing stays, for the home screen to take away once its
+ * recent files are drawn (`homeStillShown`).
+ */
+export function removeStill({ exceptHome = false }: { exceptHome?: boolean } = {}): void {
   if (typeof document === 'undefined') return;
   const shown = shownDrawing();
-  if (!takenOver && shown) kept = readInput(shown);
-  for (const id of Object.values(STILL_IDS)) document.getElementById(id)?.remove();
-  document.documentElement.removeAttribute(STILL_LANGUAGE_ATTRIBUTE);
+  const keepHome = exceptHome && shown?.still.id === STILL_IDS.home;
+  if (!takenOver && shown && !keepHome) kept = readInput(shown);
+  for (const id of Object.values(STILL_IDS)) {
+    if (!(keepHome && id === STILL_IDS.home)) document.getElementById(id)?.remove();
+  }
+  if (!keepHome) document.documentElement.removeAttribute(STILL_LANGUAGE_ATTRIBUTE);
+  for (const listener of stillListeners) listener();
+}
+
+/** Whether the page shows its drawing of the home screen: the app's own lies beneath it until it is gone. */
+export function homeStillShown(): boolean {
+  return typeof document !== 'undefined' && shownDrawing()?.still.id === STILL_IDS.home;
+}
+
+/** Whether the home drawing shows the recent files (or that there are none), not only that they are loading. */
+export function homeStillFilled(): boolean {
+  return homeStillShown() && document.getElementById(STILL_IDS.home)?.hasAttribute(HOME_FILLED_ATTRIBUTE) === true;
+}
+
+/** Hears each time drawings are taken out of the page. */
+export function onStillRemoved(listener: () => void): () => void {
+  stillListeners.add(listener);
+  return () => stillListeners.delete(listener);
+}
+
+/** The page's request for the recent files of `path`, handed over once; none in a page without one, or for another path. */
+export function takeEarlyAnswer(path: string): Promise<unknown> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const holder = window as unknown as Record<string, EarlyAnswer | undefined>;
+  const early = holder[EARLY_RECENT_FILES];
+  holder[EARLY_RECENT_FILES] = undefined;
+  return early?.path === path ? early.answer : undefined;
 }
 
 /** Where the page's drawing of the introduction stands, for the app's introduction to take over there. */

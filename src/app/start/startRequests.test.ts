@@ -23,7 +23,7 @@ describe('the requests a browser start sends before its first screen', () => {
     startRequests(route);
     await new Promise((resolve) => setImmediate(resolve));
     expect(requestStartToken).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(sendRecentFilesAhead).mock.calls).toEqual(recent ? [['u-42']] : []);
+    expect(jest.mocked(sendRecentFilesAhead).mock.calls).toEqual(recent ? [['u-42', expect.any(Function)]] : []);
   });
 
   it('leaves the recent files to the home screen when the storage cannot be read', async () => {

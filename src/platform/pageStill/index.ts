@@ -4,8 +4,10 @@ export type * from './types';
 
 // A phone's app draws its first screen itself: there is no drawing of it to take over from.
 export const pageStill = {
-  remove: () => undefined,
+  remove: (_options) => undefined,
   useTakeOverFromStill: (_apply) => undefined,
+  useHomeTakeOver: (_ready) => false,
+  takeEarlyAnswer: (_path) => undefined,
 } satisfies PageStillAdapter;
 
-export const { useTakeOverFromStill } = pageStill;
+export const { useTakeOverFromStill, useHomeTakeOver } = pageStill;

@@ -1,12 +1,19 @@
 /**
  * @jest-environment jsdom
  */
-// The app's sign-in screen taking over from the page's drawing of it: the drawing and the screen
-// stand in as the few controls they share, in the same order.
-import { renderHook } from '@testing-library/react-native';
+// The app's sign-in and home screens taking over from the page's drawings of them: the drawing and
+// the screen stand in as the few controls they share, in the same order.
+import { act, renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
-import { FIRST_ROUTE_ATTRIBUTE, PRESSED_ATTRIBUTE, STILL_IDS, STILL_LANGUAGE_ATTRIBUTE } from '@/app/start/prerenderedPage';
+import {
+  FIRST_ROUTE_ATTRIBUTE,
+  HOME_FILLED_ATTRIBUTE,
+  notePressesOnStill,
+  PRESSED_ATTRIBUTE,
+  STILL_IDS,
+  STILL_LANGUAGE_ATTRIBUTE,
+} from '@/app/start/prerenderedPage';
 
 // A page's start, once per test: the hand-over happens once in a page's life.
 let pageStill: typeof import('./index.web').pageStill;
@@ -111,5 +118,93 @@ describe('the sign-in screen taking over from the page’s drawing', () => {
     expect(apply).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(document.body);
     expect(app.pressed).not.toHaveBeenCalled();
+  });
+});
+
+const HOME_CONTROLS = (files: string[]) =>
+  ['Open profile', 'Audio', ...files, 'Upload a file'].map((name) => `<div role="button" aria-label="${name}"></div>`).join('');
+
+/** A signed-in person's page: the drawing of home, with its recent files (`filled`) or still loading. */
+function pageWithHome({ filled, files = ['card.png', 'song.mp3'] }: { filled: boolean; files?: string[] }) {
+  document.documentElement.setAttribute(FIRST_ROUTE_ATTRIBUTE, 'home');
+  document.documentElement.setAttribute(STILL_LANGUAGE_ATTRIBUTE, 'en');
+  document.body.innerHTML = `<div id="${STILL_IDS.home}"${filled ? ` ${HOME_FILLED_ATTRIBUTE}` : ''}><div data-language="en">${HOME_CONTROLS(
+    filled ? files : [],
+  )}</div></div><div id="root"></div>`;
+  return document.getElementById(STILL_IDS.home)!;
+}
+
+/** The app's home screen beneath it, with `files` drawn; each control reports its presses by name. */
+function appHome(files: string[]) {
+  const root = document.getElementById('root')!;
+  root.innerHTML = `<div>${HOME_CONTROLS(files)}</div>`;
+  const pressed: string[] = [];
+  for (const control of root.querySelectorAll('[role="button"]')) {
+    control.addEventListener('click', () => pressed.push(control.getAttribute('aria-label')!));
+  }
+  return { root, pressed };
+}
+
+const homeShown = () => document.getElementById(STILL_IDS.home) !== null;
+
+describe('the home screen taking over from the page’s drawing', () => {
+  beforeEach(() => {
+    for (const name of document.documentElement.getAttributeNames()) document.documentElement.removeAttribute(name);
+  });
+
+  it('hides the screen beneath the drawing, and takes its place once its own recent files are drawn, pressing what was pressed', async () => {
+    const still = pageWithHome({ filled: true });
+    notePressesOnStill();
+    still.querySelector<HTMLElement>('[aria-label="song.mp3"]')!.click();
+    const app = appHome([]);
+    const hook = renderHook(({ ready }: { ready: boolean }) => pageStill.useHomeTakeOver(ready), { initialProps: { ready: false } });
+    expect(hook.result.current).toBe(true);
+    expect(homeShown()).toBe(true);
+    expect(app.root.getAttribute('aria-hidden')).toBe('true');
+    expect(app.root.inert).toBe(true);
+
+    const drawn = appHome(['card.png', 'song.mp3']);
+    hook.rerender({ ready: true });
+    expect(homeShown()).toBe(false);
+    expect(hook.result.current).toBe(false);
+    expect(drawn.root.hasAttribute('aria-hidden')).toBe(false);
+    expect(drawn.root.inert).toBe(false);
+    await act(nextTask);
+    expect(drawn.pressed).toEqual(['song.mp3']);
+  });
+
+  it('gives way at once to the screen when the drawing shows no more than that the files are loading', () => {
+    pageWithHome({ filled: false });
+    appHome([]);
+    const hook = renderHook(() => pageStill.useHomeTakeOver(false));
+    expect(homeShown()).toBe(false);
+    expect(hook.result.current).toBe(false);
+  });
+
+  it('gives way after two seconds when the screen’s files are late, and then presses no other control in the file’s place', async () => {
+    jest.useFakeTimers();
+    try {
+      const still = pageWithHome({ filled: true, files: ['card.png'] });
+      notePressesOnStill();
+      still.querySelector<HTMLElement>('[aria-label="card.png"]')!.click();
+      // Still loading: where the drawing has its file, the screen has its upload button.
+      const app = appHome([]);
+      renderHook(() => pageStill.useHomeTakeOver(false));
+      act(() => jest.advanceTimersByTime(1_999));
+      expect(homeShown()).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(homeShown()).toBe(false);
+      act(() => jest.runOnlyPendingTimers());
+      expect(app.pressed).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('changes nothing on a page without a drawing of home', () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    const hook = renderHook(() => pageStill.useHomeTakeOver(true));
+    expect(hook.result.current).toBe(false);
+    expect(document.getElementById('root')!.hasAttribute('aria-hidden')).toBe(false);
   });
 });

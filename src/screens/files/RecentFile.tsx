@@ -4,12 +4,14 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useTheme } from '@/app/theme';
+import { useHomeTakeOver } from '@/platform/pageStill';
 import { getRecentFile } from '@/service/fileSlice';
 import type { FileRecord } from '@/service/types';
 
 import { FilePreviewModal } from './FilePreviewModal';
 import { getFileIcon } from './getFileIcon';
 import type { PreviewedFile } from './previewContent';
+import { RECENT_PARTS, recentRecords, shownName } from './recentFiles';
 
 export type RecentFileProps = {
   /** The upload sheet's open flag; each change reloads the list (so a new upload shows once it closes). */
@@ -17,12 +19,6 @@ export type RecentFileProps = {
 };
 
 const NO_FILE: PreviewedFile = {};
-
-/**
- * Files drawn at most. The grid is no scrolling list of its own, so an answer of thousands of
- * "recent" files would otherwise freeze the home screen; the file lists hold them all.
- */
-const RECENT_GRID_LIMIT = 30;
 
 /** The user's most recent files as a grid; a file opens in the preview. */
 export function RecentFile({ modalVisible }: RecentFileProps) {
@@ -33,10 +29,14 @@ export function RecentFile({ modalVisible }: RecentFileProps) {
   const recentFile = useAppSelector((state) => state.file.recentFile);
   const [previewVisible, setPreviewVisible] = useState(false);
   const [shownFile, setShownFile] = useState<PreviewedFile>(NO_FILE);
+  const [answered, setAnswered] = useState(false);
 
   useEffect(() => {
-    dispatch(getRecentFile());
+    const loading = dispatch(getRecentFile());
+    void Promise.resolve(loading).then(() => setAnswered(true));
   }, [modalVisible, dispatch]);
+  // In the browser the page may have drawn this screen already, with these files: it gives way once they are drawn here.
+  useHomeTakeOver(answered && !isloading);
 
   const openFile = (file: FileRecord) => {
     setShownFile(file);
@@ -48,7 +48,7 @@ export function RecentFile({ modalVisible }: RecentFileProps) {
     setShownFile(NO_FILE);
   };
 
-  const records = Array.isArray(recentFile?.data) ? recentFile.data.slice(0, RECENT_GRID_LIMIT) : [];
+  const records = recentRecords(recentFile);
 
   return (
     <View style={styles.section}>
@@ -56,26 +56,33 @@ export function RecentFile({ modalVisible }: RecentFileProps) {
         {t('Recent.files')}
       </Text>
       {isloading ? (
-        <ActivityIndicator size="large" color={colors.TEXT_COLOR} accessibilityLabel={t('toastMessages.loading')} />
+        <ActivityIndicator
+          size="large"
+          color={colors.TEXT_COLOR}
+          accessibilityLabel={t('toastMessages.loading')}
+          testID={RECENT_PARTS.loading}
+        />
       ) : records.length > 0 ? (
-        <View style={styles.grid}>
+        <View style={styles.grid} testID={RECENT_PARTS.grid}>
           {records.map((file) => (
             <TouchableOpacity
               key={String(file.id)}
               style={styles.cell}
               onPress={() => openFile(file)}
               accessibilityRole="button"
-              accessibilityLabel={file.name}
+              accessibilityLabel={shownName(file.name)}
             >
               <View style={styles.icon}>{getFileIcon(file.type, colors.ICON_COLOR)}</View>
-              <Text numberOfLines={2} style={[styles.name, { color: colors.TEXT_COLOR }]}>
-                {file.name}
+              <Text numberOfLines={2} style={[styles.name, { color: colors.TEXT_COLOR }]} testID={RECENT_PARTS.name}>
+                {shownName(file.name)}
               </Text>
             </TouchableOpacity>
           ))}
         </View>
       ) : (
-        <Text style={[styles.empty, { color: colors.TEXT_COLOR }]}>{t('Recent.noFiles')}</Text>
+        <Text style={[styles.empty, { color: colors.TEXT_COLOR }]} testID={RECENT_PARTS.empty}>
+          {t('Recent.noFiles')}
+        </Text>
       )}
       <FilePreviewModal visible={previewVisible} file={shownFile} onClose={closePreview} />
     </View>
