@@ -210,6 +210,8 @@ export async function measureStart(browser: Browser, appUrl: string, blankUrl: s
   await client.upload(account.id, { name: HOME_FILE.name, type: 'image/png', bytes: pngBytes() });
   // Signed in at an earlier visit: the user's id, and the app's token from then.
   const signedIn = { onboardingShown: 'true', uid: account.id, token: await client.appToken() };
+  // The token gone (a 401 removed it, and the next token request failed): the app asks for one first.
+  const { token: _, ...signedInWithoutToken } = signedIn;
   const figures: StartFigure[] = [];
   for (const slowdown of [1, 4]) {
     const times = {
@@ -219,6 +221,7 @@ export async function measureStart(browser: Browser, appUrl: string, blankUrl: s
       field: [] as number[],
       appField: [] as number[],
       home: [] as number[],
+      homeWithoutToken: [] as number[],
     };
     for (let run = 0; run < runs; run += 1) {
       const appFirst = run % 2 === 0;
@@ -230,6 +233,7 @@ export async function measureStart(browser: Browser, appUrl: string, blankUrl: s
       times.field.push(signIn.field);
       times.appField.push(signIn.appField);
       times.home.push(await timeToText(browser, appUrl, HOME_FILE.shown, slowdown, signedIn));
+      times.homeWithoutToken.push(await timeToText(browser, appUrl, HOME_FILE.shown, slowdown, signedInWithoutToken));
       if (appFirst) times.blank.push(await timeToText(browser, blankUrl, BLANK_TEXT, slowdown));
     }
     const cpu = slowdown === 1 ? '' : `, ${slowdown}× CPU slowdown`;
@@ -247,6 +251,7 @@ export async function measureStart(browser: Browser, appUrl: string, blankUrl: s
       row('returning user: sign-in, first field takes typing', times.field, '≤ 2.0×'),
       row('returning user: sign-in, the app’s own screen', times.appField),
       row('signed-in user: home, first file name', times.home, '≤ 2.0×'),
+      row('signed-in user without a stored token: home, first file name', times.homeWithoutToken),
     );
   }
   return figures;

@@ -1,13 +1,15 @@
 // What the browser page shows before any script of the app has arrived: a new user sees the
 // introduction in the device's language and theme, at any width, and can turn its pages or skip it;
 // someone who has seen it sees the sign-in screen, whose fields take typing at once; a signed-in
-// user sees nothing yet.
+// user sees the home screen with their recent files, and a file pressed there opens once the app is
+// there.
 // The app's scripts are held back, so what is checked is the page as a person sees it then.
 import assert from 'node:assert/strict';
-import { it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
+import { pngBytes } from './support/files';
 import { describeJourneys, type Journey, type JourneyOptions } from './support/journey';
 import { colourAt } from './support/screen';
 
@@ -18,12 +20,12 @@ const NARROW = { width: 320, height: 640 };
 const BESIDE = { light: [0xf6, 0xfb, 0xff], dark: [0x32, 0x39, 0x49] };
 
 /** Opens the app with its scripts held back; `release` lets them through. */
-async function openWithoutScripts(journey: Journey, scheme: 'light' | 'dark' = 'light') {
+async function openWithoutScripts(journey: Journey, scheme: 'light' | 'dark' = 'light', path = '/') {
   const held: Route[] = [];
   let released = false;
   await journey.page.route('**/_expo/static/js/**', (route) => (released ? route.continue() : void held.push(route)));
   await journey.page.emulateMedia({ colorScheme: scheme });
-  await journey.page.goto(journey.appUrl, { waitUntil: 'commit' });
+  await journey.page.goto(new URL(path, journey.appUrl).href, { waitUntil: 'commit' });
   return async () => {
     released = true;
     for (const route of held) await route.continue();
@@ -151,14 +153,77 @@ describeJourneys('the page before its scripts arrive', (inJourney) => {
       assert.equal(await page.getByLabel('Email', { exact: true }).filter({ visible: true }).inputValue(), 'ada@example.test');
     }));
 
-  it('shows nothing of either to someone who is signed in', () =>
-    inJourney({ storage: { onboardingShown: 'true', uid: 'u-1' }, viewport: WIDE }, async (journey) => {
-      const { page } = journey;
-      await openWithoutScripts(journey);
-      // The page has been drawn: its drawings are there, none shown.
-      await page.locator('#brindlet-introduction').waitFor({ state: 'attached' });
-      assert.equal((await visibleText(page)).trim(), '');
-      assert.equal(await shownText(page, WELCOME.en).count(), 0);
-      assert.equal(await page.locator('input').filter({ visible: true }).count(), 0);
-    }));
+  describe('a signed-in person', () => {
+    /** Signed in at an earlier visit, with recent files: the page's storage holds the id and the app's token from then. */
+    async function signedIn(journey: Journey, token?: string) {
+      const account = await journey.client.createAccount();
+      await journey.client.upload(account.id, { name: 'card.txt', type: 'text/plain', bytes: Buffer.from('Happy birthday, Ada!') });
+      await journey.client.upload(account.id, { name: 'party.png', type: 'image/png', bytes: pngBytes() });
+      const stored = { uid: account.id, token: token ?? (await journey.client.appToken()) };
+      await journey.page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      }, stored);
+    }
+
+    /** What the page asks the service for, by path. */
+    function serviceRequests(journey: Journey) {
+      const sent: string[] = [];
+      journey.page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (request.method() !== 'OPTIONS' && !request.url().startsWith(journey.appUrl)) sent.push(pathname.replace(/\/api\/[^/]+\//, '/api/<uid>/'));
+      });
+      return (path: string) => sent.filter((sentPath) => sentPath === path).length;
+    }
+
+    it('sees home with their recent files, in their language and theme, and a file pressed there opens once the app is there', () =>
+      inJourney({ storage: { onboardingShown: 'true' }, locale: 'de-DE', viewport: NARROW }, async (journey) => {
+        const { page } = journey;
+        await signedIn(journey);
+        const requests = serviceRequests(journey);
+        const release = await openWithoutScripts(journey, 'dark');
+        await page.getByRole('heading', { name: 'Ihre Ordner bei Brindlet' }).waitFor();
+        await page.getByRole('button', { name: 'party' }).waitFor();
+        assert.deepEqual(await colourAt(page, 5, 600), BESIDE.dark);
+        await page.getByRole('button', { name: 'card' }).click();
+
+        await release();
+        await page.getByText('Happy birthday, Ada!').waitFor();
+        // The app took over: the drawing is gone, and the page's answer was the app's.
+        await page.locator('#brindlet-home').waitFor({ state: 'detached' });
+        assert.equal(await page.locator('#root').getAttribute('aria-hidden'), null);
+        assert.equal(await page.getByText('party', { exact: true }).count(), 1);
+        assert.equal(requests('/api/<uid>/file/recent'), 1);
+        assert.equal(requests('/oauth/token'), 1);
+        assert.deepEqual(journey.problems, []);
+      }));
+
+    it('whose stored token the service refuses sees the files loading, then the app shows them with a new token', () =>
+      inJourney({ storage: { onboardingShown: 'true' }, viewport: NARROW }, async (journey) => {
+        const { page } = journey;
+        await signedIn(journey, 'a-token-the-service-never-gave');
+        const requests = serviceRequests(journey);
+        const release = await openWithoutScripts(journey);
+        await page.getByRole('heading', { name: 'Your folders on Brindlet' }).waitFor();
+        await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
+        await release();
+        await page.getByRole('button', { name: 'party' }).waitFor();
+        await page.locator('#brindlet-home').waitFor({ state: 'detached' });
+        assert.equal(requests('/api/<uid>/file/recent'), 2);
+        // The browser reports the refused request of the page itself.
+        assert.deepEqual(journey.problems.filter((problem) => !/status of 401/.test(problem)), []);
+      }));
+
+    it('sees nothing of home at the address of another screen, which the app opens', () =>
+      inJourney({ storage: { onboardingShown: 'true' }, viewport: WIDE }, async (journey) => {
+        const { page } = journey;
+        await signedIn(journey);
+        const release = await openWithoutScripts(journey, 'light', '/profile');
+        await page.locator('#brindlet-home').waitFor({ state: 'attached' });
+        assert.equal((await visibleText(page)).trim(), '');
+        assert.equal(await page.locator('input').filter({ visible: true }).count(), 0);
+        await release();
+        await page.getByRole('button', { name: 'Edit' }).first().waitFor();
+        assert.equal(await page.getByRole('heading', { name: 'Your folders on Brindlet' }).count(), 0);
+      }));
+  });
 });
