@@ -37,10 +37,6 @@ export function buildStillScript(): string {
   return buildPageScript(`import { showSignInStill } from './stillScript';\nshowSignInStill();`);
 }
 
-export function buildHomeStillScript(): string {
-  return buildPageScript(`import { showHomeStill } from './stillScript';\nshowHomeStill();`);
-}
-
 export function buildIntroductionScript(settings: StillSettings): string {
   return buildPageScript(`import { showIntroductionStill } from './stillScript';\nshowIntroductionStill(${JSON.stringify(settings)});`);
 }
@@ -52,7 +48,6 @@ if (require.main === module) {
     JSON.stringify({
       head: buildHeadScript(settings),
       still: buildStillScript(),
-      home: buildHomeStillScript(),
       introduction: buildIntroductionScript(settings),
     }),
   );

@@ -1,16 +1,18 @@
 // Draws the first screens into an exported browser build's index.html with React Native for Web's
 // server rendering, as templates: the introduction (all its pages) once per language, and the
-// sign-in and home screens once per language and theme (home with its recent files loading, and
-// the parts its page script fills them in with). The page's head script, built from the app's own
-// start rule (scripts/head-script.ts), chooses the one that fits (or none) before anything is
-// drawn, and a script after each screen's templates puts it into the page. Run by web-build.mjs
+// sign-in screen once per language and theme; and the home screen once per language and theme too
+// (with its recent files loading, and the parts its page script fills them in with), each as a
+// file of its own beside the scripts. The page's head script, built from the app's own start rule
+// (scripts/head-script.ts), chooses the one that fits (or none) before anything is drawn; a script
+// after each screen's templates puts it into the page, and the head script fetches home's. Run by web-build.mjs
 // after Expo's export, with the same environment:
 //   node --import tsx scripts/prerender-first-screens.tsx <export folder>
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 
-import { buildHeadScript, buildHomeStillScript, buildIntroductionScript, buildStillScript } from './head-script';
+import { buildHeadScript, buildIntroductionScript, buildStillScript } from './head-script';
 
 const projectRoot = resolve(__dirname, '..');
 
@@ -125,9 +127,8 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
   const { FIELD_WIDTH_SHARE } = require('@/screens/accounts/AccountField') as typeof import('@/screens/accounts/AccountField');
   const { firstScreenTextsOf, formatPosition } = require('@/app/start/firstScreenTexts') as typeof import('@/app/start/firstScreenTexts');
   const {
-    homeEmptyTemplateId,
-    homeGridTemplateId,
-    homeTemplateId,
+    homeDrawingKey,
+    HOME_DRAWING_PARTS,
     introductionTemplateId,
     signInTemplateId,
     stillCss,
@@ -138,7 +139,6 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     POSITIONS_ATTRIBUTE,
     START_FAILED_ID,
     STILL_IDS,
-    UNBUILT_TYPE,
   } = require('@/app/start/prerenderedPage') as typeof import('@/app/start/prerenderedPage');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -267,6 +267,23 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
   // The build's own service, as app.config.ts gives it to the app (the export ran with the same environment).
   const { BASE_URL, REQUEST_STALL_TIMEOUT_MS } = buildSettingsFor(process.env);
   const service = { BASE_URL, REQUEST_STALL_TIMEOUT_MS, releaseBuild: isReleaseBuild(process.env) };
+  // One file per language and theme, named by what it holds, so that a page is never handed another build's.
+  const drawingsFolder = join(outputDir, '_expo', 'static', 'drawings');
+  mkdirSync(drawingsFolder, { recursive: true });
+  const homeDrawings: Record<string, string> = {};
+  for (const { code, theme = 'light', html } of homes) {
+    const part = (name: string, content: string) => `<template data-part="${name}">${content}</template>`;
+    const grid = homeGrids.find((candidate) => candidate.theme === theme)!.html;
+    const empty = homeEmpties.find((candidate) => candidate.code === code && candidate.theme === theme)!.html;
+    const text = [
+      part(HOME_DRAWING_PARTS.screen, `<div data-language="${code}">${html}</div>`),
+      part(HOME_DRAWING_PARTS.grid, grid),
+      part(HOME_DRAWING_PARTS.empty, empty),
+    ].join('');
+    const name = `home-${code}-${theme}-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.html`;
+    writeFileSync(join(drawingsFolder, name), text);
+    homeDrawings[homeDrawingKey(code, theme)] = `/${relative(outputDir, join(drawingsFolder, name))}`;
+  }
   const stillSettings = { appScript: appScript(outputDir), languageScripts: languageScripts(outputDir, LANGUAGE_CODES) };
   const original = readFileSync(join(outputDir, 'index.html'), 'utf8');
   // The head script runs the page's own scripts once the page has been drawn; they are fetched from the start.
@@ -277,7 +294,7 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     ...entryScripts.map((src) => `<link rel="preload" as="script" href="${src}">`),
     `<style id="brindlet-first-screens">${frameCss}</style>`,
     styles,
-    `<script>${buildHeadScript({ ...stillSettings, entryScripts, startTimeoutMs: START_TIMEOUT_MS, service })}</script>`,
+    `<script>${buildHeadScript({ ...stillSettings, entryScripts, startTimeoutMs: START_TIMEOUT_MS, service, homeDrawings })}</script>`,
   ].join('\n');
 
   // A picture is fetched once, however many drawings ask for it.
@@ -289,11 +306,6 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
       return link;
     });
   const drawing = (code: string, html: string) => `<div data-language="${code}">${once(html)}</div>`;
-  /** A drawing kept as the text of an element the page does not build (`unbuiltDrawing` builds it). */
-  const unbuilt = (id: string, html: string) => {
-    if (/<\/script|<!--/i.test(html)) throw new Error(`The drawing ${id} cannot stand inside a script element`);
-    return `<script type="${UNBUILT_TYPE}" id="${id}">${html}</script>`;
-  };
   const body = [
     // Only the one that fits is put into the page, each by the script after its templates, which
     // runs as soon as they have been read. The introduction's turns its pages at once; the sign-in
@@ -309,12 +321,8 @@ export async function prerenderFirstScreens(outputDir: string): Promise<void> {
     ...signIns.map(({ code, theme = 'light', html }) => `<template id="${signInTemplateId(code, theme)}">${drawing(code, html)}</template>`),
     `<div id="${STILL_IDS.signIn}"></div>`,
     `<script>${buildStillScript()}</script>`,
-    // The home screen's as text, which the page reads without building it: only the one that fits is built.
-    ...homes.map(({ code, theme = 'light', html }) => unbuilt(homeTemplateId(code, theme), drawing(code, html))),
-    ...homeEmpties.map(({ code, theme = 'light', html }) => unbuilt(homeEmptyTemplateId(code, theme), html)),
-    ...homeGrids.map(({ theme = 'light', html }) => unbuilt(homeGridTemplateId(theme), html)),
+    // Home's drawing is fetched by the head script, for a signed-in person only.
     `<div id="${STILL_IDS.home}"></div>`,
-    `<script>${buildHomeStillScript()}</script>`,
     `<noscript><div id="${NO_SCRIPT_ID}">${LANGUAGE_CODES.map((code) => `<p lang="${code}" dir="${i18n.dir(code)}">${escapeHtml(catalogues.bundled[code].extra.noScript)}</p>`).join('')}</div></noscript>`,
     `<script type="application/json" id="${FIRST_SCREEN_TEXTS_ID}">${scriptJson(texts)}</script>`,
   ].join('\n');

@@ -15,6 +15,7 @@ import { bestMatch } from '@/platform/locale/bestMatch';
 import { firstRoute } from './firstRoute';
 import { firstScreenTextsOf } from './firstScreenTexts';
 import { PAGE_SETTINGS } from '@/config/pageSettings';
+import { RECENT_ICON_KINDS, RECENT_PARTS } from '@/screens/files/recentFiles';
 
 import { askForRecentFiles, type HeadSettings } from './headScript';
 import {
@@ -41,6 +42,7 @@ const SETTINGS: HeadSettings = {
   languageScripts: { de: ['/_expo/static/js/web/de-4567.js'], fr: ['/_expo/static/js/web/fr-89ab.js'] },
   startTimeoutMs: 10_000,
   service: { BASE_URL: 'https://api.brindlet.example', REQUEST_STALL_TIMEOUT_MS: '30000', releaseBuild: true },
+  homeDrawings: { 'en-light': '/_expo/static/drawings/home-en-light-01.html', 'de-dark': '/_expo/static/drawings/home-de-dark-23.html' },
 };
 
 let scripts: { head: string; still: string; introduction: string };
@@ -132,18 +134,40 @@ describe('the head script decides as the app does', () => {
 const answerOf = (body: string, status: number) => ({
   ok: status >= 200 && status < 300,
   status,
+  text: () => Promise.resolve(body),
   json: () => Promise.resolve().then(() => JSON.parse(body) as unknown),
 });
+
+/** A file of the home screen's drawing as the build writes one: the screen loading, the grid's cells, the text for none. */
+const homeDrawingFile = (code: string) =>
+  `<template data-part="screen"><div data-language="${code}"><h1 role="heading">Home ${code}</h1><div data-testid="${RECENT_PARTS.loading}"></div></div></template>` +
+  `<template data-part="grid"><div><div data-testid="${RECENT_PARTS.grid}">${RECENT_ICON_KINDS.map(
+    (kind) => `<div role="button" aria-label="${kind}"><div data-testid="${RECENT_PARTS.name}">${kind}</div></div>`,
+  ).join('')}</div></div></template>` +
+  `<template data-part="empty"><div><div data-testid="${RECENT_PARTS.empty}">None ${code}</div></div></template>`;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('for a signed-in person', () => {
   const early = () => (window as unknown as Record<string, EarlyAnswer | undefined>)[EARLY_RECENT_FILES];
   let fetched: jest.Mock;
+  const serviceCalls = () => fetched.mock.calls.filter(([url]) => !String(url).startsWith('/_expo/')) as [string, RequestInit][];
+  const drawingCalls = () => fetched.mock.calls.filter(([url]) => String(url).startsWith('/_expo/')).map(([url]) => url as string);
+  const still = () => document.getElementById(STILL_IDS.home)!;
+  const cellNames = () => [...still().querySelectorAll(`[data-testid="${RECENT_PARTS.name}"]`)].map((cell) => cell.textContent);
 
   beforeEach(() => {
     localStorage.setItem('onboardingShown', 'true');
     localStorage.setItem('uid', 'u/1');
+    document.body.innerHTML = `<div id="${STILL_IDS.home}"></div>`;
     (window as unknown as Record<string, unknown>)[EARLY_RECENT_FILES] = undefined;
-    fetched = jest.fn(() => Promise.resolve(answerOf(JSON.stringify({ data: [{ id: 1, name: 'card.png' }] }), 200)));
+    fetched = jest.fn((url: string) =>
+      Promise.resolve(
+        url.startsWith('/_expo/')
+          ? answerOf(homeDrawingFile(url.includes('-de-') ? 'de' : 'en'), 200)
+          : answerOf(JSON.stringify({ data: [{ id: 1, name: 'card.png', type: 'image/png' }] }), 200),
+      ),
+    );
     Object.defineProperty(window, 'fetch', { value: fetched, configurable: true, writable: true });
   });
 
@@ -152,32 +176,74 @@ describe('for a signed-in person', () => {
     delete (globalThis as Record<string, unknown>)[PAGE_SETTINGS];
   });
 
-  it('asks for the recent files as home does, with the stored token, and keeps the request for the drawing and the app', async () => {
+  it('asks for the recent files as home does, with the stored token, and keeps the request for the app', async () => {
     localStorage.setItem('token', 'stored-token');
     run(scripts.head);
-    expect(fetched).toHaveBeenCalledTimes(1);
-    const [url, init] = fetched.mock.calls[0] as [string, RequestInit];
+    expect(serviceCalls()).toHaveLength(1);
+    const [url, init] = serviceCalls()[0];
     expect(url).toBe('https://api.brindlet.example/api/u%2F1/file/recent');
     expect(init.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer stored-token' });
     expect(early()?.path).toBe('api/u%2F1/file/recent');
-    await expect(early()?.answer).resolves.toEqual({ data: [{ id: 1, name: 'card.png' }] });
+    await expect(early()?.answer).resolves.toEqual({ data: [{ id: 1, name: 'card.png', type: 'image/png' }] });
+  });
+
+  it('draws home from the file of the person’s language and theme, with their recent files once they come', async () => {
+    localStorage.setItem('token', 'stored-token');
+    localStorage.setItem('user-theme-mode', 'dark');
+    browserPrefers(['de-DE']);
+    run(scripts.head);
+    expect(drawingCalls()).toEqual([SETTINGS.homeDrawings['de-dark']]);
+    await flush();
+    expect(still().querySelector('[data-language="de"] [role="heading"]')?.textContent).toBe('Home de');
+    expect(cellNames()).toEqual(['card.png']);
+  });
+
+  it('says that there are none in the person’s language when the list is empty', async () => {
+    localStorage.setItem('token', 'stored-token');
+    browserPrefers(['de-DE']);
+    localStorage.setItem('user-theme-mode', 'dark');
+    fetched.mockImplementation((url: string) =>
+      Promise.resolve(url.startsWith('/_expo/') ? answerOf(homeDrawingFile('de'), 200) : answerOf('{"data":[]}', 200)),
+    );
+    run(scripts.head);
+    await flush();
+    expect(still().querySelector(`[data-testid="${RECENT_PARTS.empty}"]`)?.textContent).toBe('None de');
+  });
+
+  it('draws nothing once the app has drawn home itself first, or when the drawing’s file cannot be had', async () => {
+    localStorage.setItem('token', 'stored-token');
+    run(scripts.head);
+    // The app was there first: the drawing's element is gone.
+    still().remove();
+    await flush();
+    expect(document.querySelector('[data-language]')).toBeNull();
+
+    document.body.innerHTML = `<div id="${STILL_IDS.home}"></div>`;
+    fetched.mockImplementation(() => Promise.resolve(answerOf('Not Found', 404)));
+    run(scripts.head);
+    await flush();
+    expect(still().childElementCount).toBe(0);
   });
 
   it.each([
     ['a refused token', () => answerOf('{"message":"Unauthenticated."}', 401)],
     ['a body that is no JSON', () => answerOf('<html>', 200)],
-  ])('hands on a failure for %s, for the app to ask again', async (_, answer) => {
+  ])('hands on a failure for %s, for the app to ask again, and leaves the files loading', async (_, answer) => {
     localStorage.setItem('token', 'old-token');
-    fetched.mockImplementation(() => Promise.resolve(answer()));
+    fetched.mockImplementation((url: string) => Promise.resolve(url.startsWith('/_expo/') ? answerOf(homeDrawingFile('en'), 200) : answer()));
     run(scripts.head);
     await expect(early()?.answer).rejects.toThrow();
+    await flush();
+    expect(still().querySelector(`[data-testid="${RECENT_PARTS.loading}"]`)).not.toBeNull();
   });
 
-  it('asks nothing without a stored token: the app asks for a token first', () => {
+  it('asks the service nothing without a stored token (the app asks for a token first), and draws home with the files loading', async () => {
     run(scripts.head);
-    expect(fetched).not.toHaveBeenCalled();
+    expect(serviceCalls()).toEqual([]);
     expect(early()).toBeUndefined();
     expect(root.getAttribute(STILL_LANGUAGE_ATTRIBUTE)).toBe('en');
+    await flush();
+    expect(still().querySelector(`[data-testid="${RECENT_PARTS.loading}"]`)).not.toBeNull();
   });
 
   it.each(['/profile', '/files/image', '/sign-in', '/help/terms'])('draws nothing and asks nothing at %s, where the app may open another screen', (path) => {
@@ -193,10 +259,9 @@ describe('for a signed-in person', () => {
     [false, 'http://127.0.0.1:40123/api/u%2F1/file/recent'],
     [true, 'https://api.brindlet.example/api/u%2F1/file/recent'],
   ])('asks the service the page hands it unless the build is a release (release %s)', (releaseBuild, url) => {
-    localStorage.setItem('token', 'stored-token');
     (globalThis as Record<string, unknown>)[PAGE_SETTINGS] = { BASE_URL: 'http://127.0.0.1:40123' };
     askForRecentFiles('u/1', 'stored-token', { ...SETTINGS.service, releaseBuild });
-    expect(fetched.mock.calls[0]?.[0]).toBe(url);
+    expect(serviceCalls()[0]?.[0]).toBe(url);
   });
 });
 

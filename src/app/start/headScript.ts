@@ -5,20 +5,24 @@
 // storage and marks the page with the route, the language and the stored theme, which show the
 // page's drawing of that screen (prerenderedPage.ts) and which the first screen reads; it notes a
 // press on that drawing for the app to carry out; it starts fetching what that screen needs (for a
-// signed-in person, their recent files, with the token the app stored); and it says so when the
-// first script cannot load or run.
+// signed-in person, the drawing of home and their recent files, with the token the app stored);
+// and it says so when the first script cannot load or run.
 import { ADDRESSES, barePath } from '@/app/navigation/addressTable';
-import { STORAGE_KEYS } from '@/app/storageKeys';
 import { settingsInForce, type BuiltSettings } from '@/config/inForce';
 import type { PageSettings } from '@/config/pageSettings';
 import { recentFilesPath } from '@/service/paths';
 import { paletteOf } from '@/app/theme/paletteOf';
-import { detectDeviceLanguage, LANGUAGE_CODES, type LanguageCode } from '@/localisation/deviceLanguage';
+import { detectDeviceLanguage, type LanguageCode } from '@/localisation/deviceLanguage';
 
-import { firstRoute, type InitialRoute, type StoredStart } from './firstRoute';
+import { firstRoute } from './firstRoute';
 import type { FirstScreenTexts } from './firstScreenTexts';
+import { showHomeStill } from './homeStill';
+import { fetchWhatRouteNeeds, readStorage } from './pageFetches';
 import {
   EARLY_RECENT_FILES,
+  homeDrawingKey,
+  pageTheme,
+  type EarlyAnswer,
   FIRST_ROUTE_ATTRIBUTE,
   FIRST_SCREEN_TEXTS_ID,
   notePressesOnStill,
@@ -38,34 +42,11 @@ export type HeadSettings = {
   languageScripts: Partial<Record<LanguageCode, string[]>>;
   /** How long the page waits for its first script to run before it says that something went wrong. */
   startTimeoutMs: number;
+  /** The files of the home screen's drawings, by `homeDrawingKey` (language and theme). */
+  homeDrawings: Record<string, string>;
   /** What the build says of its service: its address, its stall limit, and whether it is a release (which takes no settings from its page). */
   service: Pick<BuiltSettings, 'BASE_URL' | 'REQUEST_STALL_TIMEOUT_MS' | 'releaseBuild'>;
 };
-
-type Stored = { start: StoredStart; theme?: string | null; language?: string | null; token?: string | null };
-
-export function readStorage(): Stored {
-  try {
-    const storage = window.localStorage;
-    return {
-      start: { uid: storage.getItem(STORAGE_KEYS.uid), onboardingShown: storage.getItem(STORAGE_KEYS.onboardingShown) },
-      theme: storage.getItem(STORAGE_KEYS.themeMode),
-      language: storage.getItem(STORAGE_KEYS.language),
-      token: storage.getItem(STORAGE_KEYS.token),
-    };
-  } catch (error) {
-    console.error('Failed to load user ID from storage', error);
-    return { start: 'unreadable' };
-  }
-}
-
-function fetchEarly(href: string) {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.href = href;
-  document.head.appendChild(link);
-}
 
 function pageTexts(language: LanguageCode): FirstScreenTexts | undefined {
   try {
@@ -107,29 +88,6 @@ function watchStart(timeoutMs: number, language: LanguageCode) {
     true,
   );
   setTimeout(() => showStartFailed(language), timeoutMs);
-}
-
-/** The language chosen in a language selector earlier, if it is one the app speaks. */
-function chosenLanguage(stored: string | null | undefined): LanguageCode | undefined {
-  return (LANGUAGE_CODES as readonly string[]).includes(stored ?? '') ? (stored as LanguageCode) : undefined;
-}
-
-/**
- * What the first screen will fetch first: the rest of the app (a new user's introduction fetches
- * it once drawn: fetched beside the first script, it slowed that), and the texts of the language
- * it starts in and of the one a language selector will switch to.
- */
-export function fetchWhatRouteNeeds(
-  route: InitialRoute,
-  storedLanguage: string | null | undefined,
-  { appScript, languageScripts }: Pick<HeadSettings, 'appScript' | 'languageScripts'>,
-): void {
-  const language = detectDeviceLanguage();
-  if (appScript && route !== 'onboarding') fetchEarly(appScript);
-  const chosen = route === 'onboarding' ? language : (chosenLanguage(storedLanguage) ?? language);
-  for (const code of new Set([language, chosen])) {
-    for (const script of languageScripts[code] ?? []) fetchEarly(script);
-  }
 }
 
 /** How long after the page has been read its scripts wait at most for its first frame (a tab in the background draws none). */
@@ -178,8 +136,8 @@ export const atHomeAddress = (path: string) => barePath(path) === ADDRESSES.home
  * after the stall limit: the app then asks again itself (with a new token after a 401). Without a
  * stored token nothing is asked: the app asks for a token first.
  */
-export function askForRecentFiles(uid: string, token: string | null | undefined, service: HeadSettings['service']): void {
-  if (!token) return;
+export function askForRecentFiles(uid: string, token: string | null | undefined, service: HeadSettings['service']): EarlyAnswer | undefined {
+  if (!token) return undefined;
   const { API_BASE_URL, config } = settingsInForce(service, globalThis as PageSettings);
   const path = recentFilesPath(uid);
   const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(Number(config.REQUEST_STALL_TIMEOUT_MS)) : undefined;
@@ -191,7 +149,16 @@ export function askForRecentFiles(uid: string, token: string | null | undefined,
   );
   // Whoever takes it hears of a failure; nobody may.
   answer.catch(() => undefined);
-  (window as unknown as Record<string, unknown>)[EARLY_RECENT_FILES] = { path, answer };
+  const early = { path, answer };
+  (window as unknown as Record<string, unknown>)[EARLY_RECENT_FILES] = early;
+  return early;
+}
+
+/** The text of one of the build's files; fails on anything but a 2xx answer. */
+function fetchText(url: string): Promise<string> {
+  const text = fetch(url).then((response) => (response.ok ? response.text() : Promise.reject(new Error(`${url}: ${response.status}`))));
+  text.catch(() => undefined);
+  return text;
 }
 
 export function startPage(settings: HeadSettings): void {
@@ -204,7 +171,11 @@ export function startPage(settings: HeadSettings): void {
   const home = route === 'home' && atHomeAddress(window.location.pathname);
   // Home is drawn only at its own address: elsewhere the app opens another of the signed-in screens.
   if (route in STILL_IDS && (route !== 'home' || home)) root.setAttribute(STILL_LANGUAGE_ATTRIBUTE, language);
-  if (home && stored.start !== 'unreadable' && stored.start.uid) askForRecentFiles(stored.start.uid, stored.token, settings.service);
+  if (home) {
+    const early = stored.start !== 'unreadable' && stored.start.uid ? askForRecentFiles(stored.start.uid, stored.token, settings.service) : undefined;
+    const drawing = settings.homeDrawings[homeDrawingKey(language, pageTheme())];
+    if (drawing) showHomeStill(fetchText(drawing), early?.answer);
+  }
   fetchWhatRouteNeeds(route, stored.language, settings);
   notePressesOnStill();
   watchStart(settings.startTimeoutMs, language);

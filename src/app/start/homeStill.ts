@@ -1,12 +1,13 @@
-// The page's drawing of the home screen, filled in with the signed-in person's recent files when
-// the head script's request for them is answered, before the app has arrived: by the app's own
-// rules for which files the grid draws and with which icon (recentFiles.ts), in cells drawn from
-// the app's own screen when it was built. Built into the page with the head script
+// The page's drawing of the home screen for a signed-in person, fetched by the head script (a file
+// of its own for each language and theme, drawn from the app's own screen when it was built), put
+// into the page once the page has been read, and filled in with the recent files when the head
+// script's request for them is answered, before the app has arrived: by the app's own rules for
+// which files the grid draws and with which icon (recentFiles.ts). Built into the head script
 // (scripts/head-script.ts).
 import { recentRecords, RECENT_PARTS, fileIconKind, shownName, type FileIconKind } from '@/screens/files/recentFiles';
 import { fileListAnswerOf } from '@/service/answers';
 
-import { HOME_FILLED_ATTRIBUTE } from './prerenderedPage';
+import { HOME_DRAWING_PARTS, HOME_FILLED_ATTRIBUTE, STILL_IDS } from './prerenderedPage';
 
 const part = (within: ParentNode, name: string) => within.querySelector<HTMLElement>(`[data-testid="${name}"]`);
 
@@ -49,4 +50,36 @@ export function fillRecentFiles(still: HTMLElement, answer: unknown, { grid, emp
     loading.replaceWith(drawnGrid);
   }
   still.setAttribute(HOME_FILLED_ATTRIBUTE, '');
+}
+
+/** Runs `then` once the page has been read (at once if it has). */
+function whenRead(then: () => void) {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', then, { once: true });
+  else then();
+}
+
+/**
+ * Puts the home drawing of `drawing` (the text of its file) into the page once it has come and the
+ * page has been read, and fills in the recent files of `answer` when that comes. Nothing is shown
+ * once the app has drawn its own screen first: the drawing's element is gone then. A drawing or an
+ * answer that cannot be had leaves the app to draw what it lacks.
+ */
+export function showHomeStill(drawing: Promise<string>, answer: Promise<unknown> | undefined): void {
+  whenRead(() => {
+    drawing.then(
+      (text) => {
+        const still = document.getElementById(STILL_IDS.home);
+        if (!still || still.childElementCount > 0) return;
+        const file = document.createElement('template');
+        file.innerHTML = text;
+        const templates = Object.fromEntries(
+          Object.values(HOME_DRAWING_PARTS).map((name) => [name, file.content.querySelector<HTMLTemplateElement>(`template[data-part="${name}"]`) ?? undefined]),
+        ) as Record<keyof typeof HOME_DRAWING_PARTS, HTMLTemplateElement | undefined>;
+        if (!templates.screen) return;
+        still.append(templates.screen.content);
+        answer?.then((recent) => fillRecentFiles(still, recent, templates), () => undefined);
+      },
+      () => undefined,
+    );
+  });
 }

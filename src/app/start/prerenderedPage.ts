@@ -1,14 +1,15 @@
 // The browser build's page shows a drawing of the first screen before any script of the app has
 // arrived: the introduction for a new user, the sign-in screen for someone who has seen it, the
 // home screen for someone signed in. They are drawn when the app is built, once per language (the
-// sign-in and home screens in both themes too), as templates. The page's head script
+// sign-in and home screens in both themes too), as templates (home's in files of their own). The page's head script
 // (headScript.ts), which runs before anything is drawn, applies the start rule to the storage and
 // marks the page's root element with the screen it chose, the language and the stored theme; a
 // script right after each screen's templates (stillScript.ts) puts the one that fits into the page.
 // The introduction's drawing turns its pages by itself, with the page's own script
 // (introductionStill.ts), and its Skip and Done lead to the sign-in drawing; the sign-in drawing's
-// fields take typing at once; the home drawing's recent files are asked for by the head script and
-// filled in when they come (homeStill.ts); a press on the sign-in or home drawing is noted. The app
+// fields take typing at once; the home drawing is fetched, and the recent files asked for, by the
+// head script, which fills them in when they come (homeStill.ts); a press on the sign-in or home
+// drawing is noted. The app
 // takes the drawing away once it has drawn that screen itself, and carries on from where the person
 // was.
 import type { InitialRoute } from '@/app/start/firstRoute';
@@ -20,26 +21,15 @@ export const STILL_IDS = { onboarding: 'brindlet-introduction', signIn: 'brindle
 export type StillRoute = keyof typeof STILL_IDS;
 /** The template of the sign-in screen's drawing in one language and theme. */
 export const signInTemplateId = (code: string, theme: 'light' | 'dark') => `${STILL_IDS.signIn}-${code}-${theme}`;
-/** The template of the home screen's drawing in one language and theme, its recent files still loading. */
-export const homeTemplateId = (code: string, theme: 'light' | 'dark') => `${STILL_IDS.home}-${code}-${theme}`;
-/** The template of the home screen's text for no recent files, in one language and theme. */
-export const homeEmptyTemplateId = (code: string, theme: 'light' | 'dark') => `${STILL_IDS.home}-empty-${code}-${theme}`;
-/** The template of the recent files' grid in one theme: one cell for each kind of icon, named by its kind. */
-export const homeGridTemplateId = (theme: 'light' | 'dark') => `${STILL_IDS.home}-grid-${theme}`;
 /**
- * The type of the script elements that hold the home screen's drawings as text: the page reads
- * them without building them, and only the one that fits is built (`unbuiltDrawing`).
+ * The home screen's drawings are files of their own, one per language and theme, which the head
+ * script fetches for a signed-in person only: `homeDrawingKey` names one in the build's list. Each
+ * holds three templates by `data-part`: the screen with its recent files loading, a drawing of the
+ * recent files whose grid has one cell for each kind of icon (named by its kind), and one with the
+ * text that there are none.
  */
-export const UNBUILT_TYPE = 'text/x-brindlet-drawing';
-
-/** A drawing the page holds as text, built now as a template's content; none when the page lacks it. */
-export function unbuiltDrawing(id: string): HTMLTemplateElement | undefined {
-  const holder = document.getElementById(id);
-  if (!(holder instanceof HTMLScriptElement) || holder.type !== UNBUILT_TYPE) return undefined;
-  const built = document.createElement('template');
-  built.innerHTML = holder.text;
-  return built;
-}
+export const homeDrawingKey = (code: string, theme: 'light' | 'dark') => `${code}-${theme}`;
+export const HOME_DRAWING_PARTS = { screen: 'screen', grid: 'grid', empty: 'empty' } as const;
 /** Set on the home drawing's element once its recent files have been filled in. */
 export const HOME_FILLED_ATTRIBUTE = 'data-filled';
 /**
@@ -200,8 +190,8 @@ const stillListeners = new Set<() => void>();
 
 /**
  * Takes the drawings out of the page, keeping what was done on them for the screen still to take
- * over. With `exceptHome`, the home screen's drawing stays, for the home screen to take away once its
- * recent files are drawn (`homeStillShown`).
+ * over. With `exceptHome`, the home screen's drawing stays if it shows, for the home screen to take
+ * away once its recent files are drawn (`homeStillShown`); one that has not arrived yet never will.
  */
 export function removeStill({ exceptHome = false }: { exceptHome?: boolean } = {}): void {
   if (typeof document === 'undefined') return;
@@ -213,6 +203,13 @@ export function removeStill({ exceptHome = false }: { exceptHome?: boolean } = {
   }
   if (!keepHome) document.documentElement.removeAttribute(STILL_LANGUAGE_ATTRIBUTE);
   for (const listener of stillListeners) listener();
+}
+
+/** The theme the page's drawings are in: the stored one, or the device's. */
+export function pageTheme(): 'light' | 'dark' {
+  const stored = document.documentElement.getAttribute(THEME_ATTRIBUTE);
+  const dark = stored ? stored === 'dark' : window.matchMedia('(prefers-color-scheme: dark)').matches;
+  return dark ? 'dark' : 'light';
 }
 
 /** Whether the page shows its drawing of the home screen: the app's own lies beneath it until it is gone. */

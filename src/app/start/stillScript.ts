@@ -2,27 +2,20 @@
 // being read, and built into it with the head script (scripts/head-script.ts): for someone the head
 // script sends to that screen, they put its drawing in their language (and theme) into the page.
 // The introduction's is set to work at once: its pages turn before the app has arrived, and its
-// Skip and Done lead on to the sign-in screen's drawing. The home screen's is filled in with the
-// recent files when the head script's request for them is answered.
-import { fetchWhatRouteNeeds, readStorage, type HeadSettings } from './headScript';
-import { fillRecentFiles } from './homeStill';
+// Skip and Done lead on to the sign-in screen's drawing.
+import type { HeadSettings } from './headScript';
 import { workIntroductionStill } from './introductionStill';
+import { fetchWhatRouteNeeds, readStorage } from './pageFetches';
 import {
-  EARLY_RECENT_FILES,
   FIRST_ROUTE_ATTRIBUTE,
-  homeEmptyTemplateId,
-  homeGridTemplateId,
-  homeTemplateId,
   INTRODUCTION_DONE_TEMPLATE_ID,
+  pageTheme,
   introductionTemplateId,
   signInTemplateId,
   STILL_IDS,
   STILL_LANGUAGE_ATTRIBUTE,
   STILL_MOVING_ATTRIBUTE,
   STILL_PAGE_ATTRIBUTE,
-  THEME_ATTRIBUTE,
-  unbuiltDrawing,
-  type EarlyAnswer,
   type StillRoute,
 } from './prerenderedPage';
 
@@ -39,13 +32,6 @@ function drawingLanguage(route: StillRoute): string | undefined {
   const root = document.documentElement;
   const language = root.getAttribute(STILL_LANGUAGE_ATTRIBUTE);
   return root.getAttribute(FIRST_ROUTE_ATTRIBUTE) === route && language ? language : undefined;
-}
-
-/** The theme the drawing is in: the stored one, or the device's. */
-function pageTheme(): 'light' | 'dark' {
-  const stored = document.documentElement.getAttribute(THEME_ATTRIBUTE);
-  const dark = stored ? stored === 'dark' : window.matchMedia('(prefers-color-scheme: dark)').matches;
-  return dark ? 'dark' : 'light';
 }
 
 export function showSignInStill(): void {
@@ -79,18 +65,3 @@ export function showIntroductionStill(settings: StillSettings): void {
   workIntroductionStill(still, done, () => goOnToSignIn(still, settings));
 }
 
-export function showHomeStill(): void {
-  const language = drawingLanguage('home');
-  if (!language) return;
-  const theme = pageTheme();
-  const still = document.getElementById(STILL_IDS.home);
-  if (!still || still.childElementCount > 0) return;
-  const drawing = unbuiltDrawing(homeTemplateId(language, theme));
-  if (!drawing) return;
-  still.append(drawing.content);
-  const early = (window as unknown as Record<string, EarlyAnswer | undefined>)[EARLY_RECENT_FILES];
-  if (!early) return;
-  const templates = { grid: unbuiltDrawing(homeGridTemplateId(theme)), empty: unbuiltDrawing(homeEmptyTemplateId(language, theme)) };
-  // A failed request leaves the drawing as it is: the app asks again.
-  early.answer.then((answer) => fillRecentFiles(still, answer, templates), () => undefined);
-}
