@@ -99,7 +99,7 @@ function partOf(name: string): string {
   if (/^(bundle|first load|whole export)/.test(name)) return 'bundle';
   if (/^(new|returning|signed-in) user/.test(name)) return 'start';
   if (/^(android|ios) bundle/.test(name)) return 'native';
-  if (/^folder/.test(name)) return 'list';
+  if (/^(folder|file list)/.test(name)) return 'list';
   return /upload/.test(name) ? 'upload' : 'other';
 }
 
