@@ -153,6 +153,17 @@ describeJourneys('the page before its scripts arrive', (inJourney) => {
       assert.equal(await page.getByLabel('Email', { exact: true }).filter({ visible: true }).inputValue(), 'ada@example.test');
     }));
 
+  it('draws no sign-in over the sign-up screen that a returning user’s address opens', () =>
+    inJourney({ storage: { onboardingShown: 'true' }, viewport: NARROW }, async (journey) => {
+      const { page } = journey;
+      const release = await openWithoutScripts(journey, 'light', '/sign-up');
+      await page.locator('#brindlet-sign-in').waitFor({ state: 'attached' });
+      assert.equal((await visibleText(page)).trim(), '');
+      await release();
+      await page.getByLabel('First Name', { exact: true }).waitFor();
+      await page.locator('#brindlet-sign-in').waitFor({ state: 'detached' });
+    }));
+
   describe('a signed-in person', () => {
     /** Signed in at an earlier visit, with recent files: the page's storage holds the id and the app's token from then. */
     async function signedIn(journey: Journey, token?: string) {

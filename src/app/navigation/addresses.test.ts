@@ -1,7 +1,7 @@
 import { BASE_URL } from '@/config';
 
 import { landingState, needsSignIn, pathForRoute, routeForPath, type StackRoute } from './addresses';
-import { atHomeAddress } from '@/app/start/headScript';
+import { atHomeAddress, landsOnSignIn } from '@/app/start/headScript';
 
 const manual = `${BASE_URL}/user-manual`;
 const privacy = `${BASE_URL}/privacy`;
@@ -109,4 +109,18 @@ describe('home’s address, as the browser page’s head script tells it', () =>
       expect(atHomeAddress(path)).toBe(routeForPath(path)?.name === 'home');
     },
   );
+});
+
+describe('where the browser page’s head script draws sign-in', () => {
+  const paths = ['/', '/sign-in', '/sign-up', '/sign-up/', '/sign-up/code', '/forgot-password', '/forgot-password/code', '/forgot-password/new', '/welcome', '/profile', '/files/image', '/nowhere'];
+  it.each(paths)('%s: sign-in is drawn wherever the app lands on it, whatever else storage holds', (path) => {
+    const landed = (recoveryEmail: boolean) => {
+      const state = landingState(path, 'signIn', { recoveryEmail });
+      return state.routes[state.index ?? 0]?.name;
+    };
+    // Drawn at an address that may lead elsewhere, the drawing would stand for a moment over the wrong screen.
+    if (landsOnSignIn(path)) expect([landed(false), landed(true)]).toEqual(['signIn', 'signIn']);
+    // Not drawn where the app surely lands on sign-in, a returning user would lose the drawing for nothing.
+    else expect([landed(false), landed(true)].some((name) => name !== 'signIn')).toBe(true);
+  });
 });

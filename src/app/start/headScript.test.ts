@@ -108,6 +108,23 @@ describe('the head script decides as the app does', () => {
     expect(preloaded()).toEqual([...(route === 'onboarding' ? [] : [SETTINGS.appScript]), ...(SETTINGS.languageScripts[language] ?? [])]);
   });
 
+  it.each([
+    ['/sign-up', null],
+    ['/forgot-password', null],
+    ['/sign-in', 'en'],
+    ['/profile', 'en'],
+  ])('draws sign-in for someone who has seen the introduction at %s only where the app lands on it (%s)', (path, drawn) => {
+    localStorage.setItem('onboardingShown', 'true');
+    window.history.replaceState(null, '', path);
+    try {
+      run(scripts.head);
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
+    expect(root.getAttribute(FIRST_ROUTE_ATTRIBUTE)).toBe('signIn');
+    expect(root.getAttribute(STILL_LANGUAGE_ATTRIBUTE)).toBe(drawn);
+  });
+
   it('opens sign-in when the storage cannot be read, and logs it as the app does', () => {
     jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('storage refused');

@@ -130,6 +130,15 @@ function runEntryScripts(scripts: readonly string[], { afterFirstFrame }: { afte
 export const atHomeAddress = (path: string) => barePath(path) === ADDRESSES.home;
 
 /**
+ * The addresses of the screens someone who has seen the introduction may land on besides sign-in
+ * (the reset-code screen only when the recovery stored its address, which the page does not weigh).
+ */
+const BESIDE_SIGN_IN: readonly string[] = [ADDRESSES.signUp, ADDRESSES.forgotPassword, ADDRESSES.otp];
+
+/** Whether someone who has seen the introduction lands on sign-in at this address, for all the page can tell: elsewhere the app opens another account screen. */
+export const landsOnSignIn = (path: string) => !BESIDE_SIGN_IN.includes(barePath(path));
+
+/**
  * Asks for a signed-in person's recent files as the home screen does, with the token the app
  * stored at an earlier visit, and keeps the request for the home drawing (homeStill.ts) and the app
  * (`takeEarlyAnswer`). The answer fails on anything but a body of JSON under a 2xx status, and
@@ -168,9 +177,12 @@ export function startPage(settings: HeadSettings): void {
   const language = detectDeviceLanguage();
   root.setAttribute(FIRST_ROUTE_ATTRIBUTE, route);
   if (stored.theme) root.setAttribute(THEME_ATTRIBUTE, paletteOf(stored.theme));
-  const home = route === 'home' && atHomeAddress(window.location.pathname);
-  // Home is drawn only at its own address: elsewhere the app opens another of the signed-in screens.
-  if (route in STILL_IDS && (route !== 'home' || home)) root.setAttribute(STILL_LANGUAGE_ATTRIBUTE, language);
+  const path = window.location.pathname;
+  const home = route === 'home' && atHomeAddress(path);
+  // Home and sign-in are drawn only where the app will show them: at another address it opens
+  // another screen.
+  const drawn = route === 'home' ? home : route !== 'signIn' || landsOnSignIn(path);
+  if (route in STILL_IDS && drawn) root.setAttribute(STILL_LANGUAGE_ATTRIBUTE, language);
   if (home) {
     const early = stored.start !== 'unreadable' && stored.start.uid ? askForRecentFiles(stored.start.uid, stored.token, settings.service) : undefined;
     const drawing = settings.homeDrawings[homeDrawingKey(language, pageTheme())];
