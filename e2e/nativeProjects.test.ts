@@ -281,6 +281,14 @@ describe('native projects', { timeout: 300_000 }, () => {
       const libraries = libraryManifests(copy);
       const merged = mergedPermissions(mainManifest(), libraries.map(({ manifest }) => manifest));
       assert.deepEqual([...merged.keys()].filter((name) => name.startsWith('READ_MEDIA_')), []);
+      // The app's own manifest names them only to remove them, so that a library (or a Maven
+      // dependency this check cannot read) that declared them would not bring them back.
+      const media = ['READ_MEDIA_AUDIO', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO'];
+      const ownMedia = usesPermissions(mainManifest()).filter((declaration) => declaration.name.startsWith('READ_MEDIA_'));
+      assert.deepEqual(ownMedia.map(({ name, removed }) => [name, removed]).sort(), media.map((name) => [name, true]));
+      const declaring = `<manifest>${media.map((name) => `<uses-permission android:name="android.permission.${name}" />`).join('')}</manifest>`;
+      const withDeclaring = mergedPermissions(mainManifest(), [...libraries.map(({ manifest }) => manifest), declaring]);
+      assert.deepEqual([...withDeclaring.keys()].filter((name) => name.startsWith('READ_MEDIA_')), []);
       // Without tools:replace a library's wider declaration would win, or stop the manifests merging.
       const limited = usesPermissions(mainManifest()).filter((declaration) => declaration.maxSdk !== undefined);
       assert.deepEqual(
