@@ -32,8 +32,7 @@ export function RecentFile({ modalVisible }: RecentFileProps) {
   const [answered, setAnswered] = useState(false);
 
   useEffect(() => {
-    const loading = dispatch(getRecentFile());
-    void Promise.resolve(loading).then(() => setAnswered(true));
+    void dispatch(getRecentFile()).then(() => setAnswered(true));
   }, [modalVisible, dispatch]);
   // In the browser the page may have drawn this screen already, with these files: it gives way once they are drawn here.
   useHomeTakeOver(answered && !isloading);
