@@ -183,15 +183,21 @@ describeJourneys('uploads on a slow line', (inJourney) => {
 
   it('gives up on a body that stops part of the way, once the stall limit has passed', async () => {
     let line: Awaited<ReturnType<typeof lineHoldingUploads>> | undefined;
-    // 21 MB of body, of which the line takes 2 MB: the rest waits, once the buffers on the way (a few MB) are full.
+    // 64 MB of body, of which the line takes 2 MB: the rest waits once the buffers on the way are
+    // full. Those are the kernel's for the line's socket (here up to 32 MB to receive and 4 MB to
+    // send, tcp_rmem and tcp_wmem) and the browser's: a smaller body could vanish into them on a busy
+    // machine, and then its whole length would seem to have gone out.
     const front = async (serviceUrl: string) => (line = await lineHoldingUploads(serviceUrl, 2 * 1024 * 1024));
     await inJourney({ storage: { onboardingShown: 'true' }, limits, front }, async (journey) => {
       const { page } = journey;
       const account = await signedInWithNoFiles(journey);
-      await chooseFile(page, fileOf('halfway.bin', 16 * 1024 * 1024), 'halfway.bin');
+      await chooseFile(page, fileOf('halfway.bin', 48 * 1024 * 1024), 'halfway.bin');
 
       await page.getByRole('button', { name: 'Upload', exact: true }).click();
       await page.getByRole('alert').filter({ hasText: 'Something went wrong. Please try again.' }).waitFor({ timeout: 30_000 });
+      // Either way it ends, the failure says which it was.
+      await page.getByText(STALLED).or(page.getByText(UNANSWERED)).first().waitFor();
+      assert.equal(await page.getByText(UNANSWERED).count(), 0, 'the app says that the answer was late, as if the whole body had gone out');
       await page.getByText(STALLED).waitFor();
       const [upload] = line?.held ?? [];
       assert.ok(upload && upload.received > 0 && upload.received < upload.length, JSON.stringify(upload));
